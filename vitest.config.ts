@@ -1,0 +1,10 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.{ts,mjs}"],
+    environment: "node",
+    testTimeout: 20000,
+    pool: "threads",
+  },
+});
