@@ -1,0 +1,78 @@
+import { isEmptyValue } from "../empty";
+import { ListCell, type ListOptions } from "./list_cell";
+
+export type PageFetch<T, A> = (page: number, arg: A) => T[] | Promise<T[]>;
+
+/**
+ * An observable paged list; pages start at 1. `refresh` loads page 1 and replaces the list (a
+ * failure reaches only the stream); `loadMore` appends the next page, and an empty page ends
+ * the paging until the next refresh. A reply that a newer refresh has overtaken is dropped.
+ */
+export class PagedListCell<T, A = void> extends ListCell<T, A> {
+  private readonly fetchPage: PageFetch<T, A>;
+  private page = 0;
+  private generation = 0;
+  private more = true;
+  private loading: Promise<T[]> | undefined;
+  private lastArg: A | undefined;
+
+  constructor(label: string, fetchPage: PageFetch<T, A>, options: ListOptions<T> = {}) {
+    super(label, options);
+    this.fetchPage = fetchPage;
+  }
+
+  /** The page last loaded (0 before the first). */
+  get currentPage(): number {
+    return this.page;
+  }
+
+  /** False once a load-more came back empty; a refresh makes it true again. */
+  get hasMore(): boolean {
+    return this.more;
+  }
+
+  /** Loads page 1 and replaces the list. Never rejects: a failure goes to the stream. */
+  async refresh(...arg: A extends void ? [arg?: A] : [arg: A]): Promise<void> {
+    const gen = ++this.generation;
+    this.loading = undefined;
+    this.lastArg = arg[0] as A;
+    try {
+      const items = await this.fetchPage(1, this.lastArg as A);
+      if (gen !== this.generation) return;
+      this.page = 1;
+      this.more = true;
+      this.set(items ?? []);
+    } catch (error) {
+      if (gen !== this.generation) return;
+      this.emitError(error);
+    }
+  }
+
+  /**
+   * Appends the next page and returns it; an empty result means there is no more (then no
+   * request is sent until the next refresh). A failure goes to the caller and leaves the list
+   * and the page count as they were. Calls while one is running share it.
+   */
+  loadMore(...arg: A extends void ? [arg?: A] : [arg: A]): Promise<T[]> {
+    if (this.disposed || !this.more) return Promise.resolve([]);
+    if (this.loading) return this.loading;
+    if (arg.length > 0) this.lastArg = arg[0] as A;
+    const gen = this.generation;
+    const next = this.page + 1;
+    const run: Promise<T[]> = (async () => {
+      const items = (await this.fetchPage(next, this.lastArg as A)) ?? [];
+      if (gen !== this.generation || this.disposed) return [];
+      if (isEmptyValue(items)) {
+        this.more = false;
+        return [];
+      }
+      this.page = next;
+      this.appendAll(items);
+      return items;
+    })().finally(() => {
+      if (this.loading === run) this.loading = undefined;
+    });
+    this.loading = run;
+    return run;
+  }
+}
