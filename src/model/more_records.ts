@@ -1,1 +1,7 @@
-export {};
+// Records of the room socket, tasks, gifts, shop, wallet and communities, and the IM view models.
+export * from "./domain_model/gift";
+export * from "./domain_model/im";
+export * from "./domain_model/shop";
+export * from "./domain_model/task";
+export * from "./domain_model/wallet";
+export * from "./view_model";
