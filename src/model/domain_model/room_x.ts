@@ -28,9 +28,9 @@ function num(n: number, digits: number): string {
   return String(digits > 0 ? Number(n.toFixed(digits)) : n);
 }
 
-function hhmm(text: string | null | undefined): string {
+function hhmm(text: string | null | undefined): string | null {
   const d = readDateText(text);
-  if (d === null) return "--:--";
+  if (d === null) return null;
   return `${String(d.hour).padStart(2, "0")}:${String(d.minute).padStart(2, "0")}`;
 }
 
@@ -60,12 +60,13 @@ export const LiveRecordX = {
   },
 
   /**
-   * "HH:mm-HH:mm" of start and end as written in the texts; without an end the start twice.
-   * A time that cannot be read shows as "--:--".
+   * "HH:mm-HH:mm" of start and end as written in the texts; without an end (or with one that
+   * cannot be read) the start twice; an empty text without a readable start.
    */
   xTimeSpan(record: LiveRecord): string {
-    const end = record.endedAt ?? record.startedAt;
-    return `${hhmm(record.startedAt)}-${hhmm(end)}`;
+    const start = hhmm(record.startedAt);
+    if (start === null) return "";
+    return `${start}-${hhmm(record.endedAt) ?? start}`;
   },
 };
 
