@@ -1,0 +1,102 @@
+// A key-value box kept as one JSON object in localStorage under the box's name. The whole
+// box is read into memory when it is opened, so reads are synchronous and see writes at
+// once; each write updates memory first and then stores the box.
+
+import { log } from "../../kit/log";
+
+/** The part of `Storage` the box needs (localStorage, or a map in tests and in Node). */
+export interface BoxStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export class MemoryStorage implements BoxStorage {
+  private readonly items = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+}
+
+/** The browser's localStorage when it can be used, otherwise a map for this run only. */
+export function defaultStorage(): BoxStorage {
+  try {
+    const ls = globalThis.localStorage;
+    if (ls) {
+      const probe = "__live_probe__";
+      ls.setItem(probe, "1");
+      ls.removeItem(probe);
+      return ls;
+    }
+  } catch {
+    // private mode, disabled storage: fall through
+  }
+  log.warn("本地存储不可用, 本次运行的数据不会保存");
+  return new MemoryStorage();
+}
+
+export class Box {
+  private entries = new Map<string, unknown>();
+  // writes are applied to the device in the order they were started
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly name: string,
+    private readonly storage: BoxStorage,
+  ) {}
+
+  /** Reads the stored box. An unreadable box opens empty rather than stopping start-up. */
+  open(): void {
+    this.entries = new Map();
+    let text: string | null = null;
+    try {
+      text = this.storage.getItem(this.name);
+    } catch (e) {
+      log.warn(`读取存储 ${this.name} 失败`, e);
+      return;
+    }
+    if (text === null) return;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) {
+        for (const [k, v] of Object.entries(parsed as Record<string, unknown>)) this.entries.set(k, v);
+        return;
+      }
+    } catch {
+      // handled below
+    }
+    log.warn(`存储 ${this.name} 已损坏, 已按空值读取`);
+  }
+
+  get(key: string): unknown {
+    return this.entries.get(key);
+  }
+
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+
+  put(key: string, value: unknown): Promise<void> {
+    this.entries.set(key, value);
+    return this.flush();
+  }
+
+  delete(key: string): Promise<void> {
+    this.entries.delete(key);
+    return this.flush();
+  }
+
+  private flush(): Promise<void> {
+    const snapshot = JSON.stringify(Object.fromEntries(this.entries));
+    const write = this.queue.then(() => this.storage.setItem(this.name, snapshot));
+    // a failed write fails its own caller only; later writes still run
+    this.queue = write.catch(() => undefined);
+    return write;
+  }
+}
