@@ -1,0 +1,46 @@
+// SQLite in a worker on the opfs-sahpool VFS (no cross-origin isolation needed).
+// Falls back to an in-memory database when the pool cannot be had (another tab holds it).
+
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import { checkDbName, type SqlRequest, type SqlResponse } from "./protocol";
+
+type Db = { exec(opts: unknown): unknown };
+type Pool = { OpfsSAHPoolDb: new (file: string) => Db };
+
+const ready = (async () => {
+  const sqlite3 = await sqlite3InitModule();
+  let pool = null as Pool | null;
+  try {
+    pool = (await sqlite3.installOpfsSAHPoolVfs({ directory: ".live-sahpool" })) as unknown as Pool;
+  } catch (e) {
+    console.warn("sqlite: opfs-sahpool unavailable, using memory", e);
+  }
+  return { sqlite3, pool };
+})();
+
+const dbs = new Map<string, Db>();
+
+async function open(name: string): Promise<Db> {
+  const found = dbs.get(name);
+  if (found) return found;
+  const { sqlite3, pool } = await ready;
+  const db: Db = pool
+    ? new pool.OpfsSAHPoolDb(`/${checkDbName(name)}.sqlite3`)
+    : (new sqlite3.oo1.DB(":memory:") as unknown as Db);
+  dbs.set(name, db);
+  return db;
+}
+
+self.onmessage = async (e: MessageEvent<SqlRequest>) => {
+  const { id, db, sql, bind } = e.data;
+  let reply: SqlResponse;
+  try {
+    const handle = await open(db);
+    const rows: Record<string, string | number | null>[] = [];
+    handle.exec({ sql, bind: bind ?? [], rowMode: "object", resultRows: rows });
+    reply = { id, rows };
+  } catch (err) {
+    reply = { id, error: String((err as Error)?.message ?? err) };
+  }
+  (self as unknown as Worker).postMessage(reply);
+};
