@@ -86,6 +86,7 @@ const giftTexts = Array.from({ length: 1000 }, (_, i) =>
   }),
 );
 
+// results are kept here so the engine cannot skip the work
 let sink: unknown;
 
 function decodePage(): void {
@@ -127,6 +128,7 @@ afterAll(() => {
     [
       `page of 20 rooms (${pageText.length} chars): parse ${us(page[0])}, parse+decode ${us(page[1])}, decode alone ${us(page[1] - page[0])}`,
       `1,000 gifts: parse ${us(gifts[0])}, parse+decode ${us(gifts[1])}; per gift decode alone ${us((gifts[1] - gifts[0]) / 1000)} (budget: well under 100 µs per event)`,
+      `last result kept: ${sink !== undefined}`,
     ].join("\n"),
   );
 });
