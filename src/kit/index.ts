@@ -13,3 +13,53 @@ export { failureText, isRequestFailure, RequestFailure, type RequestFailureKind 
 export { log } from "./log";
 export { GlobalLogicUnit, LogicUnit, RootLogicUnit, ScreenLogicUnit } from "./logic_unit";
 export { SubscriptionBag } from "./subscription_bag";
+export { type KitDefaults, kitDefaults, setKitDefaults } from "./defaults";
+export { type Close, type ShowOptions, showBottomSheet, showDialog } from "./dialog";
+export { type FormField, FormController, FormScope, useForm, useFormField } from "./form";
+export {
+  LogicScope,
+  type LogicScopeProps,
+  LogicScopeView,
+  type LogicScopeViewProps,
+  useLogic,
+  useLogicUnit,
+} from "./logic_scope";
+export {
+  Navigator,
+  NavigatorContext,
+  type NavigatorProps,
+  RouteContext,
+  routeFor,
+  useNavigator,
+  useRoute,
+  useRouteArguments,
+} from "./navigator/navigator";
+export {
+  gNavigatorKey,
+  type NavigatorConfig,
+  NavigatorKey,
+  type NavigatorObserver,
+  NavigatorState,
+  noRoute,
+  type RouteFactory,
+  type RoutePredicate,
+  withName,
+} from "./navigator/navigator_state";
+export {
+  PageRoute,
+  type PopupOptions,
+  PopupRoute,
+  Route,
+  type RouteArguments,
+  type RoutePhase,
+  type RouteSettings,
+  type RouteTransition,
+  TRANSITION_MS,
+} from "./navigator/route";
+export { ScreenRoute, type ScreenRouteOptions, screenRoute } from "./navigator/screen_route";
+export { StreamView, type StreamViewProps } from "./react/stream_view";
+export { type UseCellOptions, useCell, useCellValue } from "./react/use_cell";
+export { reportError } from "./report_error";
+export { TabController, TabScope, useTabController } from "./tab_controller";
+export { currentToast, dismissToast, showToast, TOAST_DURATION_MS, ToastOverlay } from "./toast";
+export { type LoadingOptions, withLoading } from "./with_loading";

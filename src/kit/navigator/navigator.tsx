@@ -1,0 +1,167 @@
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { HistoryMirror } from "./history";
+import styles from "./navigator.module.css";
+import {
+  isExitAnimated,
+  type NavigatorConfig,
+  type NavigatorKey,
+  NavigatorState,
+  type RouteFactory,
+} from "./navigator_state";
+import { PopupRoute, type Route, type RouteArguments } from "./route";
+
+export const NavigatorContext = createContext<NavigatorState | undefined>(undefined);
+export const RouteContext = createContext<Route<any> | undefined>(undefined);
+
+/** The nearest navigator. */
+export function useNavigator(): NavigatorState | undefined {
+  return useContext(NavigatorContext);
+}
+
+/** The route this view is drawn in. */
+export function useRoute<R = unknown>(): Route<R> | undefined {
+  return useContext(RouteContext) as Route<R> | undefined;
+}
+
+/** The arguments of the route this view is drawn in ({} when none). */
+export function useRouteArguments(): RouteArguments {
+  return useContext(RouteContext)?.arguments ?? {};
+}
+
+export interface NavigatorProps extends NavigatorConfig {
+  /** The name of the first route ("/" by default). */
+  initialRoute?: string;
+  initialArguments?: RouteArguments;
+  /** Filled with this navigator's state while it is mounted. */
+  navigatorKey?: NavigatorKey;
+  /**
+   * Whether the browser's back button drives this navigator; on by default for a navigator
+   * that is not inside another one.
+   */
+  systemBack?: boolean;
+  className?: string;
+}
+
+/** A stack navigator of our own (no URL routing): routes are drawn on top of each other. */
+export function Navigator(props: NavigatorProps): ReactNode {
+  const parent = useContext(NavigatorContext);
+  const hostRoute = useContext(RouteContext);
+  const [nav, setNav] = useState(() => new NavigatorState(props, parent, hostRoute));
+  nav.config = props;
+
+  // the navigator is built once per mount; later prop changes only refresh its config
+  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
+  useLayoutEffect(() => {
+    const state = nav;
+    if (state.disposed) {
+      // mounted again after a dispose (strict effects): start over with a fresh stack
+      setNav(new NavigatorState(props, parent, hostRoute));
+      return;
+    }
+    const detach = parent?.attachChild(state);
+    const key = props.navigatorKey;
+    if (key) key.current = state;
+    let mirror: HistoryMirror | undefined;
+    let unmirror: (() => void) | undefined;
+    if ((props.systemBack ?? !parent) && typeof window !== "undefined") {
+      mirror = new HistoryMirror(state);
+      state.onTreeChange = () => mirror?.schedule();
+      unmirror = mirror.attach();
+    }
+    if (state.entries.length === 0) state.pushInitial(props.initialRoute ?? "/", props.initialArguments);
+    return () => {
+      unmirror?.();
+      state.onTreeChange = undefined;
+      if (key && key.current === state) key.current = undefined;
+      detach?.();
+      state.dispose();
+      parent?.root.onTreeChange?.();
+    };
+  }, [nav]);
+
+  const subscribe = useCallback((fn: () => void) => nav.subscribe(fn), [nav]);
+  useSyncExternalStore(subscribe, () => nav.version);
+
+  const entries = nav.entries;
+  // the highest opaque route that has fully come in hides everything below it
+  let cover = -1;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    if (entries[i].opaque && entries[i].phase === "shown") {
+      cover = i;
+      break;
+    }
+  }
+  const top = nav.top;
+
+  return (
+    <NavigatorContext.Provider value={nav}>
+      <div className={`${styles.navigator} ${props.className ?? ""}`} data-kit="navigator">
+        {entries.map((route, i) => (
+          <RouteLayer key={route.id} route={route} hidden={i < cover} current={route === top} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteLayer({ route, hidden, current }: { route: Route<any>; hidden: boolean; current: boolean }) {
+  const exiting = route.phase === "exiting";
+  const animateOut = exiting && isExitAnimated(route);
+  const kind = route.transition;
+  const cls = [
+    styles.layer,
+    route instanceof PopupRoute ? styles.popupLayer : styles.pageLayer,
+    styles[`t_${kind}`],
+    route.phase === "entering" ? styles.entering : "",
+    animateOut ? styles.exiting : "",
+    hidden ? styles.hidden : "",
+  ].join(" ");
+  const style = { "--kit-ms": `${route.transitionMs}ms` } as CSSProperties;
+  return (
+    <RouteContext.Provider value={route}>
+      <div
+        className={cls}
+        style={style}
+        inert={!current}
+        aria-hidden={hidden || undefined}
+        data-kit-route={route.name ?? ""}
+        data-kit-phase={route.phase}
+      >
+        {route instanceof PopupRoute ? <PopupFrame route={route} /> : route.render()}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+function PopupFrame({ route }: { route: PopupRoute<any> }) {
+  const onBarrier = () => {
+    if (route.barrierDismissible && route.isCurrent) route.close(undefined);
+  };
+  return (
+    <>
+      <div
+        className={styles.barrier}
+        style={{ background: route.barrierColor }}
+        onClick={onBarrier}
+        data-kit="barrier"
+      />
+      <div className={route.transition === "sheet" ? styles.sheetBox : styles.dialogBox}>
+        <div className={styles.popupContent}>{route.render()}</div>
+      </div>
+    </>
+  );
+}
+
+/** A table entry helper: a route factory from a function of the arguments. */
+export function routeFor(build: (args: RouteArguments, name: string) => Route<any>): RouteFactory {
+  return (settings) => build(settings.arguments ?? {}, settings.name ?? "");
+}
