@@ -59,6 +59,7 @@ describe("decoding", () => {
     ["an array where a map is expected", { meta: [1] }, "TUser.meta: expected object, got array"],
     ["a text where the record is expected", "x", "TUser: expected object, got text"],
     ["an array where the record is expected", [], "TUser: expected object, got array"],
+    ["a number where the record is expected", 5, "TUser: expected object, got number"],
   ])("fails on %s", (_, json, message) => {
     expect(decodeFailure(json)).toBe(message);
   });
@@ -116,6 +117,13 @@ describe("decoding", () => {
     const TOdd = defineRecord("TOdd", { constructor: f.text, toString: f.text });
     expect(TOdd.fromJson({})).toEqual({ constructor: null, toString: null });
     expect(TOdd.fromJson(JSON.parse('{"toString":"x"}'))).toEqual({ constructor: null, toString: "x" });
+  });
+
+  it("works as a detached function value, as the requester uses it", () => {
+    const decode: (json: unknown) => TUser | null = TUser.fromJson;
+    expect(decode({ id: "3" })?.id).toBe("3");
+    expect(() => decode(true)).toThrow("TUser: expected object, got bool");
+    expect([{ id: "1" }, null].map((x) => decode(x)?.id ?? null)).toEqual(["1", null]);
   });
 
   it("gives nothing for nothing, except for an envelope that must be a map", () => {
