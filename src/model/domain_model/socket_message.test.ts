@@ -101,7 +101,7 @@ describe("socket payload decoding", () => {
 
   it("maps every event of the protocol to its record", () => {
     expect(SOCKET_EVENT_RECORDS.receiveGift).toBe(SocketGiftMessage);
-    for (const e of ["pkStart", "pkUpdateProgress", "pkEnd", "pkClose"]) {
+    for (const e of ["pkStart", "pkUpdateProgress", "pkEnd", "pkClose"] as const) {
       expect(SOCKET_EVENT_RECORDS[e]).toBe(SocketPKDetailMessage);
     }
     expect(SOCKET_EVENT_RECORDS.redEnvelopeSend).toBe(RedEnvelope);

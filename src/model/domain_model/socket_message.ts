@@ -1,5 +1,5 @@
 // Payloads of the room socket's events, one record per event kind.
-import { type AnyRecordDef, defineRecord, f, type RecordType } from "../engine";
+import { defineRecord, f, type RecordType } from "../engine";
 import { AnchorInfo, RoomContribute, RoomItem } from "./room";
 import { UserInfo } from "./user";
 
@@ -171,8 +171,8 @@ export type SocketReceiveLotteryMessage = RecordType<typeof SocketReceiveLottery
 export const SocketReceiveGlobalLottery = defineRecord("SocketReceiveGlobalLottery", lotteryFields);
 export type SocketReceiveGlobalLottery = RecordType<typeof SocketReceiveGlobalLottery>;
 
-/** The record each room-socket event carries. */
-export const SOCKET_EVENT_RECORDS: Readonly<Record<string, AnyRecordDef>> = Object.freeze({
+/** The record each room-socket event carries, by event name. */
+export const SOCKET_EVENT_RECORDS = Object.freeze({
   receiveMessage: SocketMessage,
   receiveSystemMessage: SocketSystemMessage,
   receiveAnnouncement: SocketAnnouncement,
@@ -193,3 +193,4 @@ export const SOCKET_EVENT_RECORDS: Readonly<Record<string, AnyRecordDef>> = Obje
   receiveLotteryMessage: SocketReceiveLotteryMessage,
   receiveGlobalLottery: SocketReceiveGlobalLottery,
 });
+export type SocketEventName = keyof typeof SOCKET_EVENT_RECORDS;
