@@ -167,12 +167,14 @@ export interface RecordDef<T extends object> {
   readonly selectable: boolean;
   /** False only for envelopes that are always given a map (`Bean`): nothing fails their decode. */
   readonly nullable: boolean;
+  /** Keys that the text form writes as "<hidden>". */
+  readonly hiddenInText: readonly string[];
   /** Decodes a JSON object; nothing (null/undefined) gives null. Throws `DecodeError`. */
   fromJson(json: JsonObject): T;
   fromJson(json: unknown): T | null;
   /** A new map with every key in table order, absent values as null, never `selected`. */
   toJson(record: T): JsonObject;
-  /** The encoded map as JSON text indented by two spaces (Chinese written as is). */
+  /** The encoded map as JSON text indented by two spaces (Chinese written as is); diagnostics only. */
   toString(record?: T): string;
   /** A record with every field absent (lists empty, unselected), then `init` applied. */
   create(init?: Partial<T>): T;
@@ -196,6 +198,8 @@ export interface RecordOptions {
   readonly merge?: boolean;
   /** False: null is not a record and fails the decode (the envelope is always a map). */
   readonly nullable?: boolean;
+  /** Keys whose values the text form hides (secrets must not reach a log); JSON keeps them. */
+  readonly hideInText?: readonly string[];
 }
 
 type DefFor<F extends FieldTable, O extends RecordOptions> = O extends { merge: true }
@@ -388,12 +392,14 @@ export function defineRecord<
   const selectable = options?.selectable === true;
   const nullable = options?.nullable !== false;
   const impl: Impl = { name, fields, selectable };
+  const hidden = options?.hideInText ?? [];
 
   const def = {
     name,
     fields,
     selectable,
     nullable,
+    hiddenInText: hidden,
     fromJson(json: unknown): JsonObject | null {
       if (json === null || json === undefined) {
         if (nullable) return null;
@@ -411,7 +417,9 @@ export function defineRecord<
     },
     toString(record?: JsonObject): string {
       if (record === undefined) return `[record ${name}]`;
-      return JSON.stringify(encodeObject(impl, record), null, 2);
+      const json = encodeObject(impl, record);
+      for (const key of hidden) if (json[key] != null) json[key] = "<hidden>";
+      return JSON.stringify(json, null, 2);
     },
     create(init?: JsonObject): JsonObject {
       const o = blank(impl);

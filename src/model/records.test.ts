@@ -57,7 +57,9 @@ describe("every record of the model", () => {
     expect(JSON.stringify(encoded)).toBe(JSON.stringify(json));
     expect(encoded).not.toHaveProperty("selected");
     expect(def.fromJson(encoded)).toEqual(record);
-    expect(JSON.parse(def.toString(record))).toEqual(encoded);
+    const shown = { ...encoded };
+    for (const key of def.hiddenInText) shown[key] = "<hidden>";
+    expect(JSON.parse(def.toString(record))).toEqual(shown);
   });
 
   it.each(defs.map((d) => [d.name, d] as const))("%s decodes {} with every field absent", (_, def) => {

@@ -11,6 +11,22 @@ describe("account records", () => {
     );
   });
 
+  it("hides the token and the IM signature in its text form only", () => {
+    const token = Token.fromJson({ access_token: "secret-tok", im_sig: "sig-123", user_id: "7" });
+    const text = Token.toString(token);
+    expect(text).not.toContain("secret-tok");
+    expect(text).not.toContain("sig-123");
+    expect(JSON.parse(text)).toEqual({
+      access_token: "<hidden>",
+      token_type: null,
+      expires_in: null,
+      im_sig: "<hidden>",
+      user_id: "7",
+    });
+    expect(Token.toJson(token)).toMatchObject({ access_token: "secret-tok", im_sig: "sig-123" });
+    expect(JSON.parse(Token.toString(Token.fromJson({}))).access_token).toBeNull();
+  });
+
   it("holds an envelope's data whatever its type, and refuses a missing envelope", () => {
     const bean = Bean.fromJson({ data: [1, 2] });
     expect(bean).toEqual({ error: null, message: null, data: [1, 2], meta: null });

@@ -3,14 +3,18 @@
 import { defineRecord, f, type RecordType } from "../engine";
 import { UserInfo } from "./user";
 
-/** The sign-in token; kept on the device under "auth". */
-export const Token = defineRecord("Token", {
-  access_token: f.text,
-  token_type: f.text,
-  expires_in: f.text,
-  im_sig: f.text,
-  user_id: f.text,
-});
+/** The sign-in token; kept on the device under "auth". Its text form hides the two secrets. */
+export const Token = defineRecord(
+  "Token",
+  {
+    access_token: f.text,
+    token_type: f.text,
+    expires_in: f.text,
+    im_sig: f.text,
+    user_id: f.text,
+  },
+  { hideInText: ["access_token", "im_sig"] },
+);
 export type Token = RecordType<typeof Token>;
 
 /** The whole envelope of operations that return no entity of their own; always given a map. */
