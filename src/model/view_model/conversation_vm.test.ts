@@ -74,3 +74,10 @@ describe("conversation time labels", () => {
     expect(labelAt(new Date(2026, 5, 15), null)).toBe(expected);
   });
 });
+
+describe("a time that is not a number", () => {
+  it("reads as the epoch, not as NaN", () => {
+    const c = conv("1", { kind: "text", text: "" }, Number.NaN);
+    expect(new ConversationVM(c).updateTime).not.toContain("NaN");
+  });
+});
