@@ -8,7 +8,7 @@ import { GlobalLogicUnit, RootLogicUnit, ScreenLogicUnit } from "./logic_unit";
 describe("ScreenLogicUnit disposal", () => {
   it("disposes the bag's cells in order, then its subscriptions, once", () => {
     const order: string[] = [];
-    const spy = (name: string, cell: Disposable) => {
+    const spy = <C extends Disposable>(name: string, cell: C): C => {
       const dispose = cell.dispose.bind(cell);
       cell.dispose = () => {
         order.push(name);

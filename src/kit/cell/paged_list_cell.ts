@@ -51,12 +51,13 @@ export class PagedListCell<T, A = void> extends ListCell<T, A> {
   /**
    * Appends the next page and returns it; an empty result means there is no more (then no
    * request is sent until the next refresh). A failure goes to the caller and leaves the list
-   * and the page count as they were. Calls while one is running share it.
+   * and the page count as they were. Calls while one is running share it. Without an argument
+   * the last refresh's one is used.
    */
-  loadMore(...arg: A extends void ? [arg?: A] : [arg: A]): Promise<T[]> {
+  loadMore(arg?: A): Promise<T[]> {
     if (this.disposed || !this.more) return Promise.resolve([]);
     if (this.loading) return this.loading;
-    if (arg.length > 0) this.lastArg = arg[0] as A;
+    if (arg !== undefined) this.lastArg = arg;
     const gen = this.generation;
     const next = this.page + 1;
     const run: Promise<T[]> = (async () => {
