@@ -123,10 +123,31 @@ const vgrad = (top, bottom) => (_x, y) => {
 
 const pictures = {
   rocket: paint(120, 240, [
-    { inside: polygon([[-0.95, 0.55], [-0.45, 0.1], [-0.45, 0.75]]), color: [230, 60, 90] },
-    { inside: polygon([[0.95, 0.55], [0.45, 0.1], [0.45, 0.75]]), color: [230, 60, 90] },
+    {
+      inside: polygon([
+        [-0.95, 0.55],
+        [-0.45, 0.1],
+        [-0.45, 0.75],
+      ]),
+      color: [230, 60, 90],
+    },
+    {
+      inside: polygon([
+        [0.95, 0.55],
+        [0.45, 0.1],
+        [0.45, 0.75],
+      ]),
+      color: [230, 60, 90],
+    },
     { inside: ellipse(0, 0.05, 0.5, 0.85), color: vgrad([250, 250, 255], [190, 200, 220]) },
-    { inside: polygon([[0, -1], [0.38, -0.55], [-0.38, -0.55]]), color: [255, 91, 164] },
+    {
+      inside: polygon([
+        [0, -1],
+        [0.38, -0.55],
+        [-0.38, -0.55],
+      ]),
+      color: [255, 91, 164],
+    },
     { inside: ellipse(0, -0.2, 0.26, 0.13), color: [60, 140, 230] },
   ]),
   flame: paint(60, 120, [
@@ -136,10 +157,34 @@ const pictures = {
   star: paint(64, 64, [{ inside: star(5, 1, 0.42), color: [255, 214, 70] }]),
   heart: paint(200, 200, [{ inside: heartShape, color: vgrad([255, 172, 166], [255, 84, 129]) }]),
   car: paint(320, 160, [
-    { inside: polygon([[-0.55, -0.05], [-0.3, -0.75], [0.35, -0.75], [0.6, -0.05]]), color: [255, 120, 170] },
+    {
+      inside: polygon([
+        [-0.55, -0.05],
+        [-0.3, -0.75],
+        [0.35, -0.75],
+        [0.6, -0.05],
+      ]),
+      color: [255, 120, 170],
+    },
     { inside: rect(-0.95, -0.1, 0.95, 0.5), color: vgrad([255, 91, 164], [200, 40, 110]) },
-    { inside: polygon([[-0.42, -0.12], [-0.24, -0.62], [0.02, -0.62], [0.02, -0.12]]), color: [170, 220, 255] },
-    { inside: polygon([[0.1, -0.12], [0.1, -0.62], [0.3, -0.62], [0.48, -0.12]]), color: [170, 220, 255] },
+    {
+      inside: polygon([
+        [-0.42, -0.12],
+        [-0.24, -0.62],
+        [0.02, -0.62],
+        [0.02, -0.12],
+      ]),
+      color: [170, 220, 255],
+    },
+    {
+      inside: polygon([
+        [0.1, -0.12],
+        [0.1, -0.62],
+        [0.3, -0.62],
+        [0.48, -0.12],
+      ]),
+      color: [170, 220, 255],
+    },
     { inside: ellipse(-0.55, 0.55, 0.2, 0.4), color: [40, 40, 50] },
     { inside: ellipse(0.55, 0.55, 0.2, 0.4), color: [40, 40, 50] },
     { inside: ellipse(-0.55, 0.55, 0.09, 0.18), color: [200, 200, 210] },
@@ -148,7 +193,8 @@ const pictures = {
   ]),
   banner: paint(480, 96, [
     {
-      inside: (x, y) => Math.abs(x) <= 1 - 0.2 * (1 - Math.sqrt(Math.max(0, 1 - y * y))) && Math.abs(y) <= 0.9,
+      inside: (x, y) =>
+        Math.abs(x) <= 1 - 0.2 * (1 - Math.sqrt(Math.max(0, 1 - y * y))) && Math.abs(y) <= 0.9,
       color: (x) => {
         const t = (x + 1) / 2;
         return [255, 172 + (84 - 172) * t, 166 + (129 - 166) * t, 230];
@@ -245,9 +291,19 @@ const effects = {
         image: "flame",
         w: 60,
         h: 120,
-        at: (t, i) => ({ alpha: 0.9, x: W / 2, y: H + 220 - ease(t) * (H + 500) + 150, scale: 1 + (i % 3) * 0.15 }),
+        at: (t, i) => ({
+          alpha: 0.9,
+          x: W / 2,
+          y: H + 220 - ease(t) * (H + 500) + 150,
+          scale: 1 + (i % 3) * 0.15,
+        }),
       },
-      { image: "rocket", w: 120, h: 240, at: (t) => ({ alpha: 1, x: W / 2, y: H + 220 - ease(t) * (H + 500), scale: 1.4 }) },
+      {
+        image: "rocket",
+        w: 120,
+        h: 240,
+        at: (t) => ({ alpha: 1, x: W / 2, y: H + 220 - ease(t) * (H + 500), scale: 1.4 }),
+      },
     ],
   }),
   heart: movie({
@@ -267,7 +323,17 @@ const effects = {
           scale: 0.3 + 0.2 * k * t,
         }),
       })),
-      { image: "heart", w: 200, h: 200, at: (t) => ({ alpha: clamp(1.5 - t * 1.5), x: W / 2, y: H / 2, scale: 0.5 + 1.5 * ease(clamp(t * 2)) }) },
+      {
+        image: "heart",
+        w: 200,
+        h: 200,
+        at: (t) => ({
+          alpha: clamp(1.5 - t * 1.5),
+          x: W / 2,
+          y: H / 2,
+          scale: 0.5 + 1.5 * ease(clamp(t * 2)),
+        }),
+      },
     ],
   }),
   car: movie({
@@ -289,7 +355,12 @@ const effects = {
         // In from the left, rest in the middle, out to the right.
         at: (t) => ({
           alpha: 1,
-          x: t < 0.3 ? -200 + ease(t / 0.3) * (W / 2 + 200) : t < 0.7 ? W / 2 : W / 2 + ease((t - 0.7) / 0.3) * (W / 2 + 200),
+          x:
+            t < 0.3
+              ? -200 + ease(t / 0.3) * (W / 2 + 200)
+              : t < 0.7
+                ? W / 2
+                : W / 2 + ease((t - 0.7) / 0.3) * (W / 2 + 200),
           y: H * 0.55,
           scale: 1.3,
         }),
@@ -298,7 +369,8 @@ const effects = {
   }),
 };
 
-for (const [name, data] of Object.entries(effects)) writeFileSync(resolve(media, "svga", `${name}.svga`), data);
+for (const [name, data] of Object.entries(effects))
+  writeFileSync(resolve(media, "svga", `${name}.svga`), data);
 writeFileSync(resolve(media, "gift", "rocket.png"), pictures.rocket);
 writeFileSync(resolve(media, "gift", "heart.png"), pictures.heart);
 writeFileSync(resolve(media, "gift", "star.png"), pictures.star);
@@ -307,8 +379,27 @@ writeFileSync(resolve(media, "vehicle", "car.png"), pictures.car);
 function tone(name, filter, seconds) {
   execFileSync(
     "ffmpeg",
-    ["-hide_banner", "-loglevel", "error", "-y", "-f", "lavfi", "-i", filter, "-t", String(seconds),
-      "-ac", "1", "-ar", "44100", "-c:a", "libmp3lame", "-b:a", "48k", resolve(media, "audio", `${name}.mp3`)],
+    [
+      "-hide_banner",
+      "-loglevel",
+      "error",
+      "-y",
+      "-f",
+      "lavfi",
+      "-i",
+      filter,
+      "-t",
+      String(seconds),
+      "-ac",
+      "1",
+      "-ar",
+      "44100",
+      "-c:a",
+      "libmp3lame",
+      "-b:a",
+      "48k",
+      resolve(media, "audio", `${name}.mp3`),
+    ],
     { stdio: "inherit" },
   );
 }

@@ -54,11 +54,11 @@ export function parseFlv(buf) {
     const body = buf.subarray(pos + 11, pos + 11 + size);
     const isConfig =
       (type === 9 && (body[0] & 0x0f) === 7 && body[1] === 0) || // AVC sequence header
-      (type === 8 && (body[0] >> 4) === 10 && body[1] === 0); // AAC sequence header
+      (type === 8 && body[0] >> 4 === 10 && body[1] === 0); // AAC sequence header
     if (type === 8 || type === 9) {
       if (isConfig) config.push(tag);
       else {
-        tags.push({ ts, tag, key: type === 9 && (body[0] >> 4) === 1 });
+        tags.push({ ts, tag, key: type === 9 && body[0] >> 4 === 1 });
         if (ts > lastTs) lastTs = ts;
       }
     }
@@ -171,7 +171,7 @@ function serveStatic(req, res, relPath) {
   } catch {
     st = null;
   }
-  if (!full || !st || !st.isFile()) {
+  if (!full || !st?.isFile()) {
     res.statusCode = 404;
     res.setHeader("content-type", "text/plain; charset=utf-8");
     res.end("not found");
