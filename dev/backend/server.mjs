@@ -1,18 +1,15 @@
-// Placeholder stand-in: answers the control API's reset so the test harness can start.
-import { createServer } from "node:http";
+// The stand-in backend: `node dev/backend/server.mjs [--test]` on 127.0.0.1:BACKEND_PORT (8787;
+// 0 takes a free port). Prints "BACKEND_LISTENING <port>" once it listens.
+import { createBackend } from "./lib/app.mjs";
 
 const test = process.argv.includes("--test");
 const port = Number(process.env.BACKEND_PORT ?? 8787);
-const server = createServer((req, res) => {
-  res.setHeader("access-control-allow-origin", "*");
-  if (test && req.url?.startsWith("/__control/")) {
-    res.setHeader("content-type", "application/json");
-    res.end(req.url === "/__control/requests" ? "[]" : "{}");
-    return;
-  }
-  res.statusCode = 404;
-  res.end();
-});
-server.listen(port, "127.0.0.1", () => {
-  console.log(`BACKEND_LISTENING ${server.address().port}`);
-});
+const backend = await createBackend({ test });
+const actual = await backend.listen(Number.isInteger(port) && port >= 0 ? port : 8787);
+console.log(`BACKEND_LISTENING ${actual}`);
+const stop = () => {
+  backend.close().finally(() => process.exit(0));
+  setTimeout(() => process.exit(0), 1000).unref();
+};
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);
