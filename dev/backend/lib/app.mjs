@@ -88,8 +88,10 @@ export async function createBackend({ test = false, media } = {}) {
     },
   };
   for (const register of ROUTE_MODULES) register(router, ctx);
+  ctx.routeList = () => [...routes.keys(), ...prefixRoutes.map((r) => `${r.method} ${r.prefix}*`)];
 
   ctx.reset = () => {
+    ctx.socket.disconnectAll();
     ctx.socket.resetTimers();
     ctx.state = createSeed(Date.now(), SETTING);
     ctx.requests.length = 0;

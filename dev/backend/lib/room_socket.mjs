@@ -226,6 +226,11 @@ export function createRoomSocket(ctx) {
     resetLog: () => {
       log = [];
     },
+    /** Ends every connection: the tokens they signed in with are gone after a reset. */
+    disconnectAll() {
+      if (io) for (const socket of io.sockets.sockets.values()) socket.disconnect(true);
+      online.clear();
+    },
     emitControl(event, payload, roomNo) {
       if (roomNo) toRoom(roomNo, event, payload);
       else toAll(event, payload);
