@@ -1,9 +1,10 @@
-import type { ReactNode } from "react";
+import type { MouseEvent, ReactNode } from "react";
 import { FormController, FormScope } from "../form";
 import { LogicScope } from "../logic_scope";
 import type { LogicUnit } from "../logic_unit";
 import { log } from "../log";
 import { TabController, TabScope } from "../tab_controller";
+import styles from "./screen_route.module.css";
 import { Route, type RouteArguments, type RouteSettings, type RouteTransition } from "./route";
 
 export interface ScreenRouteOptions<U extends LogicUnit> {
@@ -67,8 +68,25 @@ export class ScreenRoute<U extends LogicUnit, R = unknown> extends Route<R> {
     let body = this.options.screen(this.unit);
     if (this.form) body = <FormScope controller={this.form}>{body}</FormScope>;
     if (this.tabController) body = <TabScope controller={this.tabController}>{body}</TabScope>;
-    return <LogicScope unit={this.unit}>{body}</LogicScope>;
+    return (
+      <LogicScope unit={this.unit}>
+        <div className={styles.page} onClick={dropFocus}>
+          {body}
+        </div>
+      </LogicScope>
+    );
   }
+}
+
+const CONTROLS =
+  'input, textarea, select, button, a[href], label, [contenteditable], [role="button"], [tabindex]';
+
+// A tap that no control takes closes the on-screen keyboard.
+function dropFocus(event: MouseEvent<HTMLDivElement>): void {
+  const target = event.target as Element | null;
+  if (!target || target.closest?.(CONTROLS)) return;
+  const active = document.activeElement as HTMLElement | null;
+  if (active && active !== document.body && event.currentTarget.contains(active)) active.blur();
 }
 
 /** A route-table entry that builds a `ScreenRoute` for its name and arguments. */
