@@ -67,3 +67,24 @@ describe("file cache", () => {
     await expect(cache.getSingleFile("javascript:alert(1)")).rejects.toThrow();
   });
 });
+
+describe("file cache with a broken index", () => {
+  it("still downloads and hands the file over", async () => {
+    setFileStoreForTesting(new FileStore(new MemoryBackend()));
+    const broken = new MemoryCacheIndex();
+    broken.get = async () => {
+      throw new Error("db gone");
+    };
+    broken.put = async () => {
+      throw new Error("db gone");
+    };
+    const cache = new CacheManager({
+      key: "image_cache",
+      stalePeriodMs: 1000,
+      index: () => broken,
+      fetcher: async () => new Response("abc"),
+    });
+    const f = await cache.getSingleFile("http://h/a");
+    expect(new TextDecoder().decode(await f.readAsBytes())).toBe("abc");
+  });
+});

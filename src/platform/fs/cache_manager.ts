@@ -2,6 +2,7 @@
 // keeps an index (address → file, valid-until, last use). Entries unused for the stale period
 // are swept. A file that vanished (the temporary directory was emptied) is fetched again.
 
+import { log } from "../../kit/log";
 import { fileStore, getTemporaryDirectory, joinPath } from "./index";
 
 export interface CacheRecord {
@@ -93,6 +94,16 @@ export class CacheManager {
     return this.indexStore;
   }
 
+  // A broken index only costs a download: the file is still fetched and handed over.
+  private async safely<T>(what: string, op: () => Promise<T>, fallback: T): Promise<T> {
+    try {
+      return await op();
+    } catch (e) {
+      log.warn(`缓存索引${what}失败`, e);
+      return fallback;
+    }
+  }
+
   /** The cached copy when it is valid and still on disk, else a fresh download. */
   getSingleFile(url: string): Promise<LocalFile> {
     const running = this.inflight.get(url);
@@ -105,11 +116,11 @@ export class CacheManager {
   private async resolve(url: string): Promise<LocalFile> {
     const now = this.now();
     const dir = joinPath(await getTemporaryDirectory(), this.options.key);
-    const rec = await this.index().get(url);
+    const rec = await this.safely("读取", () => this.index().get(url), null);
     if (rec) {
       const path = joinPath(dir, rec.relativePath);
       if (rec.validTill > now && fileStore().existsSync(path)) {
-        await this.index().put({ ...rec, touched: now });
+        await this.safely("更新", () => this.index().put({ ...rec, touched: now }), undefined);
         this.sweepSoon();
         return new LocalFile(path, fileStore().sizeSync(path) ?? rec.length);
       }
@@ -129,13 +140,14 @@ export class CacheManager {
     const path = joinPath(dir, relativePath);
     await fileStore().write(path, blob);
     const now = this.now();
-    await this.index().put({
+    const saved: CacheRecord = {
       key: url,
       relativePath,
       validTill: now + this.options.stalePeriodMs,
       touched: now,
       length: blob.size,
-    });
+    };
+    await this.safely("写入", () => this.index().put(saved), undefined);
     if (old && old.relativePath !== relativePath) {
       await fileStore()
         .delete(joinPath(dir, old.relativePath))

@@ -10,6 +10,8 @@ export interface SqlDatabase {
   query(sql: string, bind?: SqlValue[]): Promise<Row[]>;
 }
 
+const QUERY_TIMEOUT_MS = 10_000;
+
 let worker: Worker | null = null;
 let seq = 0;
 const waiting = new Map<number, { ok: (r: Row[]) => void; fail: (e: Error) => void }>();
@@ -54,7 +56,20 @@ export function openDatabase(name: string): SqlDatabase {
     query(sql, bind) {
       return new Promise<Row[]>((ok, fail) => {
         const id = ++seq;
-        waiting.set(id, { ok, fail });
+        // A worker that never got its database up must not hang its callers.
+        const timer = setTimeout(() => {
+          if (waiting.delete(id)) fail(new Error("sqlite query timed out"));
+        }, QUERY_TIMEOUT_MS);
+        waiting.set(id, {
+          ok: (r) => {
+            clearTimeout(timer);
+            ok(r);
+          },
+          fail: (e) => {
+            clearTimeout(timer);
+            fail(e);
+          },
+        });
         try {
           getWorker().postMessage({ id, db: name, sql, bind });
         } catch (e) {

@@ -2,18 +2,29 @@
 // Falls back to an in-memory database when the pool cannot be had (another tab holds it).
 
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import wasmUrl from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
 import { checkDbName, type SqlRequest, type SqlResponse } from "./protocol";
 
 type Db = { exec(opts: unknown): unknown };
 type Pool = { OpfsSAHPoolDb: new (file: string) => Db };
 
 const ready = (async () => {
+  // The module looks for an unhashed "sqlite3.wasm" beside itself; point it at the built file.
+  const state = (globalThis as { sqlite3InitModuleState?: { wasmFilename?: string } }).sqlite3InitModuleState;
+  if (state) state.wasmFilename = new URL(wasmUrl, self.location.href).href;
   const sqlite3 = await sqlite3InitModule();
   let pool = null as Pool | null;
-  try {
-    pool = (await sqlite3.installOpfsSAHPoolVfs({ directory: ".live-sahpool" })) as unknown as Pool;
-  } catch (e) {
-    console.warn("sqlite: opfs-sahpool unavailable, using memory", e);
+  // Right after a reload the previous page may still hold the pool's files for a moment.
+  for (let attempt = 0; attempt < 6 && !pool; attempt++) {
+    try {
+      pool = (await sqlite3.installOpfsSAHPoolVfs({
+        directory: ".live-sahpool",
+        forceReinitIfPreviouslyFailed: true,
+      } as never)) as unknown as Pool;
+    } catch (e) {
+      if (attempt === 5) console.warn("sqlite: opfs-sahpool unavailable, using memory", e);
+      else await new Promise((r) => setTimeout(r, 250));
+    }
   }
   return { sqlite3, pool };
 })();

@@ -1,0 +1,85 @@
+// Harness for the platform services: exposes them on `window.__p` for the browser tests.
+import { config } from "../../src/config";
+import { FakeDownloader, FetchDownloader, setUpgradePlatform } from "../../src/platform/downloader";
+import { fileStore, initFileStore, TEMP_DIR, tempFileExistsSync } from "../../src/platform/fs";
+import { Sound } from "../../src/utils/sound";
+import { Cache } from "../../src/utils/cache";
+import { clearCache, loadCache } from "../../src/utils/clear_cache";
+import { showUpgradeDialog } from "../../src/utils/upgrade";
+import { AppUpgrade } from "../../src/model/domain_model/account";
+import type { BrowserAudioPlayer } from "../../src/platform/sound/player";
+
+const fakeDownloader = new FakeDownloader();
+const ignored = new Set<string>();
+
+async function bytesOf(path: string): Promise<number[]> {
+  return Array.from(new Uint8Array(await (await fileStore().read(path)).arrayBuffer()));
+}
+
+const api = {
+  config,
+  TEMP_DIR,
+  fileStore,
+  tempFileExistsSync,
+  Sound,
+  Cache,
+  loadCache,
+  clearCache,
+  fakeDownloader,
+  ignored,
+  async fileInfo(path: string) {
+    const b = await fileStore().read(path);
+    const head = Array.from(new Uint8Array(await b.slice(0, 4).arrayBuffer()));
+    return { size: b.size, head };
+  },
+  bytesOf,
+  /** Peak of the absolute 16-bit sample values of a raw PCM file. */
+  async pcmPeak(path: string) {
+    const buf = await (await fileStore().read(path)).arrayBuffer();
+    const s = new Int16Array(buf, 0, Math.floor(buf.byteLength / 2));
+    let peak = 0;
+    for (const v of s) peak = Math.max(peak, Math.abs(v));
+    return peak;
+  },
+  playerElement(): HTMLAudioElement | null {
+    return (Sound.instance.player as BrowserAudioPlayer).element;
+  },
+  async waitDuration(): Promise<number> {
+    const el = api.playerElement();
+    if (!el) return -1;
+    if (!Number.isFinite(el.duration) || Number.isNaN(el.duration))
+      await new Promise((r) => el.addEventListener("loadedmetadata", r, { once: true }));
+    return el.duration;
+  },
+  async writeTemp(name: string, size: number) {
+    await fileStore().write(`${TEMP_DIR}/${name}`, new Uint8Array(size));
+  },
+  /** Opens the upgrade dialog; `real` uses the fetch downloader instead of the fake. */
+  openUpgrade(json: Record<string, unknown>, opts: { android: boolean; real?: boolean }) {
+    const platform = opts.real ? new FetchDownloader() : fakeDownloader;
+    if (opts.real) setUpgradePlatform(platform);
+    const upgrade = AppUpgrade.fromJson(json);
+    (window as any).__upgradeClosed = false;
+    return showUpgradeDialog(null, upgrade, {
+      platform,
+      isAndroid: opts.android,
+      packageName: "live.client",
+      isIgnored: (v) => ignored.has(v),
+      ignore: async (v) => {
+        ignored.add(v);
+      },
+    }).then(
+      () => {
+        (window as any).__upgradeClosed = true;
+      },
+      (e) => {
+        (window as any).__upgradeError = String(e);
+      },
+    );
+  },
+};
+
+(window as any).__p = api;
+initFileStore().then(() => {
+  document.getElementById("root")!.textContent = "平台就绪";
+});
