@@ -1,0 +1,95 @@
+// What the viewer's room unit uses from outside the room: the backend, the stored token, the
+// current user and the runway queue (global units), the effect player and the toast. The app
+// shell provides the global parts once with `provideLiveRoomServices`; tests pass their own.
+import { config } from "../../config";
+import { _Persist } from "../../data_source/local/persist";
+import { _LotteryGame, _RedEnvelope, _Room, _RoomManager } from "../../data_source/remote/api_room";
+import { _User } from "../../data_source/remote/api_user";
+import { log } from "../../kit/log";
+import { showToast } from "../../kit/toast";
+import type { UserProfile } from "../../model";
+import { playEffect } from "../../ui/widget/dialog/effect_player";
+
+/** The current user's cell as the room needs it: its latest value, re-emitted after a merge. */
+export interface CurrentUserHolder {
+  readonly value: UserProfile | undefined;
+  invalidate(): void;
+}
+
+export interface LiveRoomApi {
+  fetchRoomDetail: (typeof _Room)["fetchRoomDetail"];
+  fetchMoreRoomList: (typeof _Room)["fetchMoreRoomList"];
+  fetchGameList: (typeof _LotteryGame)["fetchGameList"];
+  sendRedEnvelope: (typeof _RedEnvelope)["sendRedEnvelope"];
+  followUser: (typeof _User)["followUser"];
+  unfollowUser: (typeof _User)["unfollowUser"];
+  fetchUserInfo: (typeof _User)["fetchUserInfo"];
+  blackUser: (typeof _User)["blackUser"];
+  cancelBlackUser: (typeof _User)["cancelBlackUser"];
+  addRoomManager: (typeof _RoomManager)["addRoomManager"];
+  removeRoomManager: (typeof _RoomManager)["removeRoomManager"];
+  addLock: (typeof _RoomManager)["addLock"];
+  addQuiet: (typeof _RoomManager)["addQuiet"];
+  removeQuiet: (typeof _RoomManager)["removeQuiet"];
+}
+
+export interface LiveRoomServices {
+  api: LiveRoomApi;
+  socketUrl: () => string;
+  token: () => string | null;
+  /** `UserProfileBLoC.instance`'s "当前用户" cell; null while no global unit exists. */
+  currentUser: () => CurrentUserHolder | null;
+  /** `RunwayBLoC.instance`'s first-in first-out queue. */
+  runwayQueue: () => unknown[];
+  playEffect: (animation: string | null | undefined, audio: string | null | undefined) => Promise<void>;
+  showToast: (text: string) => void;
+}
+
+const defaultApi: LiveRoomApi = {
+  fetchRoomDetail: (...a) => _Room.fetchRoomDetail(...a),
+  fetchMoreRoomList: (...a) => _Room.fetchMoreRoomList(...a),
+  fetchGameList: () => _LotteryGame.fetchGameList(),
+  sendRedEnvelope: (...a) => _RedEnvelope.sendRedEnvelope(...a),
+  followUser: (...a) => _User.followUser(...a),
+  unfollowUser: (...a) => _User.unfollowUser(...a),
+  fetchUserInfo: (...a) => _User.fetchUserInfo(...a),
+  blackUser: (...a) => _User.blackUser(...a),
+  cancelBlackUser: (...a) => _User.cancelBlackUser(...a),
+  addRoomManager: (...a) => _RoomManager.addRoomManager(...a),
+  removeRoomManager: (...a) => _RoomManager.removeRoomManager(...a),
+  addLock: (...a) => _RoomManager.addLock(...a),
+  addQuiet: (...a) => _RoomManager.addQuiet(...a),
+  removeQuiet: (...a) => _RoomManager.removeQuiet(...a),
+};
+
+// Until the shell provides the runway, site-wide items wait here (nothing reads them).
+const orphanRunway: unknown[] = [];
+let warnedRunway = false;
+
+let provided: Partial<LiveRoomServices> = {};
+
+/** Installs the app-wide parts (current user, runway queue, ...) for every room unit made later. */
+export function provideLiveRoomServices(services: Partial<LiveRoomServices>): void {
+  provided = { ...provided, ...services };
+}
+
+export function liveRoomServices(overrides: Partial<LiveRoomServices> = {}): LiveRoomServices {
+  return {
+    api: defaultApi,
+    socketUrl: () => config.socketUrl,
+    token: () => _Persist.instance.getToken(),
+    currentUser: () => null,
+    runwayQueue: () => {
+      if (!warnedRunway) {
+        warnedRunway = true;
+        log.warn("直播间 BLoC: no runway queue provided; site-wide items are kept aside");
+      }
+      if (orphanRunway.length > 200) orphanRunway.splice(0, orphanRunway.length - 200);
+      return orphanRunway;
+    },
+    playEffect: (animation, audio) => playEffect(null, animation, { audio }),
+    showToast,
+    ...provided,
+    ...overrides,
+  };
+}
