@@ -36,6 +36,20 @@ test.describe("navigator", () => {
     await expect.poll(() => page.evaluate(() => history.state?.__kitDepth)).toBe(0);
   });
 
+  test("a guard on the last route catches every back press", async ({ page }) => {
+    await open(page);
+    await page.getByLabel("拦截返回").check();
+    await expect(page.getByText("返回已拦截")).toBeVisible();
+    for (let i = 0; i < 2; i++) {
+      await page.goBack();
+      await expect
+        .poll(async () => (await events(page)).filter((e) => e.what === "guarded back").length)
+        .toBe(i + 1);
+      await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+    }
+    await expect(page.getByText("再按一次退出")).toBeVisible();
+  });
+
   test("a covered route keeps its state", async ({ page }) => {
     await open(page);
     for (let i = 0; i < 3; i++) await page.getByRole("button", { name: "加一" }).click();

@@ -18,6 +18,7 @@ import {
   useLogic,
   useNavigator,
   useRouteArguments,
+  useWillPop,
   withLoading,
 } from "../../src/kit";
 
@@ -41,7 +42,17 @@ class SheetBLoC extends ScreenLogicUnit {
   override readonly disposeBag = [this.choice];
 }
 
+function BackGuard() {
+  useWillPop(() => {
+    showToast("再按一次退出");
+    note("guarded back");
+    return false;
+  });
+  return <p>返回已拦截</p>;
+}
+
 function Home() {
+  const [guard, setGuard] = useState(false);
   const unit = useLogic(HomeBLoC);
   const nav = useNavigator()!;
   const [count, setCount] = useState(0);
@@ -89,6 +100,11 @@ function Home() {
   return (
     <div style={{ padding: 12, overflow: "auto" }}>
       <h1>首页</h1>
+      <label>
+        <input type="checkbox" checked={guard} onChange={(e) => setGuard(e.target.checked)} />
+        拦截返回
+      </label>
+      {guard ? <BackGuard /> : null}
       <p>计数 {count}</p>
       <button onClick={() => setCount((c) => c + 1)}>加一</button>
       <input aria-label="备注" placeholder="备注" />

@@ -33,6 +33,7 @@ export {
   useNavigator,
   useRoute,
   useRouteArguments,
+  useWillPop,
 } from "./navigator/navigator";
 export {
   gNavigatorKey,

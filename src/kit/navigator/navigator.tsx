@@ -4,7 +4,9 @@ import {
   type ReactNode,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
@@ -35,6 +37,17 @@ export function useRoute<R = unknown>(): Route<R> | undefined {
 /** The arguments of the route this view is drawn in ({} when none). */
 export function useRouteArguments(): RouteArguments {
   return useContext(RouteContext)?.arguments ?? {};
+}
+
+/**
+ * Asks `check` before the system back pops this view's route (false keeps it). On the root's
+ * last route, allowing it leaves the app (the browser goes back past this page).
+ */
+export function useWillPop(check: () => boolean | Promise<boolean>): void {
+  const route = useContext(RouteContext);
+  const ref = useRef(check);
+  ref.current = check;
+  useEffect(() => route?.addWillPop(() => ref.current()), [route]);
 }
 
 export interface NavigatorProps extends NavigatorConfig {
