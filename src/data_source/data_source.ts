@@ -43,8 +43,8 @@ export class DataSource {
   }
 
   /**
-   * What a forced sign-out (the backend rejected the token) does after the sign-in is
-   * deleted: the app shell sets it to reset the root navigator to "/" with no route kept.
+   * What a forced sign-out (the backend rejected the token) does once the sign-in is deleted.
+   * Unset (the default), the root navigator `gNavigatorKey` goes to "/" with no route kept.
    */
   static set onSignedOut(hook: (() => void) | null) {
     setForcedSignOutNavigation(hook);

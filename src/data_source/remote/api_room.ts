@@ -175,9 +175,11 @@ export const _RoomManager = {
 export const _RoomPk = {
   fetchPkTypeList: () => _requester().fetchAsStringList("/room-pk/types"),
 
-  requestRandomPk: (type: string) => _requester().postAsBean("/room-pk/rand-request", { data: { type } }),
+  /** `type` is the index of the chosen name in the PK type list. */
+  requestRandomPk: (type: number) => _requester().postAsBean("/room-pk/rand-request", { data: { type } }),
 
-  requestPk: (userId: string, type: string) =>
+  /** `userId` as the caller gives it (the opponent's room number); `type` as above. */
+  requestPk: (userId: string, type: number) =>
     _requester().postAsBean("/room-pk/request", { data: { user_id: userId, type } }),
 
   rejectPk: (pkId: string) => _requester().postAsBean("/room-pk/reject", { data: { pk_id: pkId } }),

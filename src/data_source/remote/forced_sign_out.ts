@@ -7,6 +7,7 @@
 // nobody out again.
 
 import { log } from "../../kit/log";
+import { gNavigatorKey, noRoute } from "../../kit/navigator/navigator_state";
 import { performDeleteAlias } from "../../platform/push/alias";
 import { _Persist } from "../local/persist";
 
@@ -21,18 +22,23 @@ export async function signOutLocal(): Promise<void> {
   void performDeleteAlias();
 }
 
-/** How the app resets navigation to "/" after a forced sign-out (set by the app shell). */
+/** Replaces the navigation reset after a forced sign-out (tests; null: the root navigator). */
 export function setForcedSignOutNavigation(hook: Hook | null): void {
   navigationReset = hook;
 }
 
 function resetNavigation(): void {
-  if (!navigationReset) {
-    log.warn("强制退出登录: 未设置导航重置");
-    return;
-  }
   try {
-    navigationReset();
+    if (navigationReset) {
+      navigationReset();
+      return;
+    }
+    const nav = gNavigatorKey.current;
+    if (!nav) {
+      log.warn("强制退出登录: 根导航尚未建立");
+      return;
+    }
+    void nav.pushNamedAndRemoveUntil("/", noRoute);
   } catch (e) {
     log.error("强制退出登录: 导航重置失败", e);
   }
@@ -43,16 +49,20 @@ export function runForcedSignOut(sentToken: string | null): void {
   if (pending) return;
   const stored = _Persist.instance.getToken();
   if (stored !== sentToken) return;
-  const run = signOutLocal().then(
-    () => {
-      pending = null;
-      resetNavigation();
-    },
-    (e) => {
-      pending = null;
-      log.error("强制退出登录失败", e);
-    },
-  );
+  // The store answers within microtasks; the reset waits for the next task so the failed
+  // call's own handling (its toast) always comes first.
+  const run = signOutLocal()
+    .then(() => new Promise<void>((done) => setTimeout(done, 0)))
+    .then(
+      () => {
+        pending = null;
+        resetNavigation();
+      },
+      (e) => {
+        pending = null;
+        log.error("强制退出登录失败", e);
+      },
+    );
   pending = run;
 }
 
