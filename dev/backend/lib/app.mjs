@@ -197,12 +197,16 @@ export async function createBackend({ test = false, media } = {}) {
       if (url.pathname.startsWith("/media/upload/")) {
         const file = ctx.state.uploads.get(url.pathname.slice("/media/upload/".length));
         if (file) {
-          res.writeHead(200, { "content-type": file.contentType, "cache-control": "no-cache" });
+          res.writeHead(200, {
+            "content-type": file.contentType,
+            "cache-control": "no-cache",
+            "x-content-type-options": "nosniff",
+          });
           return res.end(file.data);
         }
       }
-      if (media?.handleMedia?.(req, res)) return;
       if (serveImage(req, res, url)) return;
+      if (media?.handleMedia?.(req, res)) return;
       return send(res, 404, { error: { code: 404, message: "not found" } });
     }
     if (url.pathname === "/" || url.pathname === "/health") return send(res, 200, { ok: true });

@@ -103,7 +103,12 @@ export function createRoomSocket(ctx) {
       rec("SocketWelcome", {
         content: vehicle ? `驾驶${vehicle.name}进入了直播间` : "进入了直播间",
         user: ctx.views.userInfo(uid, { roomNo: no }),
-        effect: vehicle ? { animation: ctx.views.abs(vehicle.animation) } : undefined,
+        effect: vehicle
+          ? {
+              animation: ctx.views.abs(vehicle.animation),
+              audio: vehicle.audio ? ctx.views.abs(vehicle.audio) : undefined,
+            }
+          : undefined,
       }),
     );
   }
@@ -205,7 +210,9 @@ export function createRoomSocket(ctx) {
             image: ctx.views.abs(g.image),
             num: String(1 + Math.floor(rand() * 3)),
             user,
-            effect: g.animation ? { animation: ctx.views.abs(g.animation) } : null,
+            effect: g.animation
+              ? { animation: ctx.views.abs(g.animation), audio: g.audio ? ctx.views.abs(g.audio) : null }
+              : null,
           });
         }
       }

@@ -151,7 +151,9 @@ export default function audience(r, ctx) {
 
     const sock = ctx.socket;
     const sender = v.userInfo(uid, { roomNo: room.room_no });
-    const effect = gift.animation ? { animation: v.abs(gift.animation) } : undefined;
+    const effect = gift.animation
+      ? { animation: v.abs(gift.animation), audio: gift.audio ? v.abs(gift.audio) : undefined }
+      : undefined;
     sock.toRoom(
       room.room_no,
       "receiveGift",

@@ -3,7 +3,8 @@
 import { rec, recs } from "../lib/records.mjs";
 import { bean, dt, fail, int, isoZoned, need, opt } from "../lib/util.mjs";
 
-const ENVELOPE_WAIT_MS = 10_000; // grabbing opens this long after the envelope is sent
+// Grabbing opens this long after an envelope is sent; unclaimed shares go back when it ends.
+const envelopeWaitMs = () => Number(process.env.BACKEND_RED_ENVELOPE_WAIT_MS) || 10_000;
 const ENVELOPE_LIFE_MS = 120_000;
 const LOCK_MS = 24 * 3600e3;
 
@@ -158,7 +159,7 @@ export default function roomOps(r, ctx) {
       robbed: new Map(),
       status: "1",
       created_at: now,
-      opens_at: now + ENVELOPE_WAIT_MS,
+      opens_at: now + envelopeWaitMs(),
       ends_at: now + ENVELOPE_LIFE_MS,
     };
     s().envelopes.set(e.id, e);
@@ -167,7 +168,7 @@ export default function roomOps(r, ctx) {
       room.room_no,
       "redEnvelopeNotify",
       rec("SocketRedEnvelopeNotify", {
-        time_remaining: Math.ceil(ENVELOPE_WAIT_MS / 1000),
+        time_remaining: Math.ceil(envelopeWaitMs() / 1000),
         red_envelope: envelopeRecord(e),
         target_time: isoZoned(e.opens_at),
         rob_status: "0",
@@ -229,7 +230,11 @@ export default function roomOps(r, ctx) {
   r.get("/music/info", ({ query }) => {
     const m = s().music.find((x) => x.id === need(query, "id", "缺少歌曲id"));
     if (!m) fail("歌曲不存在");
-    return rec("MusicInfo", { id: m.id, name: m.name, play_url: v.abs(`/media/audio/music-${m.id}.mp3`) });
+    return rec("MusicInfo", {
+      id: m.id,
+      name: m.name,
+      play_url: v.abs(`/media/audio/${["heart", "car", "rocket"][Number(m.id) % 3]}.mp3`),
+    });
   });
 
   // Lottery games
