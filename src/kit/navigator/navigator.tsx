@@ -6,6 +6,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -127,6 +128,11 @@ export function Navigator(props: NavigatorProps): ReactNode {
 }
 
 function RouteLayer({ route, hidden, current }: { route: Route<any>; hidden: boolean; current: boolean }) {
+  // built once per route: a navigation elsewhere in the stack does not redraw this screen
+  const body = useMemo(
+    () => (route instanceof PopupRoute ? <PopupFrame route={route} /> : route.render()),
+    [route],
+  );
   const exiting = route.phase === "exiting";
   const animateOut = exiting && isExitAnimated(route);
   const kind = route.transition;
@@ -149,7 +155,7 @@ function RouteLayer({ route, hidden, current }: { route: Route<any>; hidden: boo
         data-kit-route={route.name ?? ""}
         data-kit-phase={route.phase}
       >
-        {route instanceof PopupRoute ? <PopupFrame route={route} /> : route.render()}
+        {body}
       </div>
     </RouteContext.Provider>
   );
@@ -168,7 +174,9 @@ function PopupFrame({ route }: { route: PopupRoute<any> }) {
         data-kit="barrier"
       />
       <div className={route.transition === "sheet" ? styles.sheetBox : styles.dialogBox}>
-        <div className={styles.popupContent}>{route.render()}</div>
+        <div className={styles.popupContent} role="dialog" aria-modal="true">
+          {route.render()}
+        </div>
       </div>
     </>
   );
