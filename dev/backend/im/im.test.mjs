@@ -1,0 +1,164 @@
+// The IM service: sign-in by signature, the sender taken from the signature, conversations,
+// unread counts, history pages and voice files.
+import { io } from "socket.io-client";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createBackend } from "../lib/app.mjs";
+import { attachIm, IM_SOCKET_PATH } from "./index.mjs";
+
+let backend;
+let origin;
+const sockets = [];
+
+beforeAll(async () => {
+  backend = await createBackend({ test: true, media: null });
+  attachIm(backend.server, backend.ctx);
+  origin = `http://127.0.0.1:${await backend.listen(0)}`;
+});
+afterAll(async () => {
+  for (const s of sockets) s.close();
+  await backend.close();
+});
+beforeEach(() => backend.ctx.reset());
+
+async function signIn(mobile) {
+  const res = await fetch(`${origin}/api/auth/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ mobile, password: "123456", type: 1 }),
+  });
+  return (await res.json()).data;
+}
+
+function connect(auth) {
+  const s = io(origin, {
+    path: IM_SOCKET_PATH,
+    transports: ["websocket"],
+    forceNew: true,
+    reconnection: false,
+    auth,
+  });
+  sockets.push(s);
+  return new Promise((ok, fail) => {
+    s.once("connect", () => ok(s));
+    s.once("connect_error", (e) => fail(e));
+  });
+}
+
+const ask = (s, event, payload) => s.timeout(3000).emitWithAck(event, payload);
+
+describe("IM sign-in", () => {
+  it("accepts the signature of the token's own user only", async () => {
+    const a = await signIn("13800000001");
+    await expect(connect({ userID: a.user_id, userSig: a.im_sig })).resolves.toBeTruthy();
+    const err = await connect({ userID: "10003", userSig: a.im_sig }).catch((e) => e);
+    expect(err.data).toEqual({ code: "70003", desc: expect.any(String) });
+  });
+
+  it.each([
+    ["an unknown signature", { userID: "10001", userSig: "im-forged" }],
+    ["no signature", { userID: "10001" }],
+  ])("reads %s as expired (6206)", async (_name, auth) => {
+    const err = await connect(auth).catch((e) => e);
+    expect(err.data.code).toBe("6206");
+  });
+});
+
+describe("IM messages", () => {
+  it("delivers a text with the signed-in sender, whatever the client claims", async () => {
+    const a = await signIn("13800000003");
+    const b = await signIn("13800000001");
+    const sa = await connect({ userID: a.user_id, userSig: a.im_sig });
+    const sb = await connect({ userID: b.user_id, userSig: b.im_sig });
+    const got = new Promise((ok) => sb.once("newMessage", ok));
+    const sent = await ask(sa, "sendMessage", {
+      receiver: "10001",
+      sender: "10002",
+      elem: { kind: "text", text: "你好" },
+    });
+    expect(sent.data).toMatchObject({ sender: "10003", self: true, elem: { kind: "text", text: "你好" } });
+    expect(await got).toMatchObject({ msgID: sent.data.msgID, sender: "10003", self: false });
+
+    const page = await ask(sb, "getConversationList", { nextSeq: 0, count: 100 });
+    expect(page.data.conversationList).toEqual([
+      expect.objectContaining({
+        userID: "10003",
+        unreadCount: 1,
+        lastMessage: expect.objectContaining({ msgID: sent.data.msgID }),
+      }),
+    ]);
+    await ask(sb, "markRead", { userID: "10003" });
+    const after = await ask(sb, "getConversationList", { nextSeq: 0, count: 100 });
+    expect(after.data.conversationList[0].unreadCount).toBe(0);
+    // the sender's own side has no unread
+    const mine = await ask(sa, "getConversationList", { nextSeq: 0, count: 100 });
+    expect(mine.data.conversationList[0]).toMatchObject({ userID: "10001", unreadCount: 0 });
+  });
+
+  it.each([
+    ["an empty text", { receiver: "10001", elem: { kind: "text", text: "" } }],
+    ["an unknown receiver", { receiver: "99999", elem: { kind: "text", text: "x" } }],
+    ["an unknown kind", { receiver: "10001", elem: { kind: "custom", data: "{}" } }],
+    [
+      "a picture of an unknown type",
+      { receiver: "10001", elem: { kind: "image", data: Buffer.from([1]), type: "text/html" } },
+    ],
+  ])("refuses %s", async (_name, payload) => {
+    const a = await signIn("13800000003");
+    const sa = await connect({ userID: a.user_id, userSig: a.im_sig });
+    const reply = await ask(sa, "sendMessage", payload);
+    expect(reply.error).toEqual({ code: expect.any(String), desc: expect.any(String) });
+  });
+
+  it("pages history newest first, 20 at a time, older than the given message", async () => {
+    const a = await signIn("13800000003");
+    const sa = await connect({ userID: a.user_id, userSig: a.im_sig });
+    const ids = [];
+    for (let i = 0; i < 25; i++) {
+      ids.push(
+        (await ask(sa, "sendMessage", { receiver: "10001", elem: { kind: "text", text: `m${i}` } })).data
+          .msgID,
+      );
+    }
+    const first = (await ask(sa, "getHistory", { userID: "10001", count: 20 })).data;
+    expect(first.map((m) => m.elem.text)).toEqual(Array.from({ length: 20 }, (_, i) => `m${24 - i}`));
+    const second = (await ask(sa, "getHistory", { userID: "10001", count: 20, lastMsgID: first[19].msgID }))
+      .data;
+    expect(second.map((m) => m.elem.text)).toEqual(["m4", "m3", "m2", "m1", "m0"]);
+  });
+
+  it("serves a voice file only to the two parties", async () => {
+    const a = await signIn("13800000003");
+    const b = await signIn("13800000001");
+    const c = await signIn("13800000002");
+    const sa = await connect({ userID: a.user_id, userSig: a.im_sig });
+    const sb = await connect({ userID: b.user_id, userSig: b.im_sig });
+    const sc = await connect({ userID: c.user_id, userSig: c.im_sig });
+    const sent = await ask(sa, "sendMessage", {
+      receiver: "10001",
+      elem: { kind: "sound", data: Buffer.from([9, 8, 7]), duration: 2 },
+    });
+    const url = (await ask(sb, "soundUrl", { msgID: sent.data.msgID })).data.url;
+    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    expect([...bytes]).toEqual([9, 8, 7]);
+    expect((await ask(sc, "soundUrl", { msgID: sent.data.msgID })).error).toBeTruthy();
+  });
+});
+
+describe("beside the room socket", () => {
+  it("leaves the room socket working on the same server", async () => {
+    const a = await signIn("13800000001");
+    await connect({ userID: a.user_id, userSig: a.im_sig });
+    const room = io(origin, {
+      transports: ["websocket"],
+      forceNew: true,
+      reconnection: false,
+      query: { token: a.access_token },
+    });
+    sockets.push(room);
+    await new Promise((ok, fail) => {
+      room.once("connect", ok);
+      room.once("connect_error", fail);
+    });
+    expect(room.connected).toBe(true);
+  });
+});

@@ -1,0 +1,227 @@
+// The stand-in's IM service: its own Socket.IO server on the backend's HTTP server (path
+// "/im-socket"). A client signs in with the user id and the user signature that a sign-in token
+// carries; the service knows each socket's user from that signature and never takes a sender
+// from the client. One-to-one conversations only; state lives in ctx.state, so a reset clears it.
+import { randomBytes } from "node:crypto";
+import { Server } from "socket.io";
+
+export const IM_SOCKET_PATH = "/im-socket";
+const MAX_TEXT = 2000;
+const MAX_BYTES = 5 * 1024 * 1024;
+const IMAGE_TYPES = new Map([
+  ["image/png", "png"],
+  ["image/jpeg", "jpg"],
+  ["image/gif", "gif"],
+  ["image/webp", "webp"],
+]);
+
+const fail = (code, desc) => ({ error: { code, desc } });
+
+function imState(ctx) {
+  const s = ctx.state;
+  if (!s.im) s.im = { sigs: new Map(), messages: new Map(), convs: new Map(), seq: 1 };
+  return s.im;
+}
+
+const pairKey = (a, b) => (a < b ? `${a}|${b}` : `${b}|${a}`);
+
+function toBuffer(data) {
+  if (Buffer.isBuffer(data)) return data;
+  if (data instanceof ArrayBuffer) return Buffer.from(data);
+  if (ArrayBuffer.isView(data)) return Buffer.from(data.buffer, data.byteOffset, data.byteLength);
+  return null;
+}
+
+/**
+ * Mounts the IM service. Wraps `ctx.issueToken` so that every issued "im_sig" is remembered
+ * with its user (signatures from before a reset are forgotten with the state).
+ */
+export function attachIm(server, ctx) {
+  const issue = ctx.issueToken;
+  ctx.issueToken = (uid) => {
+    const token = issue(uid);
+    imState(ctx).sigs.set(token.im_sig, String(uid));
+    return token;
+  };
+
+  const io = new Server(server, {
+    path: IM_SOCKET_PATH,
+    transports: ["websocket"],
+    serveClient: false,
+    destroyUpgrade: false,
+    maxHttpBufferSize: MAX_BYTES + 64 * 1024,
+  });
+
+  const abs = (p) => (p ? (ctx.views?.abs?.(p) ?? p) : undefined);
+  const profile = (uid) => ctx.state.users.get(uid);
+
+  function view(msg, me) {
+    const { receiver: _r, blob: _b, ...rest } = msg;
+    return { ...rest, self: msg.sender === me };
+  }
+
+  function conversations(uid) {
+    const im = imState(ctx);
+    let m = im.convs.get(uid);
+    if (!m) {
+      m = new Map();
+      im.convs.set(uid, m);
+    }
+    return m;
+  }
+
+  function conversationView(uid, peer, c) {
+    const u = profile(peer);
+    return {
+      userID: peer,
+      showName: u?.nickname ?? peer,
+      faceUrl: abs(u?.avatar),
+      unreadCount: c.unread,
+      lastMessage: c.last ? view(c.last, uid) : null,
+    };
+  }
+
+  function buildElem(elem, msgID) {
+    if (typeof elem !== "object" || elem === null) return fail("80002", "消息内容为空");
+    if (elem.kind === "text") {
+      if (typeof elem.text !== "string" || elem.text.length === 0) return fail("80002", "消息内容为空");
+      if (elem.text.length > MAX_TEXT) return fail("80002", "消息太长");
+      return { elem: { kind: "text", text: elem.text } };
+    }
+    if (elem.kind === "image" || elem.kind === "sound") {
+      const data = toBuffer(elem.data);
+      if (!data || data.length === 0) return fail("80002", "文件为空");
+      if (data.length > MAX_BYTES) return fail("80002", "文件太大");
+      if (elem.kind === "image") {
+        const ext = IMAGE_TYPES.get(elem.type);
+        if (!ext) return fail("80002", "不支持的图片格式");
+        const name = `im-${msgID}.${ext}`;
+        ctx.state.uploads.set(name, { contentType: elem.type, data });
+        const size = (x) => (Number.isFinite(x) && x >= 0 && x < 100000 ? Math.trunc(x) : 0);
+        const url = abs(`/media/upload/${name}`);
+        const image = { url, width: size(elem.width), height: size(elem.height) };
+        return {
+          elem: {
+            kind: "image",
+            images: ["thumb", "large", "origin"].map((kind) => ({ kind, ...image })),
+          },
+        };
+      }
+      const duration = Number(elem.duration);
+      if (!Number.isInteger(duration) || duration < 0 || duration > 600)
+        return fail("80002", "语音时长不正确");
+      const name = `im-${msgID}.aac`;
+      ctx.state.uploads.set(name, { contentType: "application/octet-stream", data });
+      return { elem: { kind: "sound", path: "", duration, url: abs(`/media/upload/${name}`) } };
+    }
+    return fail("80002", "不支持的消息类型");
+  }
+
+  io.use((socket, next) => {
+    const auth = socket.handshake.auth ?? {};
+    const userID = typeof auth.userID === "string" ? auth.userID : "";
+    const userSig = typeof auth.userSig === "string" ? auth.userSig : "";
+    const owner = userSig ? imState(ctx).sigs.get(userSig) : undefined;
+    const refuse = (code, desc) => next(Object.assign(new Error(code), { data: { code, desc } }));
+    // an unknown signature reads as expired: the client refreshes its token for a fresh one
+    if (!owner) return refuse("6206", "UserSig 已过期");
+    if (owner !== userID) return refuse("70003", "UserSig 与用户不符");
+    socket.data.uid = owner;
+    next();
+  });
+
+  io.on("connection", (socket) => {
+    const me = socket.data.uid;
+    socket.join(`im:${me}`);
+    const on = (event, handler) =>
+      socket.on(event, (payload, ack) => {
+        if (typeof ack !== "function") return;
+        try {
+          ack(handler(typeof payload === "object" && payload !== null ? payload : {}));
+        } catch (err) {
+          console.error(`im: ${event} failed:`, err);
+          ack(fail("6017", "IM 服务内部错误"));
+        }
+      });
+
+    on("getConversationList", ({ nextSeq, count }) => {
+      const from = Number.isInteger(nextSeq) && nextSeq > 0 ? nextSeq : 0;
+      const n = Number.isInteger(count) && count > 0 ? Math.min(count, 100000) : 100;
+      const all = [...conversations(me).entries()].sort(
+        (a, b) => (b[1].last?.timestamp ?? 0) - (a[1].last?.timestamp ?? 0) || b[1].order - a[1].order,
+      );
+      const page = all.slice(from, from + n).map(([peer, c]) => conversationView(me, peer, c));
+      return {
+        data: {
+          nextSeq: from + page.length,
+          finished: from + page.length >= all.length,
+          conversationList: page,
+        },
+      };
+    });
+
+    on("getHistory", ({ userID, count, lastMsgID }) => {
+      if (typeof userID !== "string" || !userID) return fail("80002", "缺少对方用户");
+      const n = Number.isInteger(count) && count > 0 ? Math.min(count, 100) : 20;
+      const list = imState(ctx).messages.get(pairKey(me, userID)) ?? [];
+      let end = list.length;
+      if (typeof lastMsgID === "string" && lastMsgID) {
+        const i = list.findIndex((m) => m.msgID === lastMsgID);
+        end = Math.max(i, 0);
+      }
+      const page = list.slice(Math.max(0, end - n), end).reverse();
+      return { data: page.map((m) => view(m, me)) };
+    });
+
+    on("markRead", ({ userID }) => {
+      if (typeof userID !== "string" || !userID) return fail("80002", "缺少对方用户");
+      const c = conversations(me).get(userID);
+      if (c) c.unread = 0;
+      return { data: null };
+    });
+
+    on("sendMessage", ({ receiver, elem }) => {
+      if (typeof receiver !== "string" || !profile(receiver)) return fail("20003", "对方用户不存在");
+      if (receiver === me) return fail("20003", "不能给自己发消息");
+      const im = imState(ctx);
+      const msgID = `${Date.now().toString(36)}-${randomBytes(6).toString("hex")}`;
+      const built = buildElem(elem, msgID);
+      if (built.error) return built;
+      const sender = profile(me);
+      const msg = {
+        msgID,
+        timestamp: Math.floor(Date.now() / 1000),
+        sender: me,
+        receiver,
+        faceUrl: abs(sender?.avatar),
+        elem: built.elem,
+      };
+      const key = pairKey(me, receiver);
+      if (!im.messages.has(key)) im.messages.set(key, []);
+      im.messages.get(key).push(msg);
+      const order = im.seq++;
+      const mine = conversations(me).get(receiver) ?? { unread: 0 };
+      conversations(me).set(receiver, { ...mine, last: msg, order });
+      const theirs = conversations(receiver).get(me) ?? { unread: 0 };
+      conversations(receiver).set(me, { unread: theirs.unread + 1, last: msg, order });
+      io.to(`im:${receiver}`).emit("newMessage", view(msg, receiver));
+      return { data: view(msg, me) };
+    });
+
+    on("soundUrl", ({ msgID }) => {
+      for (const list of imState(ctx).messages.values()) {
+        const m = list.find((x) => x.msgID === msgID);
+        if (!m) continue;
+        if (m.sender !== me && m.receiver !== me) break;
+        if (m.elem.kind !== "sound") return fail("80002", "不是语音消息");
+        return { data: { url: m.elem.url } };
+      }
+      return fail("80002", "消息不存在");
+    });
+  });
+
+  return {
+    io,
+    close: () => new Promise((r) => io.close(() => r())),
+  };
+}
