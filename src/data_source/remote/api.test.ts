@@ -30,6 +30,10 @@ interface Ctx {
 
 interface Row {
   op: string;
+  /** Tells a variant of an operation apart in the test name. */
+  label?: string;
+  /** The stand-in refuses the call (the request is still checked). */
+  fails?: boolean;
   call: (c: Ctx) => Promise<unknown>;
   method: "GET" | "POST";
   path: string;
@@ -1220,6 +1224,224 @@ function typed(entries: Array<[string, unknown]>): Array<[string, string, unknow
   return entries.map(([k, v]) => [k, jsonType(v), v]);
 }
 
+// Variants the endpoint rules single out (optional keys, fixed values, path segments).
+const variants: Row[] = [
+  {
+    op: "fetchRoomList",
+    label: "an empty keyword lists every room",
+    call: ({ api }) => api.fetchRoomList(1, ""),
+    method: "GET",
+    path: "/api/room/all",
+    query: page(),
+  },
+  {
+    op: "fetchRoomList",
+    label: "no keyword",
+    call: ({ api }) => api.fetchRoomList(3),
+    method: "GET",
+    path: "/api/room/all",
+    query: page(3),
+  },
+  {
+    op: "fetchContributeList",
+    label: "no date: the current live",
+    call: ({ api }) => api.fetchContributeList(ROOM),
+    method: "GET",
+    path: "/api/audience/now-contributes",
+    query: [["room_no", ROOM]],
+  },
+  {
+    op: "fetchRoomDetail",
+    label: "next is sent by default",
+    call: ({ api }) => api.fetchRoomDetail(ROOM),
+    method: "GET",
+    path: "/api/room/info",
+    query: [
+      ["room_no", ROOM],
+      ["next", "1"],
+    ],
+  },
+  {
+    op: "fetchRoomDetail",
+    label: "withNext false",
+    call: ({ api }) => api.fetchRoomDetail(ROOM, { withNext: false }),
+    method: "GET",
+    path: "/api/room/info",
+    query: [["room_no", ROOM]],
+  },
+  {
+    op: "presentGift",
+    label: "from the bag",
+    prepare: async (api) => (await api.fetchBagGiftList())[0]?.id ?? "",
+    call: ({ api, prep }) => api.presentGift({ roomNo: ROOM, giftId: prep, count: 1, inBag: true }),
+    method: "POST",
+    path: "/api/audience/present-gift",
+    body: [
+      ["room_no", ROOM],
+      ["gift_id", "<prep>"],
+      ["num", 1],
+      ["is_bag", "1"],
+    ],
+  },
+  ...(
+    [
+      [59_000, 0],
+      [24 * 3600_000, 1440],
+    ] as const
+  ).map(
+    ([ms, minutes]): Row => ({
+      op: "addQuiet",
+      label: `${ms} ms are ${minutes} whole minutes`,
+      call: ({ api }) => api.addQuiet(ROOM, OTHER.id, ms),
+      method: "POST",
+      path: "/api/room-manage/add-quiet",
+      body: [
+        ["room_no", ROOM],
+        ["user_id", OTHER.id],
+        ["minutes", minutes],
+      ],
+      as: "anchor",
+    }),
+  ),
+  ...([undefined, "", null] as const).map(
+    (roomNo): Row => ({
+      op: "fetchUserInfo",
+      label: `room number ${JSON.stringify(roomNo)} is left out`,
+      call: ({ api }) => api.fetchUserInfo(OTHER.id, { roomNo }),
+      method: "GET",
+      path: "/api/user/info",
+      query: [["id", OTHER.id]],
+    }),
+  ),
+  {
+    op: "fetchNiceNumberList",
+    label: "no lengths: the key without a value",
+    call: ({ api }) => api.fetchNiceNumberList(),
+    method: "GET",
+    path: "/api/nice-number",
+    query: [
+      ["limit", "12"],
+      ["lengths", ""],
+    ],
+  },
+  {
+    op: "fetchNiceNumberList",
+    label: "one length, no separator",
+    call: ({ api }) => api.fetchNiceNumberList({ lengths: [7] }),
+    method: "GET",
+    path: "/api/nice-number",
+    query: [
+      ["limit", "12"],
+      ["lengths", "7"],
+    ],
+  },
+  {
+    op: "updateSetting",
+    label: "no flag sends {}",
+    call: ({ api }) => api.updateSetting(),
+    method: "POST",
+    path: "/api/profile/update-settings",
+    body: [],
+  },
+  {
+    op: "updateSetting",
+    label: "two flags in their fixed order",
+    call: ({ api }) => api.updateSetting({ messageNotify: false, showGiftAnimation: true }),
+    method: "POST",
+    path: "/api/profile/update-settings",
+    body: [
+      ["show_gift_animation", true],
+      ["message_notify", false],
+    ],
+  },
+  {
+    op: "updateGender",
+    label: "female",
+    call: ({ api }) => api.updateGender("female"),
+    method: "POST",
+    path: "/api/profile/update-gender",
+    body: [["gender", "female"]],
+  },
+  {
+    op: "submitReport",
+    label: "a room report without the optional keys",
+    call: ({ api }) => api.submitReport({ type: "room", reportId: ROOM, options: ["色情低俗"] }),
+    method: "POST",
+    path: "/api/report/report",
+    body: [
+      ["type", "room"],
+      ["report_id", ROOM],
+      ["options", ["色情低俗"]],
+    ],
+  },
+  {
+    op: "submitReport",
+    label: "images (even an empty list) are sent",
+    call: ({ api }) => api.submitReport({ type: "user", reportId: OTHER.id, options: ["其他"], images: [] }),
+    method: "POST",
+    path: "/api/report/report",
+    body: [
+      ["type", "user"],
+      ["report_id", OTHER.id],
+      ["options", ["其他"]],
+      ["images", []],
+    ],
+  },
+  {
+    op: "fetchContent",
+    label: "outside text stays one path segment",
+    call: ({ api }) => api.fetchContent("../profile?x=1"),
+    method: "GET",
+    path: "/api/content/..%2Fprofile%3Fx%3D1",
+    query: [],
+    fails: true,
+  },
+  {
+    op: "signUp",
+    label: "with an OAuth id",
+    call: ({ api }) =>
+      api.signUp({ mobile: "13912345677", captcha: SMS_CODE, password: "abc12345", oauthId: "wx-open-9" }),
+    method: "POST",
+    path: "/api/auth/register",
+    body: [
+      ["mobile", "13912345677"],
+      ["code", SMS_CODE],
+      ["password", "abc12345"],
+      ["oauth_id", "wx-open-9"],
+    ],
+    as: "none",
+  },
+];
+
+async function runRow(row: Row): Promise<void> {
+  const as = row.as ?? "viewer";
+  if (as !== "none") await signIn(as === "anchor" ? ANCHOR : VIEWER);
+  const prepared = await row.prepare?.(DataSource.remote);
+  const prep = typeof prepared === "string" ? prepared : "";
+  const before = (await apiRequests(backend)).length;
+
+  const call = row.call({ api: DataSource.remote, prep });
+  if (row.fails) await expect(call).rejects.toThrow();
+  else expect(await call).toBeDefined();
+
+  const sent = (await apiRequests(backend)).slice(before);
+  expect(sent).toHaveLength(1);
+  const r: LoggedRequest = sent[0];
+  expect(r.method).toBe(row.method);
+  expect(r.path).toBe(row.path);
+  if (row.method === "GET") {
+    expect(Object.entries(r.query)).toEqual(row.query ?? []);
+  } else if (row.form) {
+    expect(r.headers["content-type"]).toMatch(/^multipart\/form-data/);
+    expect(Object.keys(r.body as object)).toEqual(row.form);
+  } else {
+    expect(r.headers["content-type"]).toMatch(/^application\/json/);
+    const want = (row.body ?? []).map(([k, v]): [string, unknown] => [k, v === "<prep>" ? prep : v]);
+    expect(typed(Object.entries(r.body as Record<string, unknown>))).toEqual(typed(want));
+    expect(Object.keys(r.query)).toEqual([]);
+  }
+}
+
 describe("every backend operation", () => {
   it("covers all 138 operations of the API, each once", () => {
     const names = rows.map((r) => r.op);
@@ -1230,33 +1452,39 @@ describe("every backend operation", () => {
     expect([...names].sort()).toEqual([...all].sort());
   });
 
-  for (const row of rows) {
-    it(`${row.op}: ${row.method} ${row.path}`, async () => {
-      const as = row.as ?? "viewer";
-      if (as !== "none") await signIn(as === "anchor" ? ANCHOR : VIEWER);
-      const prepared = await row.prepare?.(DataSource.remote);
-      const prep = typeof prepared === "string" ? prepared : "";
-      const before = (await apiRequests(backend)).length;
+  for (const row of rows) it(`${row.op}: ${row.method} ${row.path}`, () => runRow(row));
+});
 
-      const result = await row.call({ api: DataSource.remote, prep });
+describe("endpoint variants", () => {
+  for (const row of variants) it(`${row.op}: ${row.label}`, () => runRow(row));
+});
 
-      const sent = (await apiRequests(backend)).slice(before);
-      expect(sent).toHaveLength(1);
-      const r: LoggedRequest = sent[0];
-      expect(r.method).toBe(row.method);
-      expect(r.path).toBe(row.path);
-      if (row.method === "GET") {
-        expect(Object.entries(r.query)).toEqual(row.query ?? []);
-      } else if (row.form) {
-        expect(r.headers["content-type"]).toMatch(/^multipart\/form-data/);
-        expect(Object.keys(r.body as object)).toEqual(row.form);
-      } else {
-        expect(r.headers["content-type"]).toMatch(/^application\/json/);
-        const want = (row.body ?? []).map(([k, v]): [string, unknown] => [k, v === "<prep>" ? prep : v]);
-        expect(typed(Object.entries(r.body as Record<string, unknown>))).toEqual(typed(want));
-        expect(Object.keys(r.query)).toEqual([]);
-      }
-      expect(result).toBeDefined();
-    });
-  }
+describe("robRedEnvelope", () => {
+  it.each([
+    [{ data: { amount: "0" } }, "0"],
+    [{ data: {} }, null],
+    [{ data: { amount: null } }, null],
+  ])("takes the amount out of %j", async (reply, amount) => {
+    await signIn(VIEWER);
+    await backend.script({ method: "POST", path: "/api/red-envelope/handle-lucky", body: reply });
+    expect(await DataSource.remote.robRedEnvelope("1")).toBe(amount);
+  });
+
+  it.each([[{}], [{ data: null }], [{ data: [] }], [{ data: { amount: 5 } }]])(
+    "fails on %j",
+    async (reply) => {
+      await signIn(VIEWER);
+      await backend.script({ method: "POST", path: "/api/red-envelope/handle-lucky", body: reply });
+      await expect(DataSource.remote.robRedEnvelope("1")).rejects.toThrow(/expected/);
+    },
+  );
+});
+
+describe("the caller's own map", () => {
+  it.each(["oauthLogin", "oauthBind"] as const)("%s puts the type into the map it is given", async (op) => {
+    if (op === "oauthBind") await signIn(VIEWER);
+    const info: Record<string, unknown> = { openid: "apple-1" };
+    await DataSource.remote[op](info, "apple");
+    expect(info).toEqual({ openid: "apple-1", type: "apple" });
+  });
 });

@@ -359,7 +359,17 @@ describe("multipart forms", () => {
     expect(body["path"]).toBe("report");
     expect(body["n"]).toBe("5");
     expect(body["ok"]).toBe("true");
-    expect(JSON.stringify(body["file"])).toContain("头像.png");
+    expect(body["file"]).toEqual({ filename: "头像.png", contentType: "application/octet-stream", size: 3 });
+  });
+
+  it("reads a file given by path from the app's file store, named by its last segment", async () => {
+    const { fileStore } = await import("../../platform/fs");
+    await fileStore().write("/tmp/shots/cover.jpg", new Uint8Array([9, 8, 7, 6]));
+    await envelope({ data: null, message: "上传成功" }, "/api/my-room/upload-thumb", "POST");
+    const bean = await DataSource.remote.uploadMyRoomThumb("/tmp/shots/cover.jpg");
+    expect(bean.message).toBe("上传成功");
+    const body = (await lastRequest()).body as Record<string, unknown>;
+    expect(body["file"]).toEqual({ filename: "cover.jpg", contentType: "application/octet-stream", size: 4 });
   });
 
   it("a path that names no file fails before anything is sent", async () => {
