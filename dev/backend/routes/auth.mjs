@@ -167,7 +167,8 @@ export default function auth(r, ctx) {
     if (!expected && !(ctx.test && answer === "1234")) fail("图形验证码已失效，请刷新");
     if (answer !== expected && !(ctx.test && answer === "1234")) fail("图形验证码错误");
   }
-  const sent = (mobile) => rec("SmsResult", { interval: SMS_INTERVAL, mobile });
+  // The stand-in tells its code; the client shows it in debug builds only.
+  const sent = (mobile) => rec("SmsResult", { interval: SMS_INTERVAL, code: SMS_CODE, mobile });
 
   r.post(
     "/sms/login",

@@ -97,7 +97,7 @@ describe("sign-in token", () => {
     const reused = await t.post("/sms/login", { mobile: "13800000001", uuid: c.uuid, captcha: "abcd" });
     expect(reused.body.error.message).toBe("图形验证码已失效，请刷新");
     const bypass = await t.post("/sms/login", { mobile: "13800000001", uuid: "x", captcha: "1234" });
-    expect(bypass.body.data).toEqual({ interval: "60", mobile: "13800000001" });
+    expect(bypass.body.data).toEqual({ interval: "60", code: "1234", mobile: "13800000001" });
   });
 });
 
