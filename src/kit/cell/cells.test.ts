@@ -275,22 +275,22 @@ describe("PagedListCell", () => {
     return { cell, asked };
   }
 
-  it("refresh loads page 1, loadMore appends 2, 3 with the same argument", async () => {
+  it("refresh loads page 1, loadMore appends 2, 3, each with the argument of that call", async () => {
     const { cell, asked } = pagedFixture({ 1: ["a", "b"], 2: ["c"], 3: ["d"] });
     await cell.refresh("热门");
-    await cell.loadMore();
-    await cell.loadMore();
+    await cell.loadMore("热门");
+    await cell.loadMore("附近");
     expect(asked).toEqual([1, 2, 3]);
-    expect(cell.value).toEqual(["热门:a", "热门:b", "热门:c", "热门:d"]);
+    expect(cell.value).toEqual(["热门:a", "热门:b", "热门:c", "附近:d"]);
     expect(cell.currentPage).toBe(3);
   });
 
   it("an empty load-more ends the paging until the next refresh", async () => {
     const { cell, asked } = pagedFixture({ 1: ["a"], 2: [] });
     await cell.refresh("x");
-    await expect(cell.loadMore()).resolves.toEqual([]);
+    await expect(cell.loadMore("x")).resolves.toEqual([]);
     expect(cell.hasMore).toBe(false);
-    await cell.loadMore();
+    await cell.loadMore("x");
     expect(asked).toEqual([1, 2]);
     await cell.refresh("x");
     expect(cell.hasMore).toBe(true);
@@ -309,18 +309,20 @@ describe("PagedListCell", () => {
     expect(cell.value).toEqual(["x:a"]);
   });
 
-  it("a failed load-more goes to the caller, keeps the list and retries the same page", async () => {
+  it("a failed load-more reaches the stream and the caller, keeps the list and retries the same page", async () => {
     const pages: Record<number, string[] | Error> = { 1: ["a"], 2: new Error("网络异常，请重试") };
     const { cell, asked } = pagedFixture(pages);
     const { errors } = record(cell);
     await cell.refresh("x");
-    await expect(cell.loadMore()).rejects.toThrow("网络异常");
-    expect(errors).toHaveLength(0);
+    await expect(cell.loadMore("x")).rejects.toThrow("网络异常");
+    expect(errors).toHaveLength(1);
+    expect(cell.snapshot.state).toBe("error");
     expect(cell.value).toEqual(["x:a"]);
     pages[2] = ["b"];
-    await cell.loadMore();
+    await cell.loadMore("x");
     expect(asked).toEqual([1, 2, 2]);
     expect(cell.value).toEqual(["x:a", "x:b"]);
+    expect(cell.snapshot.state).toBe("value");
   });
 
   it("a load-more overtaken by a refresh is dropped", async () => {

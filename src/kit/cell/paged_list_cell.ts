@@ -6,7 +6,8 @@ export type PageFetch<T, A> = (page: number, arg: A) => T[] | Promise<T[]>;
 /**
  * An observable paged list; pages start at 1. `refresh` loads page 1 and replaces the list (a
  * failure reaches only the stream); `loadMore` appends the next page, and an empty page ends
- * the paging until the next refresh. A reply that a newer refresh has overtaken is dropped.
+ * the paging until the next refresh. The argument goes to that one load only; the cell does
+ * not keep it. A reply that a newer refresh has overtaken is dropped.
  */
 export class PagedListCell<T, A = void> extends ListCell<T, A> {
   private readonly fetchPage: PageFetch<T, A>;
@@ -14,7 +15,6 @@ export class PagedListCell<T, A = void> extends ListCell<T, A> {
   private generation = 0;
   private more = true;
   private loading: Promise<T[]> | undefined;
-  private lastArg: A | undefined;
 
   constructor(label: string, fetchPage: PageFetch<T, A>, options: ListOptions<T> = {}) {
     super(label, options);
@@ -35,9 +35,8 @@ export class PagedListCell<T, A = void> extends ListCell<T, A> {
   async refresh(...arg: A extends void ? [arg?: A] : [arg: A]): Promise<void> {
     const gen = ++this.generation;
     this.loading = undefined;
-    this.lastArg = arg[0] as A;
     try {
-      const items = await this.fetchPage(1, this.lastArg as A);
+      const items = await this.fetchPage(1, arg[0] as A);
       if (gen !== this.generation) return;
       this.page = 1;
       this.more = true;
@@ -50,18 +49,23 @@ export class PagedListCell<T, A = void> extends ListCell<T, A> {
 
   /**
    * Appends the next page and returns it; an empty result means there is no more (then no
-   * request is sent until the next refresh). A failure goes to the caller and leaves the list
-   * and the page count as they were. Calls while one is running share it. Without an argument
-   * the last refresh's one is used.
+   * request is sent until the next refresh). A failure goes to the stream and to the caller;
+   * the list (the cell's value) and the page count stay as they were. Calls while one is
+   * running share it.
    */
-  loadMore(arg?: A): Promise<T[]> {
+  loadMore(...arg: A extends void ? [arg?: A] : [arg: A]): Promise<T[]> {
     if (this.disposed || !this.more) return Promise.resolve([]);
     if (this.loading) return this.loading;
-    if (arg !== undefined) this.lastArg = arg;
     const gen = this.generation;
     const next = this.page + 1;
     const run: Promise<T[]> = (async () => {
-      const items = (await this.fetchPage(next, this.lastArg as A)) ?? [];
+      let items: T[];
+      try {
+        items = (await this.fetchPage(next, arg[0] as A)) ?? [];
+      } catch (error) {
+        if (gen === this.generation) this.emitError(error);
+        throw error;
+      }
       if (gen !== this.generation || this.disposed) return [];
       if (isEmptyValue(items)) {
         this.more = false;
