@@ -240,6 +240,16 @@ describe("error envelopes and the forced sign-out", () => {
     }
   });
 
+  it.each([
+    [{ code: 422 }, "请求失败 (422)"],
+    [{}, "请求失败"],
+  ])("an envelope %j without a message still fails with a text", async (error, text) => {
+    await envelope({ error });
+    const e = await failureOf(rq().fetchAsSingle("/profile", Plain));
+    expect(failureText(e)).toBe(text);
+    expect(DataSource.local.getToken()).toBe("live-token");
+  });
+
   it('a text "403" code does not sign out', async () => {
     await envelope({ error: { code: "403", message: "请稍后" } });
     const e = await failureOf(rq().fetchAsSingle("/profile", Plain));

@@ -176,7 +176,13 @@ export class _Requester {
     if (!isMap(error)) throw new DecodeError(["响应", "error"], "object", jsonType(error));
     const code = error["code"];
     const message = error["message"];
-    const text = typeof message === "string" ? message : message == null ? "" : String(message);
+    // a message-less envelope still needs words for the toast
+    const text =
+      typeof message === "string"
+        ? message
+        : message == null
+          ? `请求失败${code == null ? "" : ` (${String(code)})`}`
+          : String(message);
     if (code === 403 || message === "Unauthenticated") runForcedSignOut(sentToken);
     throw new ServerFailure(text, code ?? null);
   }
