@@ -1,0 +1,26 @@
+import { log } from "../kit";
+
+function texts(error: unknown): [string, string] {
+  if (error instanceof Error) return [String(error), error.stack ?? ""];
+  if (error === undefined || error === null) return ["", ""];
+  return [String(error), ""];
+}
+
+/** The handler of errors nobody handled: two debug lines, nothing shown, the app goes on. */
+export function onUnhandledError(error: unknown): void {
+  const [text, stack] = texts(error);
+  log.debug("error: " + text);
+  log.debug("stacktrace: " + stack);
+}
+
+/** Sends the window's unhandled errors and rejections to the handler; returns the undo. */
+export function installErrorGuard(target: Window = window): () => void {
+  const onError = (event: ErrorEvent) => onUnhandledError(event.error ?? event.message);
+  const onRejection = (event: PromiseRejectionEvent) => onUnhandledError(event.reason);
+  target.addEventListener("error", onError);
+  target.addEventListener("unhandledrejection", onRejection);
+  return () => {
+    target.removeEventListener("error", onError);
+    target.removeEventListener("unhandledrejection", onRejection);
+  };
+}

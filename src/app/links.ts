@@ -1,0 +1,122 @@
+// Push notifications and in-app links. A tapped notification carries a link; `appRedirect` is
+// the only place that reads links: http(s) opens the in-app web view, "app://name?query" opens
+// the route "/name" of the route table with the query as its arguments, anything else nothing.
+
+import { config } from "../config";
+import { gNavigatorKey, log } from "../kit";
+import { type PushMessage, pushSdk } from "../platform/push";
+
+/** Where a link leads: a route with its arguments, or nowhere. */
+export type LinkTarget = { readonly route: string; readonly args: Record<string, string> } | null;
+
+const WEB = new Set(["http:", "https:"]);
+
+/** An absolute http(s) address. */
+export function isWebAddress(text: unknown): text is string {
+  if (typeof text !== "string" || text.length === 0) return false;
+  try {
+    return WEB.has(new URL(text).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** Reads a link; the first value of a repeated query name wins. */
+export function linkTarget(url: string | null | undefined): LinkTarget {
+  if (!url) return null;
+  let uri: URL;
+  try {
+    uri = new URL(url);
+  } catch {
+    return null;
+  }
+  if (WEB.has(uri.protocol)) return { route: "/webview", args: { url } };
+  if (uri.protocol !== "app:") return null;
+  // "app://live_room?..." parses with the route as host; "app:live_room" has no host
+  const host = uri.host;
+  if (!host) return null;
+  const args: Record<string, string> = {};
+  for (const [k, v] of uri.searchParams) if (!Object.hasOwn(args, k)) args[k] = v;
+  const route = "/" + decodeURIComponent(host);
+  // the web view opens web addresses only, also when a link names it itself
+  if (route === "/webview" && !isWebAddress(args.url)) return null;
+  return { route, args };
+}
+
+function extrasOf(message: PushMessage): Record<string, unknown> | null {
+  const extras = message?.["extras"];
+  return typeof extras === "object" && extras !== null && !Array.isArray(extras)
+    ? (extras as Record<string, unknown>)
+    : null;
+}
+
+function urlOf(holder: unknown): string | null {
+  if (typeof holder !== "object" || holder === null || Array.isArray(holder)) return null;
+  const url = (holder as Record<string, unknown>)["url"];
+  return typeof url === "string" ? url : null;
+}
+
+// biome-ignore lint/complexity/noStaticOnlyClass: called as Push.init() and Push.appRedirect(url)
+export class Push {
+  /** Registers the handlers, sets the SDK up; on iOS also the permission, launch link and badge. */
+  static init(): void {
+    Push.addEventListener();
+    const sdk = pushSdk();
+    sdk.setup({ appKey: config.jpushAppKey, channel: "default", production: true, debug: false });
+    if (config.platform !== "ios") return;
+    void sdk
+      .applyPushAuthority({ sound: true, alert: true, badge: true })
+      .catch((e) => log.debug("推送权限请求失败", e));
+    void sdk.getLaunchAppNotification().then(
+      (launch) => {
+        try {
+          const url = urlOf(extrasOf(launch ?? {}));
+          if (url !== null) Push.appRedirect(url);
+        } finally {
+          void sdk.setBadge(0).catch(() => {});
+        }
+      },
+      (e) => log.debug("读取启动通知失败", e),
+    );
+  }
+
+  static addEventListener(): void {
+    pushSdk().addEventHandler({
+      onReceiveNotification: (message) => log.debug("收到推送消息 ", message),
+      onOpenNotification: (message) => Push.onOpen(message),
+    });
+  }
+
+  /** Opens what a notification's link names; a message of another form opens nothing. */
+  static onOpen(message: PushMessage): void {
+    log.debug("打开消息 ", message);
+    try {
+      if (config.platform === "android") {
+        const text = extrasOf(message)?.["cn.jpush.android.EXTRA"];
+        if (typeof text !== "string") throw new Error("通知没有附加数据");
+        const url = urlOf(JSON.parse(text));
+        if (url !== null) Push.appRedirect(url);
+      } else if (config.platform === "ios") {
+        const url = urlOf(extrasOf(message));
+        if (url !== null) Push.appRedirect(url);
+        void pushSdk()
+          .setBadge(0)
+          .catch(() => {});
+      }
+    } catch (error) {
+      log.debug("打开消息失败 ", error);
+    }
+  }
+
+  /** Pushes the link's screen on top of whatever is shown; a link it cannot read opens nothing. */
+  static appRedirect(url: string): void {
+    const target = linkTarget(url);
+    if (!target) return;
+    const nav = gNavigatorKey.current;
+    if (!nav) {
+      log.warn("链接: 根导航尚未建立");
+      return;
+    }
+    void nav.pushNamed(target.route, target.args);
+  }
+}

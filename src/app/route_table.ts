@@ -1,0 +1,178 @@
+// The route table: every routed screen comes into being here, together with a fresh logic unit,
+// its options and its hooks. Each area adds a module under `routes/` that exports `routes`
+// (name → entry); the modules are picked up on their own, "core" first, so an area's entry
+// replaces a core placeholder of the same name.
+
+import { type ComponentType, createElement, lazy, Suspense } from "react";
+import { DataSource } from "../data_source/data_source";
+import {
+  type LogicUnit,
+  log,
+  PageRoute,
+  type Route,
+  type RouteFactory,
+  type RouteSettings,
+  ScreenRoute,
+  TRANSITION_MS,
+} from "../kit";
+import { RouteArgs } from "./route_args";
+import { ScreenBoundary } from "./screen_boundary";
+import { UnknownScreen } from "./unknown_screen";
+
+/** A screen takes no props: it finds its unit with `useLogic(TheBLoC)`. */
+export type ScreenComponent = () => React.ReactNode;
+
+export interface RouteEntry<U extends LogicUnit = LogicUnit> {
+  /** Makes the screen's fresh logic unit with its label (each navigation makes a new one). */
+  unit: () => U;
+  screen: ScreenComponent;
+  /** Runs once when the page is first built, before the screen: copy arguments, start loads. */
+  init?: (unit: U, args: RouteArgs) => void;
+  /** Runs once when the entry transition has ended, unless the route is gone by then. */
+  later?: (unit: U, args: RouteArgs) => void;
+  form?: boolean;
+  fullscreenDialog?: boolean;
+  /** Wraps the page in a tab controller with this many tabs. */
+  tabs?: number;
+  initialTab?: (args: RouteArgs) => number;
+  /** Whether the entry and exit transitions are drawn (true when not given). */
+  animate?: (args: RouteArgs) => boolean;
+  /**
+   * Keys that carry records. A link can only hand over texts, so a text under one of these
+   * keys opens the fallback page instead of a screen that cannot be set up.
+   */
+  recordArgs?: readonly string[];
+}
+
+/**
+ * A screen loaded on first use, so its code stays out of the first download:
+ * `screen: lazyScreen(() => import("../../ui/screen/search/search.screen"), "SearchScreen")`.
+ */
+export function lazyScreen<M extends Record<string, unknown>>(
+  load: () => Promise<M>,
+  exportName: keyof M & string,
+): ScreenComponent {
+  const Lazy = lazy(async () => ({ default: (await load())[exportName] as ComponentType }));
+  return () => createElement(Lazy);
+}
+
+/** Gives an entry its unit's type; `defineRoute({ unit: () => new MyBLoC(), ... })`. */
+export function defineRoute<U extends LogicUnit>(entry: RouteEntry<U>): RouteEntry<LogicUnit> {
+  return entry as unknown as RouteEntry<LogicUnit>;
+}
+
+export type RouteModule = Readonly<Record<string, RouteEntry<LogicUnit>>>;
+
+/** Merges the modules in order; a later module's entry wins over an earlier one's. */
+export function assembleRoutes(
+  modules: readonly (readonly [string, RouteModule])[],
+): Map<string, RouteEntry> {
+  const table = new Map<string, RouteEntry>();
+  const owner = new Map<string, string>();
+  for (const [module, routes] of modules) {
+    for (const [name, entry] of Object.entries(routes)) {
+      const before = owner.get(name);
+      if (before && before !== "core") log.warn(`路由 ${name}: ${module} 覆盖了 ${before}`);
+      table.set(name, entry);
+      owner.set(name, module);
+    }
+  }
+  return table;
+}
+
+function discoveredModules(): [string, RouteModule][] {
+  const found = import.meta.glob<{ routes?: RouteModule }>(
+    ["./routes/*.{ts,tsx}", "!./routes/*.test.{ts,tsx}"],
+    {
+      eager: true,
+    },
+  );
+  const list: [string, RouteModule][] = [];
+  for (const [path, mod] of Object.entries(found)) {
+    const name = path.replace(/^.*\//, "").replace(/\.tsx?$/, "");
+    if (mod.routes) list.push([name, mod.routes]);
+  }
+  // core first, the areas after it in a fixed order
+  return list.sort(([a], [b]) => (a === "core" ? -1 : b === "core" ? 1 : a.localeCompare(b)));
+}
+
+let table: Map<string, RouteEntry> | undefined;
+
+/** The app's table, assembled on first use. */
+export function routeTable(): Map<string, RouteEntry> {
+  table ??= assembleRoutes(discoveredModules());
+  return table;
+}
+
+/** "/" becomes "/home" while a sign-in token is stored; every other name is kept. */
+export function redirect(name: string): string {
+  if (name !== "/") return name;
+  return DataSource.local.getAuth() ? "/home" : "/";
+}
+
+/** The fallback for a name the table lacks; it keeps the requested name for page tracking. */
+export function unknownRoute(settings: RouteSettings): Route<unknown> {
+  return new PageRoute(() => createElement(UnknownScreen), {
+    name: settings.name,
+    arguments: settings.arguments,
+  });
+}
+
+/** Builds the route of one table entry. */
+export function buildRoute(name: string, entry: RouteEntry, settings: RouteSettings): Route<unknown> {
+  const args = new RouteArgs(settings.arguments);
+  for (const key of entry.recordArgs ?? []) {
+    if (!args.recordOrNothing(key)) {
+      log.warn(`路由 ${name}: 参数 ${key} 不是记录`);
+      return unknownRoute({ ...settings, name });
+    }
+  }
+  const animate = entry.animate ? entry.animate(args) !== false : true;
+  const later = entry.later;
+  const Screen = entry.screen;
+  return new ScreenRoute<LogicUnit>({
+    settings: { name, arguments: settings.arguments },
+    unit: entry.unit,
+    screen: () =>
+      createElement(
+        ScreenBoundary,
+        { name },
+        createElement(Suspense, { fallback: null }, createElement(Screen)),
+      ),
+    init: entry.init ? (unit) => entry.init?.(unit, args) : undefined,
+    // an undrawn entry still waits the transition's time before the later hook
+    laterInit: later
+      ? animate
+        ? (unit) => later(unit, args)
+        : (unit) => {
+            setTimeout(() => {
+              if (!unit.disposed) later(unit, args);
+            }, TRANSITION_MS.page);
+          }
+      : undefined,
+    form: entry.form,
+    tabs: entry.tabs,
+    initialTab: entry.initialTab?.(args),
+    fullscreenDialog: entry.fullscreenDialog,
+    transition: animate ? undefined : "none",
+  });
+}
+
+/** The route generator: redirect, look up, build; a name the table lacks gets the fallback. */
+export function generateRoute(
+  settings: RouteSettings,
+  routes: Map<string, RouteEntry> = routeTable(),
+): Route<unknown> {
+  const name = redirect(settings.name ?? "/");
+  const entry = routes.get(name);
+  if (!entry) return unknownRoute({ ...settings, name });
+  try {
+    return buildRoute(name, entry, settings);
+  } catch (error) {
+    // a unit that cannot be made must not leave the user with nothing
+    log.error(`路由 ${name}: 创建失败`, error);
+    return unknownRoute({ ...settings, name });
+  }
+}
+
+export const onGenerateRoute: RouteFactory = (settings) => generateRoute(settings);

@@ -1,0 +1,33 @@
+// App-wide view defaults, set once at start-up (step 3) and never changed afterwards. The kit
+// keeps the ones it draws itself; the refresh header and footer are kept here for the lists.
+
+import { createElement } from "react";
+import { setKitDefaults } from "../kit";
+import { R } from "../resource/R";
+import type { LoadFooterSpec, RefreshHeaderSpec } from "../resource/styles";
+import { EmptyList } from "../ui/widget/empty_list.widget";
+import { ModalLoading } from "../ui/widget/modal_loading.widget";
+
+export interface ListDefaults {
+  refreshHeader: RefreshHeaderSpec;
+  loadFooter: LoadFooterSpec;
+}
+
+let listDefaults: ListDefaults | undefined;
+
+/** The pull-to-refresh header and load-more footer every list uses unless it says otherwise. */
+export function appListDefaults(): ListDefaults {
+  listDefaults ??= { refreshHeader: R.style.header_white, loadFooter: R.style.list_footer };
+  return listDefaults;
+}
+
+/**
+ * In this order: the loading dialog, its cancellable flag (withLoading's default already lets
+ * back and a tap outside close it), the empty placeholder, no error placeholder and a zero-size
+ * loading placeholder (StreamView's own defaults), the refresh header, the load-more footer.
+ */
+export function setAppViewDefaults(): void {
+  setKitDefaults({ loadingDialog: (text) => createElement(ModalLoading, { text }) });
+  setKitDefaults({ emptyPlaceholder: () => createElement(EmptyList) });
+  listDefaults = { refreshHeader: R.style.header_white, loadFooter: R.style.list_footer };
+}
