@@ -72,7 +72,7 @@ export class LiveRoomBLoC extends ScreenLogicUnit {
   override readonly disposeBag: readonly { dispose(): void }[];
 
   // Handler timers (gift removal, lottery reset); cleared at disposal so none outlives the unit.
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Set<unknown>();
 
   constructor(services: Partial<LiveRoomServices> = {}) {
     super("直播间 BLoC");
@@ -134,7 +134,7 @@ export class LiveRoomBLoC extends ScreenLogicUnit {
 
   /** Runs `fn` after `ms` unless the unit has gone by then. */
   later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
+    const t = this.services.clock.setTimeout(() => {
       this.timers.delete(t);
       if (!this.disposed) fn();
     }, ms);
@@ -269,7 +269,7 @@ export class LiveRoomBLoC extends ScreenLogicUnit {
   protected override onDispose(): void {
     // Socket first (close, handlers off, destroy), then the cells, then the subscriptions.
     this.socketMixin.dispose();
-    for (const t of this.timers) clearTimeout(t);
+    for (const t of this.timers) this.services.clock.clearTimeout(t);
     this.timers.clear();
     super.onDispose();
   }

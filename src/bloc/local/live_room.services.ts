@@ -43,6 +43,8 @@ export interface LiveRoomServices {
   runwayQueue: () => unknown[];
   playEffect: (animation: string | null | undefined, audio: string | null | undefined) => Promise<void>;
   showToast: (text: string) => void;
+  /** The handlers' timers (gift removal, lottery reset); tests give a manual clock. */
+  clock: { setTimeout(fn: () => void, ms: number): unknown; clearTimeout(handle: unknown): void };
 }
 
 const defaultApi: LiveRoomApi = {
@@ -89,6 +91,10 @@ export function liveRoomServices(overrides: Partial<LiveRoomServices> = {}): Liv
     },
     playEffect: (animation, audio) => playEffect(null, animation, { audio }),
     showToast,
+    clock: {
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    },
     ...provided,
     ...overrides,
   };
