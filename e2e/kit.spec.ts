@@ -36,6 +36,34 @@ test.describe("navigator", () => {
     await expect.poll(() => page.evaluate(() => history.state?.__kitDepth)).toBe(0);
   });
 
+  test("closing several routes at once steps the history back as far", async ({ page }) => {
+    await open(page);
+    await page.getByRole("button", { name: "打开详情" }).click();
+    await page.getByRole("button", { name: "再开一层" }).click();
+    await page.getByRole("button", { name: "再开一层" }).last().click();
+    await expect.poll(() => page.evaluate(() => history.state?.__kitDepth)).toBe(3);
+    await page.getByRole("button", { name: "回到首页" }).last().click();
+    await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => history.state?.__kitDepth)).toBe(0);
+    await page.getByRole("button", { name: "打开详情" }).click();
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+  });
+
+  test("back pops a nested navigator first, then the root", async ({ page }) => {
+    await open(page);
+    await page.getByRole("button", { name: "打开嵌套" }).click();
+    await expect(page.getByRole("heading", { name: "内层一" })).toBeVisible();
+    await page.getByRole("button", { name: "内层下一页" }).click();
+    await expect(page.getByRole("heading", { name: "内层二" })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "内层一" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "嵌套页" })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "嵌套页" })).toHaveCount(0);
+  });
+
   test("a guard on the last route catches every back press", async ({ page }) => {
     await open(page);
     await page.getByLabel("拦截返回").check();

@@ -20,6 +20,7 @@ import {
   useRouteArguments,
   useWillPop,
   withLoading,
+  withName,
 } from "../../src/kit";
 
 type KitEvent = { what: string; at: number };
@@ -111,6 +112,7 @@ function Home() {
       <p>结果：{result}</p>
       <button onClick={open}>打开详情</button>
       <button onClick={openAndLeave}>打开后马上返回</button>
+      <button onClick={() => nav.pushNamed("/nested")}>打开嵌套</button>
       <button onClick={() => showToast("第一条提示")}>提示一</button>
       <button onClick={() => showToast("第二条提示")}>提示二</button>
       <button onClick={() => showToast("")}>空提示</button>
@@ -157,11 +159,40 @@ function Detail() {
       <h1>{unit.title.value}</h1>
       <p>参数 {String(args.title)}</p>
       <button onClick={() => nav.pop("好的")}>返回结果</button>
+      <button onClick={() => nav.pushNamed("/detail", { title: "下一层" })}>再开一层</button>
+      <button onClick={() => nav.popUntil(withName("/"))}>回到首页</button>
     </div>
   );
 }
 
+function InnerPage({ title, next }: { title: string; next?: string }) {
+  const nav = useNavigator()!;
+  return (
+    <div style={{ padding: 12 }}>
+      <h2>{title}</h2>
+      {next ? <button onClick={() => nav.pushNamed(next)}>内层下一页</button> : null}
+    </div>
+  );
+}
+
+const innerRoutes = {
+  "/inner1": (s: RouteSettings) => new PageRoute(() => <InnerPage title="内层一" next="/inner2" />, s),
+  "/inner2": (s: RouteSettings) => new PageRoute(() => <InnerPage title="内层二" />, s),
+};
+
 const routes = {
+  "/nested": (s: RouteSettings) =>
+    new PageRoute(
+      () => (
+        <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+          <h1>嵌套页</h1>
+          <div style={{ position: "relative", flex: 1 }}>
+            <Navigator routes={innerRoutes} initialRoute="/inner1" />
+          </div>
+        </div>
+      ),
+      s,
+    ),
   "/": screenRoute({
     unit: () => new HomeBLoC("首页 BLoC"),
     screen: () => <Home />,
