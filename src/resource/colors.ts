@@ -14,7 +14,7 @@ export const Colors = {
   text2: 0xff999999,
   /** tertiary text */
   text4: 0xff666666,
-  /** dividers and underlines; also the theme's page background */
+  /** dividers and underlines; also the theme's background colour (pages themselves are white) */
   divider: 0xfff5f5f7,
   /** hairline of `BoxDecorationX.bottom_border` */
   hairline: 0xffe6e6e6,
