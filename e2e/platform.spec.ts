@@ -178,3 +178,204 @@ test.describe("file cache", () => {
     expect(err).toContain("404");
   });
 });
+
+test("the cache asks the backend once for an address, also across a reload", async ({ page, backend }) => {
+  const url = `${backend.api}/family`;
+  const get = () =>
+    page.evaluate(
+      (u) =>
+        (window as any).__p.Cache.shared
+          .getFile(u)
+          .then((f: any) => f.readAsBytes())
+          .then((b: Uint8Array) => b.length),
+      url,
+    );
+  await open(page);
+  const n = await get();
+  expect(n).toBeGreaterThan(2);
+  expect(await get()).toBe(n);
+  await page.reload();
+  await expect(page.getByText("平台就绪")).toBeVisible();
+  expect(await get()).toBe(n);
+  const hits = (await backend.requests()).filter((r) => r.path === "/api/family");
+  expect(hits).toHaveLength(1);
+  expect(hits[0].method).toBe("GET");
+});
+
+test.describe("upgrade dialog", () => {
+  const offer = {
+    version: "1.2.0",
+    content: "修复了一些问题\n提升了稳定性",
+    url: "http://127.0.0.1:1/app.apk",
+    url_type: "0",
+    force: false,
+  };
+
+  async function openUpgrade(
+    page: Page,
+    json: Record<string, unknown>,
+    opts: { android: boolean; real?: boolean },
+  ) {
+    await page.evaluate(
+      ([j, o]) => {
+        void (window as any).__p.openUpgrade(j, o);
+      },
+      [json, opts] as const,
+    );
+  }
+  const calls = (page: Page) => page.evaluate(() => (window as any).__p.fakeDownloader.calls);
+  const emit = (page: Page, e: { id: number; status: number; percent: number }) =>
+    page.evaluate((ev) => (window as any).__p.fakeDownloader.emit(ev), e);
+  const buttons = (page: Page) => page.getByRole("dialog").getByRole("button").allInnerTexts();
+
+  test("the offer: texts and buttons; ignoring hides the version until it is forced", async ({ page }) => {
+    await open(page);
+    await openUpgrade(page, offer, { android: true });
+    const dialog = page.getByRole("dialog");
+    await expect(dialog.getByText("发现新版本(1.2.0)")).toBeVisible();
+    await expect(dialog.getByText("修复了一些问题")).toBeVisible();
+    expect(await buttons(page)).toEqual(["忽略此版本", "取消", "立即升级"]);
+    await dialog.getByRole("button", { name: "忽略此版本" }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await page.evaluate(() => [...(window as any).__p.ignored])).toEqual(["1.2.0"]);
+
+    await openUpgrade(page, offer, { android: true });
+    await expect.poll(() => page.evaluate(() => (window as any).__upgradeClosed)).toBe(true);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+
+    await openUpgrade(page, { ...offer, force: true }, { android: true });
+    await expect(page.getByText("发现新版本(1.2.0)")).toBeVisible();
+    expect(await buttons(page)).toEqual(["立即升级"]);
+    await page.goBack();
+    await page.mouse.click(5, 5);
+    await page.waitForTimeout(400);
+    await expect(page.getByText("发现新版本(1.2.0)")).toBeVisible();
+  });
+
+  test("not forced: back and 取消 close it; a record without force shows nothing", async ({ page }) => {
+    await open(page);
+    await openUpgrade(page, offer, { android: true });
+    await expect(page.getByText("发现新版本(1.2.0)")).toBeVisible();
+    await page.mouse.click(5, 5);
+    await expect(page.getByText("发现新版本(1.2.0)")).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await openUpgrade(page, offer, { android: true });
+    await page.getByRole("button", { name: "取消" }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+
+    const { version: _v, force: _f, ...noForce } = offer;
+    await openUpgrade(page, { ...noForce, version: "9.9.9" }, { android: true });
+    await expect.poll(() => page.evaluate(() => (window as any).__upgradeError)).toContain("force");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+
+  test("Android download view through every state; late events of an old download are ignored", async ({
+    page,
+  }) => {
+    await open(page);
+    await openUpgrade(page, offer, { android: true });
+    await page.getByRole("button", { name: "立即升级" }).click();
+    const title = page.getByRole("dialog").getByRole("heading");
+    await expect(title).toHaveText("正在下载 ");
+    expect(await calls(page)).toEqual([
+      { op: "startDownload", url: offer.url, fileName: "live.client-1.2.0-1.2.0.apk", autoInstall: true },
+    ]);
+    expect(await buttons(page)).toEqual([]);
+
+    await emit(page, { id: 1, status: 2, percent: 0 });
+    await expect(page.getByRole("button", { name: "暂停下载" })).toBeVisible();
+    await expect(title).toHaveText("正在下载 ");
+    expect(await buttons(page)).toEqual(["取消", "暂停下载"]);
+    await emit(page, { id: 1, status: 2, percent: 42.5 });
+    await expect(title).toHaveText("正在下载 (42.50/100)");
+    await expect(page.getByRole("progressbar")).toHaveAttribute("aria-valuenow", "42.5");
+
+    await page.getByRole("button", { name: "暂停下载" }).click();
+    await emit(page, { id: 1, status: 0, percent: 42.5 });
+    expect(await buttons(page)).toEqual(["继续下载"]);
+    await page.getByRole("button", { name: "继续下载" }).click();
+    await emit(page, { id: 1, status: 4, percent: 42.5 });
+    await expect(title).toHaveText("下载失败");
+    expect(await buttons(page)).toEqual(["重新下载"]);
+
+    await page.getByRole("button", { name: "重新下载" }).click();
+    await expect(page.getByRole("button", { name: "重新下载" })).toHaveCount(0);
+    // the failed download's late events change nothing
+    await emit(page, { id: 1, status: 2, percent: 80 });
+    await emit(page, { id: 1, status: 4, percent: 80 });
+    await page.waitForTimeout(100);
+    await expect(title).toHaveText("正在下载 (42.50/100)");
+    expect(await buttons(page)).toEqual([]);
+
+    await emit(page, { id: 2, status: 3, percent: 99 });
+    await expect(title).toHaveText("正在下载 (100.00/100)");
+    expect(await buttons(page)).toEqual(["取消", "安装APP"]);
+    await page.getByRole("button", { name: "安装APP" }).click();
+    await page.getByRole("button", { name: "取消" }).click();
+    await expect(page.getByText("发现新版本(1.2.0)")).toBeVisible();
+    expect((await calls(page)).map((c: any) => `${c.op}${c.id ?? ""}`)).toEqual([
+      "startDownload",
+      "pause1",
+      "resume1",
+      "startDownload",
+      "install2",
+      "cancel2",
+    ]);
+  });
+
+  test("取消 while running goes back to the offer at 0 and a new download starts afresh", async ({
+    page,
+  }) => {
+    await open(page);
+    await openUpgrade(page, offer, { android: true });
+    await page.getByRole("button", { name: "立即升级" }).click();
+    await emit(page, { id: 1, status: 2, percent: 30 });
+    await page.getByRole("button", { name: "取消" }).click();
+    await expect(page.getByText("发现新版本(1.2.0)")).toBeVisible();
+    await emit(page, { id: 1, status: 2, percent: 60 });
+    await page.getByRole("button", { name: "立即升级" }).click();
+    const title = page.getByRole("dialog").getByRole("heading");
+    await expect(title).toHaveText("正在下载 ");
+    await emit(page, { id: 1, status: 2, percent: 70 });
+    await emit(page, { id: 2, status: 2, percent: 5 });
+    await expect(title).toHaveText("正在下载 (5.00/100)");
+  });
+
+  test("iOS opens the store page and other url types open the address; the offer stays", async ({ page }) => {
+    await open(page);
+    await openUpgrade(page, { ...offer, url: "https://apps.example.invalid/id1" }, { android: false });
+    await page.getByRole("button", { name: "立即升级" }).click();
+    await expect(page.getByText("发现新版本(1.2.0)")).toBeVisible();
+    await page.getByRole("button", { name: "取消" }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await openUpgrade(
+      page,
+      { ...offer, url: "https://h5.example.invalid/new", url_type: "1" },
+      { android: true },
+    );
+    await page.getByRole("button", { name: "立即升级" }).click();
+    await expect(page.getByText("发现新版本(1.2.0)")).toBeVisible();
+    expect(await calls(page)).toEqual([
+      { op: "openAppStore", url: "https://apps.example.invalid/id1" },
+      { op: "openUrl", url: "https://h5.example.invalid/new" },
+    ]);
+  });
+
+  test("a real download streams with progress and ends ready to install", async ({ page, backend }) => {
+    await open(page);
+    await openUpgrade(
+      page,
+      { ...offer, url: `${backend.origin}/media/svga/rocket.svga` },
+      { android: true, real: true },
+    );
+    await page.getByRole("button", { name: "立即升级" }).click();
+    const title = page.getByRole("dialog").getByRole("heading");
+    await expect(title).toHaveText("正在下载 (100.00/100)");
+    await expect(page.getByRole("button", { name: "安装APP" })).toBeVisible();
+    const stored = await page.evaluate(() =>
+      (window as any).__p.fileStore().exists("/documents/downloads/live.client-1.2.0-1.2.0.apk"),
+    );
+    expect(stored).toBe(true);
+  });
+});

@@ -1,5 +1,8 @@
 // Harness for the platform services: exposes them on `window.__p` for the browser tests.
+import { createRoot } from "react-dom/client";
 import { config } from "../../src/config";
+import { gNavigatorKey, Navigator, PageRoute } from "../../src/kit";
+import { ToastOverlay } from "../../src/kit/toast";
 import { FakeDownloader, FetchDownloader, setUpgradePlatform } from "../../src/platform/downloader";
 import { fileStore, initFileStore, TEMP_DIR, tempFileExistsSync } from "../../src/platform/fs";
 import { Sound } from "../../src/utils/sound";
@@ -81,5 +84,12 @@ const api = {
 
 (window as any).__p = api;
 initFileStore().then(() => {
-  document.getElementById("root")!.textContent = "平台就绪";
+  createRoot(document.getElementById("root")!).render(
+    <ToastOverlay>
+      <Navigator
+        navigatorKey={gNavigatorKey}
+        routes={{ "/": () => new PageRoute(() => <p>平台就绪</p>, { name: "/" }) }}
+      />
+    </ToastOverlay>,
+  );
 });

@@ -3,7 +3,7 @@ import { FileStore, setFileStoreForTesting, TEMP_DIR, tempFileExistsSync } from 
 import { MemoryBackend } from "../platform/fs/memory";
 import { FakeSound } from "../platform/sound/fake";
 import { codecForUri, Sound } from "./sound";
-import * as toastModule from "./sound_toast";
+import * as toastModule from "../kit/toast";
 
 let fake: FakeSound;
 let sound: Sound;
@@ -60,7 +60,7 @@ describe("recording", () => {
   });
 
   it("a refused microphone shows the permission text and opens no session", async () => {
-    const spy = vi.spyOn(toastModule, "toast");
+    const spy = vi.spyOn(toastModule, "showToast");
     fake.micAnswer = "denied";
     await expect(sound.openRecordSession()).resolves.toBeUndefined();
     expect(spy).toHaveBeenCalledWith("应用需要您的麦克风权限来发送语音消息");

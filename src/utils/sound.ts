@@ -1,7 +1,7 @@
 import { log } from "../kit/log";
 import { getTemporaryDirectory } from "../platform/fs";
 import { type Codec, soundPlatform, type SoundPlatform } from "../platform/sound";
-import { toast } from "./sound_toast";
+import { showToast } from "../kit/toast";
 import { uuidV1 } from "./uuid_v1";
 
 const RECORD = { codec: "pcm16" as const, sampleRate: 16000, numChannels: 1, bitRate: 16000 };
@@ -44,7 +44,7 @@ export class Sound {
   async openRecordSession(): Promise<void> {
     const answer = await this.platform.requestMicrophone();
     if (answer !== "granted") {
-      toast("应用需要您的麦克风权限来发送语音消息");
+      showToast("应用需要您的麦克风权限来发送语音消息");
       return;
     }
     await this.platform.recorder.openSession();

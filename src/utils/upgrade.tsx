@@ -1,9 +1,9 @@
-import { createRoot } from "react-dom/client";
 import { config } from "../config";
 import { DataSource } from "../data_source/data_source";
+import { showDialog } from "../kit/dialog";
 import type { AppUpgrade } from "../model/domain_model/account";
 import { type AppUpgradePlatform, upgradePlatform } from "../platform/downloader";
-import { UpgradeDialog, upgradeDialogStyles } from "../ui/widget/dialog/upgrade_dialog";
+import { UpgradeDialog } from "../ui/widget/dialog/upgrade_dialog";
 
 export interface UpgradeDeps {
   platform?: AppUpgradePlatform;
@@ -41,7 +41,8 @@ export async function showUpgradeDialog(
     url_type: upgrade.urlType ?? null,
     force: upgrade.force === true,
   };
-  await presentModal(
+  // A tap outside never closes it; back closes it only when the upgrade is not forced.
+  await showDialog<void>(
     (close) => (
       <UpgradeDialog
         upgrade={offer}
@@ -49,42 +50,9 @@ export async function showUpgradeDialog(
         isAndroid={isAndroid}
         fileName={packageFileName(packageName, version)}
         ignore={ignore}
-        close={close}
+        close={() => close()}
       />
     ),
-    { dismissOnBack: !offer.force },
+    { barrierDismissible: false, backDismissible: !offer.force, name: "upgrade_dialog" },
   );
-}
-
-// A modal layer of its own: a tap outside never closes it; the system back closes it only
-// when allowed.
-function presentModal(
-  build: (close: () => void) => React.ReactNode,
-  options: { dismissOnBack: boolean },
-): Promise<void> {
-  return new Promise<void>((done) => {
-    const host = document.createElement("div");
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    let closed = false;
-    const onBack = (e: Event) => {
-      if (options.dismissOnBack) close();
-      else e.stopImmediatePropagation();
-    };
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === "Escape") onBack(e);
-    };
-    function close() {
-      if (closed) return;
-      closed = true;
-      window.removeEventListener("keydown", onKey, true);
-      window.removeEventListener("app:back", onBack, true);
-      root.unmount();
-      host.remove();
-      done();
-    }
-    window.addEventListener("keydown", onKey, true);
-    window.addEventListener("app:back", onBack, true);
-    root.render(<div className={upgradeDialogStyles.barrier}>{build(close)}</div>);
-  });
 }

@@ -156,8 +156,10 @@ export function UpgradeDialog({ upgrade, platform, isAndroid, fileName, ignore, 
   }
 
   return (
-    <div className={styles.dialog} role="dialog" aria-modal="true" aria-label={title}>
-      <div className={styles.title}>{title}</div>
+    <div className={styles.dialog} aria-label={title}>
+      <div className={styles.title} role="heading" aria-level={2}>
+        {title}
+      </div>
       {body}
       {actions.length > 0 && (
         <div className={styles.actions}>
@@ -176,5 +178,3 @@ export function UpgradeDialog({ upgrade, platform, isAndroid, fileName, ignore, 
     </div>
   );
 }
-
-export const upgradeDialogStyles = styles;
