@@ -5,6 +5,7 @@ import { createBackend } from "./lib/app.mjs";
 const test = process.argv.includes("--test");
 const port = Number(process.env.BACKEND_PORT ?? 8787);
 const backend = await createBackend({ test });
+// The IM channel (dev/backend/im/) on its own Socket.IO path of the same server.
 (await import("./im/index.mjs")).attachIm(backend.server, backend.ctx);
 const actual = await backend.listen(Number.isInteger(port) && port >= 0 ? port : 8787);
 console.log(`BACKEND_LISTENING ${actual}`);

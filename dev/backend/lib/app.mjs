@@ -228,12 +228,6 @@ export async function createBackend({ test = false, media } = {}) {
     });
   });
   ctx.socket.attach(server);
-  // The IM channel lives in its own module (its own Socket.IO path on this server).
-  const im = await import("../im/index.mjs").catch((err) => {
-    if (err?.code !== "ERR_MODULE_NOT_FOUND") console.error("backend: IM channel failed to load:", err);
-    return null;
-  });
-  im?.attachIm?.(server, ctx);
 
   return {
     ctx,

@@ -93,19 +93,21 @@ export default function auth(r, ctx) {
     { auth: false },
   );
 
+  /** The third-party account's stable id, under the keys the sign-in SDKs give it. */
+  function oauthKey(type, body) {
+    const id = ["openid", "unionid", "uid", "userIdentifier", "user_identifier", "user_id", "user"]
+      .map((k) => opt(body, k))
+      .find((x) => x?.trim());
+    if (!id) fail("缺少第三方账号信息");
+    return `${type}:${id.trim()}`;
+  }
+
   r.post(
     "/auth/oauth-login",
     ({ body }) => {
       const type = need(body, "type", "缺少登录类型");
       if (!["wechat", "qq", "apple"].includes(type)) fail("不支持的登录方式");
-      const openid =
-        opt(body, "openid") ??
-        opt(body, "unionid") ??
-        opt(body, "userIdentifier") ??
-        opt(body, "user_id") ??
-        opt(body, "uid");
-      if (!openid) fail("缺少第三方账号信息");
-      const key = `${type}:${openid}`;
+      const key = oauthKey(type, body);
       let u = [...s().users.values()].find((x) => x.oauthIds?.includes(key));
       if (!u) {
         const nickname = opt(body, "nickname") ?? opt(body, "nickName") ?? opt(body, "fullName");
@@ -210,5 +212,5 @@ export default function auth(r, ctx) {
     return sent(user.mobile);
   });
 
-  ctx.auth = { checkCode, checkPassword, mobileOf, byMobile };
+  ctx.auth = { checkCode, checkPassword, mobileOf, byMobile, oauthKey };
 }

@@ -100,6 +100,9 @@ export default function profile(r, ctx) {
     const type = need(body, "type", "缺少绑定类型");
     if (!["wechat", "qq", "apple"].includes(type)) fail("不支持的绑定类型");
     if (user.oauth[type]) fail("已绑定，请勿重复绑定");
+    const key = ctx.auth.oauthKey(type, body);
+    if ([...s().users.values()].some((u) => u.oauthIds?.includes(key))) fail("该账号已绑定其他用户");
+    user.oauthIds = [...(user.oauthIds ?? []), key];
     user.oauth[type] = true;
     return bean("绑定成功");
   });
@@ -108,6 +111,7 @@ export default function profile(r, ctx) {
     if (!["wechat", "qq", "apple"].includes(type)) fail("不支持的解绑类型");
     if (!user.oauth[type]) fail("尚未绑定");
     user.oauth[type] = false;
+    user.oauthIds = (user.oauthIds ?? []).filter((k) => !k.startsWith(`${type}:`));
     return bean("解绑成功");
   });
 

@@ -87,6 +87,21 @@ describe("sign-in token", () => {
     expect(fresh.body.data.access_token).toBeTruthy();
   });
 
+  it("signs a third-party account into the same user every time, and into the account it was bound to", async () => {
+    const first = await t.post("/auth/oauth-login", { openid: "wx-1", nickname: "微信用户", type: "wechat" });
+    const again = await t.post("/auth/oauth-login", { openid: "wx-1", type: "wechat" });
+    expect(again.body.data.user_id).toBe(first.body.data.user_id);
+    expect((await t.post("/auth/oauth-login", { nickname: "无id", type: "qq" })).body.error.message).toBe(
+      "缺少第三方账号信息",
+    );
+    const bound = await t.post("/profile/oauth-bind", { openid: "qq-9", type: "qq" }, { token });
+    expect(bound.body.message).toBe("绑定成功");
+    expect((await t.post("/auth/oauth-login", { openid: "qq-9", type: "qq" })).body.data.user_id).toBe(
+      "10001",
+    );
+    expect((await t.get("/profile", { token })).body.data.oauth_binds.qq).toBe(true);
+  });
+
   it("gives a PNG captcha as a data address and checks its answer once", async () => {
     const c = (await t.get("/sms/captcha")).body.data;
     const [head, b64] = c.base64.split(",");
