@@ -156,10 +156,8 @@ export function UpgradeDialog({ upgrade, platform, isAndroid, fileName, ignore, 
   }
 
   return (
-    <div className={styles.dialog} aria-label={title}>
-      <div className={styles.title} role="heading" aria-level={2}>
-        {title}
-      </div>
+    <div className={styles.dialog}>
+      <h2 className={styles.title}>{title}</h2>
       {body}
       {actions.length > 0 && (
         <div className={styles.actions}>
