@@ -51,16 +51,35 @@ export class Box {
     private readonly storage: BoxStorage,
   ) {}
 
+  private watching = false;
+
   /** Reads the stored box. An unreadable box opens empty rather than stopping start-up. */
   open(): void {
-    this.entries = new Map();
     let text: string | null = null;
     try {
       text = this.storage.getItem(this.name);
     } catch (e) {
+      this.entries = new Map();
       log.warn(`读取存储 ${this.name} 失败`, e);
       return;
     }
+    this.load(text);
+    this.watch();
+  }
+
+  // Another tab of the app writes the same box: take its copy, or our next write would put
+  // back what it changed (a signed-out token, say).
+  private watch(): void {
+    if (this.watching || typeof globalThis.addEventListener !== "function") return;
+    this.watching = true;
+    globalThis.addEventListener("storage", (e: StorageEvent) => {
+      if (e.key === this.name && (!e.storageArea || e.storageArea === this.storage)) this.load(e.newValue);
+      else if (e.key === null && e.storageArea === this.storage) this.load(null); // cleared
+    });
+  }
+
+  private load(text: string | null): void {
+    this.entries = new Map();
     if (text === null) return;
     try {
       const parsed: unknown = JSON.parse(text);

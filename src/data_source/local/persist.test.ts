@@ -169,6 +169,21 @@ describe("flags", () => {
   });
 });
 
+describe("another tab", () => {
+  it("takes the box another tab stored, so a later write does not undo its sign-out", async () => {
+    const p = await opened();
+    await p.saveAuth(Token.fromJson({ access_token: "t1" }));
+    // the other tab signs out and stores the box without "auth"
+    const theirs = JSON.stringify({ _use_agreement: true });
+    localStorage.setItem(BOX_NAME, theirs);
+    window.dispatchEvent(new StorageEvent("storage", { key: BOX_NAME, newValue: theirs }));
+    expect(p.getToken()).toBeNull();
+    expect(p.getUseAgreementSet()).toBe(true);
+    await p.saveSearchKeyword("a");
+    expect("auth" in stored()).toBe(false);
+  });
+});
+
 describe("damaged storage", () => {
   it.each([
     ["a box that is not JSON", "{not json"],
