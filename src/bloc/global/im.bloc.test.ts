@@ -22,12 +22,13 @@ const msg = (id: string, elem: ImMessage["elem"] = { kind: "text", text: id }): 
 
 let sdk: FakeImSdk;
 let stored: Token | null;
-let deps: Partial<IMDeps> & {
-  refreshToken: ReturnType<typeof vi.fn>;
-  toast: ReturnType<typeof vi.fn>;
-  playSendSound: ReturnType<typeof vi.fn>;
-  requestStoragePermission: ReturnType<typeof vi.fn>;
-};
+const mocks = () => ({
+  refreshToken: vi.fn<IMDeps["refreshToken"]>(async () => token("20001", "sig-fresh")),
+  requestStoragePermission: vi.fn<IMDeps["requestStoragePermission"]>(async () => true),
+  playSendSound: vi.fn<IMDeps["playSendSound"]>(async () => {}),
+  toast: vi.fn<IMDeps["toast"]>(),
+});
+let deps: Partial<IMDeps> & ReturnType<typeof mocks>;
 let unit: IMBLoC;
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -41,11 +42,8 @@ beforeEach(() => {
     saveAuth: async (t) => {
       stored = t;
     },
-    refreshToken: vi.fn(async () => token("20001", "sig-fresh")),
     soundDir: () => "/tmp",
-    requestStoragePermission: vi.fn(async () => true),
-    playSendSound: vi.fn(async () => {}),
-    toast: vi.fn(),
+    ...mocks(),
   };
   unit = IMBLoC.create(deps);
   setFileStoreForTesting(new FileStore(new MemoryBackend()));
