@@ -7,9 +7,10 @@ export interface FakeSvgaCall {
 }
 
 async function bytesOf(b: Uint8Array | ArrayBuffer | Blob): Promise<Uint8Array> {
-  if (b instanceof Uint8Array) return b;
-  if (b instanceof ArrayBuffer) return new Uint8Array(b);
-  return new Uint8Array(await b.arrayBuffer());
+  // Views and buffers may come from another realm (jsdom), so no instanceof.
+  if (ArrayBuffer.isView(b)) return new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
+  if (typeof (b as Blob).arrayBuffer === "function") return new Uint8Array(await (b as Blob).arrayBuffer());
+  return new Uint8Array(b as ArrayBuffer);
 }
 
 /**

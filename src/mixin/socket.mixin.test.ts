@@ -1,0 +1,109 @@
+// The room socket's own rules against a real Socket.IO server: fixed options, safe handlers,
+// a kicked connection opened again, held lines after the join.
+import { createServer, type Server as HttpServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { Server, type Socket as ServerSocket } from "socket.io";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SocketMixin } from "./socket.mixin";
+
+let http: HttpServer;
+let io: Server;
+let url = "";
+let connections: ServerSocket[];
+let received: [string, string, unknown][];
+let mixins: SocketMixin[];
+
+beforeEach(async () => {
+  http = createServer();
+  io = new Server(http, { transports: ["websocket"] });
+  connections = [];
+  received = [];
+  mixins = [];
+  io.on("connection", (s) => {
+    connections.push(s);
+    s.onAny((event, payload) => received.push([s.id, event, payload]));
+  });
+  await new Promise<void>((ok) => http.listen(0, "127.0.0.1", ok));
+  url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+});
+
+afterEach(async () => {
+  for (const m of mixins) m.dispose();
+  io.close();
+  await new Promise((ok) => http.close(ok));
+});
+
+function mixin(token: string | null = "tok-1"): SocketMixin {
+  const m = new SocketMixin({ url, token, owner: "测试", kickReconnectMs: 50 });
+  mixins.push(m);
+  return m;
+}
+
+describe("SocketMixin", () => {
+  it("connects only when asked, over WebSocket, with the token query, one connection per owner", async () => {
+    const a = mixin();
+    const b = mixin();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(connections).toHaveLength(0);
+    a.connect();
+    b.connect();
+    await vi.waitFor(() => expect(connections).toHaveLength(2));
+    expect(connections[0]?.handshake.query.token).toBe("tok-1");
+    expect(connections[0]?.conn.transport.name).toBe("websocket");
+    expect(a.socket.io).not.toBe(b.socket.io);
+  });
+
+  it("a handler that throws drops that event only", async () => {
+    const m = mixin();
+    const seen: unknown[] = [];
+    m.on("x", "测试事件", (p) => {
+      if (typeof p !== "number") throw new Error("bad");
+      seen.push(p);
+    });
+    m.connect();
+    await vi.waitFor(() => expect(connections).toHaveLength(1));
+    connections[0]?.emit("x", "wrong");
+    connections[0]?.emit("x", 2);
+    await vi.waitFor(() => expect(seen).toEqual([2]));
+  });
+
+  it("opens the connection again after the server kicks it", async () => {
+    const m = mixin();
+    let connects = 0;
+    m.on("connect", "连接成功", () => connects++);
+    m.connect();
+    await vi.waitFor(() => expect(connects).toBe(1));
+    connections[0]?.disconnect(true);
+    await vi.waitFor(() => expect(connects).toBe(2), { timeout: 3000 });
+    expect(m.connected).toBe(true);
+  });
+
+  it("lines sent before the join wait for it; later lines go at once", async () => {
+    const m = mixin();
+    m.on("connect", "连接成功", () => {
+      m.emit("joinRoom", { room_no: "1" });
+      m.markJoined();
+    });
+    m.emitWhenJoined("sendMessage", { content: "早" });
+    m.connect();
+    await vi.waitFor(() => expect(received.map((r) => r[1])).toEqual(["joinRoom", "sendMessage"]));
+    m.emitWhenJoined("sendMessage", { content: "晚" });
+    await vi.waitFor(() => expect(received).toHaveLength(3));
+    expect(received[2]?.[2]).toEqual({ content: "晚" });
+  });
+
+  it("after disposal no handler runs and the kick timer is gone", async () => {
+    const m = mixin();
+    const seen: unknown[] = [];
+    m.on("x", "测试事件", (p) => seen.push(p));
+    m.connect();
+    await vi.waitFor(() => expect(connections).toHaveLength(1));
+    const server = connections[0];
+    m.dispose();
+    server?.emit("x", 1);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(seen).toEqual([]);
+    expect(m.socket.connected).toBe(false);
+    expect(connections).toHaveLength(1);
+  });
+});
