@@ -57,7 +57,6 @@ export class BrowserPushSdk implements PushSdk {
   }
 
   async getRegistrationID(): Promise<string> {
-    if (!this.configured) throw new Error("推送服务未初始化");
     if (this.registrationId) return this.registrationId;
     let id: string | null = null;
     try {
@@ -77,6 +76,7 @@ export class BrowserPushSdk implements PushSdk {
     return id;
   }
 
+  // Before set-up the service answers alias calls with an error code, as the vendor's does.
   async setAlias(alias: string): Promise<AliasResult> {
     if (!this.configured) return { errorCode: 6001 };
     this.alias = alias;
