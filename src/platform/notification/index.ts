@@ -26,8 +26,9 @@ export class BrowserNotificationService implements LocalNotificationService {
     return (await Notification.requestPermission()) === "granted";
   }
 
+  // The launcher icon of a web build is the app logo.
   private iconUrl(name: string): string | undefined {
-    return name ? `images/${encodeURIComponent(name)}.png` : undefined;
+    return name === "ic_launcher" ? `${import.meta.env?.BASE_URL ?? "/"}images/logo.png` : undefined;
   }
 
   async show(id: number, title: string, body: string, android: AndroidNotificationDetails): Promise<void> {
