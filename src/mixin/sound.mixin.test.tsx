@@ -15,6 +15,16 @@ function setVisibility(state: "hidden" | "visible") {
 
 const flush = () => act(async () => {});
 
+function Home({ sound }: { sound: Sound }) {
+  useSoundPlayerMixin(sound);
+  return null;
+}
+
+function Chat({ sound }: { sound: Sound }) {
+  useSoundRecorderMixin(sound);
+  return null;
+}
+
 describe("sound session mixins", () => {
   let fake: FakeSound;
   let sound: Sound;
@@ -24,12 +34,8 @@ describe("sound session mixins", () => {
   });
 
   it("home: going to the background pauses playback and coming back does not resume it", async () => {
-    function Home() {
-      useSoundPlayerMixin(sound);
-      return null;
-    }
     const root = createRoot(document.createElement("div"));
-    await act(async () => root.render(<Home />));
+    await act(async () => root.render(<Home sound={sound} />));
     expect(fake.player.isOpen).toBe(true);
     await sound.playUri("/tmp/v.aac");
     setVisibility("hidden");
@@ -46,18 +52,10 @@ describe("sound session mixins", () => {
   });
 
   it("chat: closing stops what plays and closes only the recorder's session", async () => {
-    function Home() {
-      useSoundPlayerMixin(sound);
-      return null;
-    }
-    function Chat() {
-      useSoundRecorderMixin(sound);
-      return null;
-    }
     const home = createRoot(document.createElement("div"));
     const chat = createRoot(document.createElement("div"));
-    await act(async () => home.render(<Home />));
-    await act(async () => chat.render(<Chat />));
+    await act(async () => home.render(<Home sound={sound} />));
+    await act(async () => chat.render(<Chat sound={sound} />));
     expect(fake.recorder.isOpen).toBe(true);
     await sound.playUri("/tmp/v.aac");
     await act(async () => chat.unmount());
