@@ -85,3 +85,6 @@ export function rng(seed) {
 }
 
 export const isMobile = (text) => /^1\d{10}$/.test(text);
+
+/** `obj[key]` for the object's own keys only (outside text never reaches inherited members). */
+export const own = (obj, key) => (Object.hasOwn(obj, key) ? obj[key] : undefined);

@@ -1,6 +1,6 @@
 // A room's people, gifts, guardians and contributions; presenting gifts and buying guardianship.
 import { rec, recs } from "../lib/records.mjs";
-import { bean, dt, fail, int, need, page } from "../lib/util.mjs";
+import { bean, dt, fail, int, need, own, page } from "../lib/util.mjs";
 
 const GUARD_DAYS = { month: 30, season: 90, year: 365 };
 
@@ -60,7 +60,7 @@ export default function audience(r, ctx) {
   r.get("/audience/contributes", ({ query }) => {
     const room = roomOf(query);
     const date = need(query, "date", "缺少时间范围");
-    const share = { day: 0.2, week: 0.5, month: 0.8, all: 1 }[date];
+    const share = own({ day: 0.2, week: 0.5, month: 0.8, all: 1 }, date);
     if (!share) fail("时间范围错误");
     const scaled = new Map(
       [...room.history.entries()].map(([id, t]) => [id, Math.max(1, Math.round(t * share))]),

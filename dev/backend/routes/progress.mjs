@@ -1,6 +1,6 @@
 // Daily check-in, tasks and awards, medals, rankings and the level tables.
 import { rec, recs } from "../lib/records.mjs";
-import { bean, dateOnly, dt, fail, need } from "../lib/util.mjs";
+import { bean, dateOnly, dt, fail, need, own } from "../lib/util.mjs";
 
 const DAY = 86400e3;
 
@@ -200,7 +200,7 @@ export default function progress(r, ctx) {
   // Rankings: the share of all-time totals that falls in each period.
   const SHARE = { day: 0.05, week: 0.2, month: 0.5, year: 0.9, all: 1 };
   const period = (query) => {
-    const share = SHARE[need(query, "date", "缺少时间范围")];
+    const share = own(SHARE, need(query, "date", "缺少时间范围"));
     if (!share) fail("时间范围错误");
     return share;
   };

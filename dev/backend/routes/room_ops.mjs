@@ -55,6 +55,11 @@ export default function roomOps(r, ctx) {
   r.post("/room-manage/add-lock", ({ uid, body }) => {
     const { room, target } = manage(uid, body);
     const now = Date.now();
+    // The same request lifts a ban that is in force: the client has no other one for it.
+    if (room.locks.get(target)?.expire > now) {
+      room.locks.delete(target);
+      return bean("已解除封禁");
+    }
     room.locks.set(target, { at: now, expire: now + LOCK_MS });
     sock().toUserInRoom(target, room.room_no, "error", { error: { message: "你已被踢出该直播间" } });
     system(room, `${nick(target)} 被踢出直播间`);

@@ -1,7 +1,7 @@
 // Site-wide data (settings, content pages, banners, upgrade), reports, uploads, recharge and the
 // few HTML pages the stand-in serves (payment, room share, lottery game).
 import { rec, recs } from "../lib/records.mjs";
-import { bean, dt, fail, need, page } from "../lib/util.mjs";
+import { bean, dt, fail, need, own, page } from "../lib/util.mjs";
 
 const IMAGE_TYPES = { "image/png": "png", "image/jpeg": "jpg", "image/gif": "gif", "image/webp": "webp" };
 const MAX_UPLOAD = 5 * 1024 * 1024;
@@ -68,7 +68,7 @@ export default function site(r, ctx) {
   r.get(
     "/content/*",
     ({ param }) => {
-      const c = s().content[param];
+      const c = own(s().content, param);
       if (!c) fail("内容不存在", 404);
       return rec("Content", {
         id: Object.keys(s().content).indexOf(param) + 1,
@@ -86,7 +86,7 @@ export default function site(r, ctx) {
     "/slide/get-slide",
     ({ query }) => {
       const code = need(query, "code", "缺少广告位");
-      const slide = s().slides[code];
+      const slide = own(s().slides, code);
       if (!slide) return rec("Slide", { code, name: "", details: [] });
       return rec("Slide", {
         code,
@@ -116,7 +116,7 @@ export default function site(r, ctx) {
     "/report/options",
     ({ query }) => {
       const type = need(query, "type", "缺少举报类型");
-      const list = s().reportOptions[type];
+      const list = own(s().reportOptions, type);
       if (!list) fail("举报类型错误");
       return list;
     },

@@ -110,6 +110,15 @@ describe("room socket", () => {
     expect(
       (await t.get("/room/info", { query: { room_no: "10002", next: 1 }, token: viewer })).body.error.message,
     ).toBe("你已被踢出该直播间");
+    // The same request lifts the ban again.
+    const lifted = await t.post(
+      "/room-manage/add-lock",
+      { room_no: "10002", user_id: "10001" },
+      { token: anchor },
+    );
+    expect(lifted.body.message).toBe("已解除封禁");
+    const room = await t.get("/room/info", { query: { room_no: "10002", next: 1 }, token: viewer });
+    expect(room.body.data.audience.is_locked).toBe(false);
   });
 });
 

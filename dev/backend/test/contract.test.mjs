@@ -45,6 +45,17 @@ describe("envelope", () => {
     expect((await t.get("/setting")).status).toBe(200);
   });
 
+  it.each([
+    ["/content/constructor", {}],
+    ["/content/__proto__", {}],
+    ["/report/options", { type: "toString" }],
+    ["/rank/user-rank", { date: "constructor" }],
+  ])("treats outside names like %s as unknown, not as built-in members", async (path, query) => {
+    const r = await t.get(path, { query, token });
+    expect(r.status).not.toBe(500);
+    expect(r.body.error.message).toBeTruthy();
+  });
+
   it("fails a text parameter given as an object with a message, not a crash", async () => {
     const r = await t.post("/user/follow", { id: { x: 1 } }, { token });
     expect(r.body.error.message).toBe("缺少用户id");
