@@ -14,9 +14,11 @@ async function open(page: Page) {
 test.describe("navigator", () => {
   test("a pushed route gives its result back when popped", async ({ page }) => {
     await open(page);
+    await expect(page.getByText("首页不可返回")).toBeVisible();
     await page.getByRole("button", { name: "打开详情" }).click();
     await expect(page.getByRole("heading", { name: "详情页" })).toBeVisible();
     await expect(page.getByText("参数 详情页")).toBeVisible();
+    await expect(page.getByText("详情可返回")).toBeVisible();
     await page.getByRole("button", { name: "返回结果" }).click();
     await expect(page.getByText("结果：好的")).toBeVisible();
     await expect(page.getByRole("heading", { name: "详情页" })).toHaveCount(0);
@@ -131,6 +133,7 @@ test.describe("dialogs and sheets", () => {
     await page.getByRole("button", { name: "问一下" }).click();
     await page.getByRole("button", { name: "确定" }).click();
     await expect(page.getByText("结果：确定了")).toBeVisible();
+    await expect(page.getByText("确认对话框")).toHaveCount(0);
     await page.getByRole("button", { name: "问一下" }).click();
     await expect(page.getByText("确认对话框")).toBeVisible();
     await page.mouse.click(10, 10);

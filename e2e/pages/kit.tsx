@@ -16,6 +16,7 @@ import {
   showToast,
   ToastOverlay,
   useLogic,
+  useCanPop,
   useNavigator,
   useRouteArguments,
   useWillPop,
@@ -54,6 +55,7 @@ function BackGuard() {
 
 function Home() {
   const [guard, setGuard] = useState(false);
+  const canPop = useCanPop();
   const unit = useLogic(HomeBLoC);
   const nav = useNavigator()!;
   const [count, setCount] = useState(0);
@@ -101,6 +103,7 @@ function Home() {
   return (
     <div style={{ padding: 12, overflow: "auto" }}>
       <h1>首页</h1>
+      <p>{canPop ? "首页可返回" : "首页不可返回"}</p>
       <label>
         <input type="checkbox" checked={guard} onChange={(e) => setGuard(e.target.checked)} />
         拦截返回
@@ -154,9 +157,11 @@ function Detail() {
   const unit = useLogic(DetailBLoC);
   const args = useRouteArguments();
   const nav = useNavigator()!;
+  const canPop = useCanPop();
   return (
     <div style={{ padding: 12 }}>
       <h1>{unit.title.value}</h1>
+      {canPop ? <p>详情可返回</p> : null}
       <p>参数 {String(args.title)}</p>
       <button onClick={() => nav.pop("好的")}>返回结果</button>
       <button onClick={() => nav.pushNamed("/detail", { title: "下一层" })}>再开一层</button>

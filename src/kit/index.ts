@@ -30,6 +30,7 @@ export {
   type NavigatorProps,
   RouteContext,
   routeFor,
+  useCanPop,
   useNavigator,
   useRoute,
   useRouteArguments,

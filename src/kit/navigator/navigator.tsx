@@ -40,6 +40,23 @@ export function useRouteArguments(): RouteArguments {
   return useContext(RouteContext)?.arguments ?? {};
 }
 
+const noSubscription = () => () => {};
+
+/** Whether this view's route has a route below it to go back to (redraws when that changes). */
+export function useCanPop(): boolean {
+  const nav = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const subscribe = useCallback((fn: () => void) => (nav ? nav.subscribe(fn) : noSubscription()), [nav]);
+  const read = () => {
+    if (!nav || !route) return false;
+    const all = nav.entries;
+    const i = all.indexOf(route);
+    for (let j = 0; j < i; j++) if (all[j].isActive) return true;
+    return false;
+  };
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 /**
  * Asks `check` before the system back pops this view's route (false keeps it). On the root's
  * last route, allowing it leaves the app (the browser goes back past this page).
