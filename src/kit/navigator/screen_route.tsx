@@ -1,16 +1,16 @@
 import type { MouseEvent, ReactNode } from "react";
 import { FormController, FormScope } from "../form";
 import { LogicScope } from "../logic_scope";
-import type { LogicUnit } from "../logic_unit";
+import { type LogicUnit, ScreenLogicUnit } from "../logic_unit";
 import { log } from "../log";
 import { TabController, TabScope } from "../tab_controller";
 import styles from "./screen_route.module.css";
 import { Route, type RouteArguments, type RouteSettings, type RouteTransition } from "./route";
 
-export interface ScreenRouteOptions<U extends LogicUnit> {
+export interface ScreenRouteOptions<U extends LogicUnit = ScreenLogicUnit> {
   settings: RouteSettings;
-  /** Makes the screen's fresh logic unit (once, when the route is made). */
-  unit: () => U;
+  /** Makes the screen's fresh logic unit (once, when the route is made); a page without one gets a bare unit. */
+  unit?: () => U;
   /** The screen's view over its unit. */
   screen: (unit: U) => ReactNode;
   /** Runs when the route is added, with its arguments: copy them into cells, start loads. */
@@ -27,7 +27,7 @@ export interface ScreenRouteOptions<U extends LogicUnit> {
 }
 
 /** A route that builds a screen together with its logic unit; the unit goes with the route. */
-export class ScreenRoute<U extends LogicUnit, R = unknown> extends Route<R> {
+export class ScreenRoute<U extends LogicUnit = ScreenLogicUnit, R = unknown> extends Route<R> {
   readonly unit: U;
   readonly form: FormController | undefined;
   readonly tabController: TabController | undefined;
@@ -40,7 +40,9 @@ export class ScreenRoute<U extends LogicUnit, R = unknown> extends Route<R> {
       true,
     );
     this.options = options;
-    this.unit = options.unit();
+    this.unit = options.unit
+      ? options.unit()
+      : (new ScreenLogicUnit(options.settings.name ?? "") as unknown as U);
     this.form = options.form ? new FormController() : undefined;
     this.tabController =
       options.tabs !== undefined ? new TabController(options.tabs, options.initialTab ?? 0) : undefined;
@@ -90,7 +92,7 @@ function dropFocus(event: MouseEvent<HTMLDivElement>): void {
 }
 
 /** A route-table entry that builds a `ScreenRoute` for its name and arguments. */
-export function screenRoute<U extends LogicUnit>(
+export function screenRoute<U extends LogicUnit = ScreenLogicUnit>(
   options: Omit<ScreenRouteOptions<U>, "settings">,
 ): (settings: RouteSettings) => ScreenRoute<U> {
   return (settings) => new ScreenRoute({ ...options, settings });
