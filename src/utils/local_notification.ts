@@ -59,7 +59,13 @@ export class LocalNotification {
   /** Shows (or replaces) the "playing in the background" notice for a room. */
   async backgroundLive(room: BackgroundRoom | null | undefined): Promise<void> {
     if (!room) throw new Error("房间详情尚未加载");
-    await this.svc().show(NOTICE_ID, backgroundTitle(room), "正在后台播放", androidDetails);
+    const service = this.svc();
+    try {
+      await service.show(NOTICE_ID, backgroundTitle(room), "正在后台播放", androidDetails);
+    } catch (e) {
+      // e.g. notifications refused: nobody is told
+      log.warn("后台播放通知失败", e);
+    }
   }
 
   cancel(): void {

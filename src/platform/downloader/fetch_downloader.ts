@@ -86,6 +86,11 @@ export class FetchDownloader implements AppUpgradePlatform {
       const reader = res.body.getReader();
       for (;;) {
         const { done, value } = await reader.read();
+        // Paused or cancelled meanwhile: whatever still arrives belongs to nobody.
+        if (job.abort !== abort) {
+          reader.cancel().catch(() => {});
+          return;
+        }
         if (done) break;
         job.chunks.push(value);
         job.received += value.length;

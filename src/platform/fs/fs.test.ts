@@ -63,3 +63,16 @@ describe("file store", () => {
     await expect(store.delete(`${TEMP_DIR}/d`)).rejects.toBeInstanceOf(FileNotFoundError);
   });
 });
+
+describe("file store fallback", () => {
+  it("moves to memory when its storage cannot be opened", async () => {
+    const broken = new MemoryBackend();
+    broken.mkdir = async () => {
+      throw new DOMException("refused", "SecurityError");
+    };
+    const store = new FileStore(broken, () => new MemoryBackend());
+    setFileStoreForTesting(store);
+    await store.write(`${TEMP_DIR}/x`, new Uint8Array([1]));
+    expect(tempFileExistsSync("x")).toBe(true);
+  });
+});

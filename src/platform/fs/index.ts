@@ -3,6 +3,7 @@
 // elsewhere. A synchronous index of every file (path → size) is kept in memory so callers
 // can ask "is this file here?" without awaiting; it is filled by `initFileStore()`.
 
+import { log } from "../../kit/log";
 import { MemoryBackend } from "./memory";
 import { OpfsBackend } from "./opfs";
 import type { FileBackend, FsEntry } from "./types";
@@ -40,20 +41,33 @@ export class FileStore {
   private readonly files = new Map<string, number>();
   private ready: Promise<void> | null = null;
 
-  constructor(private readonly backend: FileBackend) {}
+  /** `fallback` takes over when the backend cannot even be opened (storage refused). */
+  constructor(
+    private backend: FileBackend,
+    private readonly fallback?: () => FileBackend,
+  ) {}
 
   /** Loads the index of both roots. Safe to call more than once. */
   init(): Promise<void> {
     if (!this.ready) {
-      this.ready = (async () => {
+      const load = async () => {
         for (const root of ROOTS) {
           await this.backend.mkdir(root);
           await this.indexDir(root);
         }
-      })().catch((e) => {
-        this.ready = null;
-        throw e;
-      });
+      };
+      this.ready = load()
+        .catch(async (e) => {
+          if (!this.fallback) throw e;
+          log.warn("文件存储不可用，改用内存", e);
+          this.backend = this.fallback();
+          this.files.clear();
+          await load();
+        })
+        .catch((e) => {
+          this.ready = null;
+          throw e;
+        });
     }
     return this.ready;
   }
@@ -140,16 +154,14 @@ export class FileStore {
   }
 }
 
-function pickBackend(): FileBackend {
-  if (OpfsBackend.available()) return new OpfsBackend();
-  return new MemoryBackend();
-}
-
 let store: FileStore | null = null;
 
 /** The app's one file store. */
 export function fileStore(): FileStore {
-  if (!store) store = new FileStore(pickBackend());
+  if (!store)
+    store = OpfsBackend.available()
+      ? new FileStore(new OpfsBackend(), () => new MemoryBackend())
+      : new FileStore(new MemoryBackend());
   return store;
 }
 
