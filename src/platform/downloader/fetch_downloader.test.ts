@@ -23,7 +23,10 @@ function slowServer() {
         return new Promise<void>((ok) => {
           steps.push(() => {
             if (at >= part.length) ctrl.close();
-            else ctrl.enqueue(part.slice(at, (at += 100)));
+            else {
+              ctrl.enqueue(part.slice(at, at + 100));
+              at += 100;
+            }
             ok();
           });
         });
