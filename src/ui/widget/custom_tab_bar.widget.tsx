@@ -1,0 +1,132 @@
+// The app's tab bar over the enclosing tab controller. Every label is laid out at the
+// unselected font size; the selected one is drawn scaled to its own size and coloured, so the
+// tabs keep their widths while the look moves between them. A tap only selects the tab.
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { StaticCell, useCellValue, useTabController } from "../../kit";
+import { BubbleTabIndicator } from "./bubble_tab_indicator";
+import styles from "./custom_tab_bar.module.css";
+
+export interface LabelStyle {
+  fontSize: number;
+  fontWeight?: number | string;
+}
+
+/** The indicator: a bar along the bottom, a gradient pill, or a bubble decoration. */
+export type TabIndicator =
+  { kind: "bar"; color: string } | { kind: "pill"; background: string; radius: number } | BubbleTabIndicator;
+
+export interface CustomTabBarProps {
+  tabs: ReactNode[];
+  scrollable?: boolean;
+  indicatorWeight: number;
+  indicator: TabIndicator;
+  labelColor: string;
+  unselectedLabelColor: string;
+  labelStyle: LabelStyle;
+  unselectedLabelStyle: LabelStyle;
+  /** Horizontal padding of each label. */
+  labelPadding?: number;
+}
+
+const MOVE_MS = 300;
+const EMPTY_INDEX = new StaticCell<number>("当前标签", { seed: 0 });
+
+export function CustomTabBar(props: CustomTabBarProps) {
+  const controller = useTabController();
+  const index = useCellValue(controller?.index ?? EMPTY_INDEX) ?? 0;
+  const strip = useRef<HTMLDivElement>(null);
+  const labels = useRef<(HTMLSpanElement | null)[]>([]);
+  const [box, setBox] = useState<{ left: number; width: number; top: number; height: number } | null>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: re-measure when the tabs or the index change
+  useLayoutEffect(() => {
+    const el = labels.current[index];
+    const host = strip.current;
+    if (!el || !host) return;
+    const measure = () => {
+      setBox({ left: el.offsetLeft, width: el.offsetWidth, top: el.offsetTop, height: el.offsetHeight });
+      if (props.scrollable) {
+        const target = el.offsetLeft + el.offsetWidth / 2 - host.clientWidth / 2;
+        const max = host.scrollWidth - host.clientWidth;
+        host.scrollTo({ left: Math.max(0, Math.min(max, target)), behavior: "smooth" });
+      }
+    };
+    measure();
+    const ro = typeof ResizeObserver !== "undefined" ? new ResizeObserver(measure) : undefined;
+    ro?.observe(host);
+    return () => ro?.disconnect();
+  }, [index, props.tabs.length, props.scrollable]);
+
+  if (!controller || controller.length === 0) {
+    return <div style={{ height: 46 + props.indicatorWeight }} />;
+  }
+
+  const ratio = props.labelStyle.fontSize / props.unselectedLabelStyle.fontSize;
+  const indicatorStyle = (): CSSProperties | undefined => {
+    if (!box) return undefined;
+    const ind = props.indicator;
+    if (ind instanceof BubbleTabIndicator) {
+      const r = ind.pill(box);
+      return {
+        left: r.left,
+        top: r.top,
+        width: r.width,
+        height: r.height,
+        borderRadius: ind.indicatorRadius,
+        background: ind.indicatorColor,
+      };
+    }
+    if (ind.kind === "pill") {
+      return {
+        left: box.left,
+        top: box.top,
+        width: box.width,
+        height: box.height,
+        borderRadius: ind.radius,
+        background: ind.background,
+      };
+    }
+    return { left: box.left, bottom: 0, width: box.width, height: 4, borderRadius: 8, background: ind.color };
+  };
+
+  return (
+    <div
+      ref={strip}
+      role="tablist"
+      className={`${styles.strip} ${props.scrollable ? styles.scrollable : ""}`}
+      style={{ color: props.unselectedLabelColor, fontSize: props.unselectedLabelStyle.fontSize }}
+    >
+      <div className={styles.indicator} style={{ ...indicatorStyle(), transitionDuration: `${MOVE_MS}ms` }} />
+      {props.tabs.map((tab, i) => {
+        const selected = i === index;
+        return (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: tabs are positional
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            className={styles.tab}
+            style={{ padding: `0 ${props.labelPadding ?? 0}px` }}
+            onClick={() => controller.animateTo(i)}
+          >
+            <span
+              ref={(el) => {
+                labels.current[i] = el;
+              }}
+              className={styles.label}
+              style={{
+                color: selected ? props.labelColor : props.unselectedLabelColor,
+                fontWeight: selected ? props.labelStyle.fontWeight : props.unselectedLabelStyle.fontWeight,
+                transform: `scale(${selected ? ratio : 1})`,
+                transitionDuration: `${MOVE_MS}ms`,
+              }}
+            >
+              {tab}
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
