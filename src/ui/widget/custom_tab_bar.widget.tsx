@@ -101,7 +101,6 @@ export function CustomTabBar(props: CustomTabBarProps) {
         const selected = i === index;
         return (
           <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: tabs are positional
             key={i}
             type="button"
             role="tab"

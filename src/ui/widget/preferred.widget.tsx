@@ -136,17 +136,17 @@ export interface PreferredCheckBoxProps {
 /** The round two-state check box, pink with a white tick when ticked. */
 export function PreferredCheckBox({ value, onChange, label = "同意" }: PreferredCheckBoxProps) {
   return (
-    <button
-      type="button"
-      role="checkbox"
-      aria-checked={value}
-      aria-label={label}
-      className={styles.checkBox}
-      onClick={() => onChange?.(!value)}
-    >
-      <span className={`${styles.circle} ${value ? styles.checked : ""}`}>
+    <label className={styles.checkBox}>
+      <input
+        type="checkbox"
+        className={styles.native}
+        checked={value}
+        aria-label={label}
+        onChange={(e) => onChange?.(e.target.checked)}
+      />
+      <span className={`${styles.circle} ${value ? styles.checked : ""}`} aria-hidden="true">
         {value ? (
-          <svg viewBox="0 0 24 24" aria-hidden="true">
+          <svg viewBox="0 0 24 24">
             <path
               d="M6 12.5l4 4 8-9"
               fill="none"
@@ -158,6 +158,6 @@ export function PreferredCheckBox({ value, onChange, label = "同意" }: Preferr
           </svg>
         ) : null}
       </span>
-    </button>
+    </label>
   );
 }
