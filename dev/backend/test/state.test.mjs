@@ -1,0 +1,256 @@
+// Writes that change what later reads show: profile, shop, check-in, tasks, medals, clubs,
+// families, bank accounts, covers, the anchor application and recharge.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { check } from "../lib/records.mjs";
+import { startBackend } from "./helpers.mjs";
+
+let t;
+let viewer;
+let anchor;
+beforeAll(async () => {
+  t = await startBackend();
+});
+beforeEach(async () => {
+  await t.control("reset", {});
+  viewer = await t.login("13800000001");
+  anchor = await t.login("13800000002");
+});
+afterAll(() => t.stop());
+const me = async (token = viewer) => (await t.get("/profile", { token })).body.data;
+const png = () => {
+  const form = new FormData();
+  form.append("file", new Blob([Buffer.from("89504e470d0a1a0a00000000", "hex")]), "a.png");
+  return form;
+};
+
+describe("profile", () => {
+  it("changes only the one setting flag that is sent", async () => {
+    await t.post("/profile/update-settings", { live_notify: false }, { token: viewer });
+    expect((await me()).settings).toMatchObject({
+      live_notify: false,
+      message_notify: true,
+      show_gift_animation: true,
+    });
+    expect(
+      (await t.post("/profile/update-settings", { live_notify: "no" }, { token: viewer })).body.error.message,
+    ).toBe("设置参数错误");
+  });
+
+  it("keeps the birthday with its zodiac, and refuses dates that do not exist", async () => {
+    await t.post("/profile/update-birthday", { birthday: "1995-08-01" }, { token: viewer });
+    expect(await me()).toMatchObject({ birthday: "1995-08-01", zodiac: "狮子座" });
+    expect(
+      (await t.post("/profile/update-birthday", { birthday: "1995-02-30" }, { token: viewer })).body.error
+        .message,
+    ).toBe("生日格式不正确");
+  });
+
+  it("replaces the avatar with the uploaded picture", async () => {
+    const r = await t.call("POST", "/profile/update-avatar", { token: viewer, body: png() });
+    expect(r.body.message).toBe("头像修改成功");
+    expect((await me()).avatar_small).toMatch(/\/media\/upload\/\d+\.png$/);
+  });
+
+  it("moves the account to a new mobile with both codes", async () => {
+    const r = await t.post(
+      "/profile/update-mobile",
+      { code: "1234", new_mobile: "13611112222", new_code: "1234" },
+      { token: viewer },
+    );
+    expect(r.body.message).toBe("手机号修改成功");
+    const again = await t.post("/auth/login", { mobile: "13611112222", password: "123456", type: 1 });
+    expect(again.body.data.user_id).toBe("10001");
+  });
+});
+
+describe("shop", () => {
+  it("sells a nice number once, and mounts it as a badge", async () => {
+    const lists = (await t.get("/nice-number", { query: { limit: 12, lengths: "" }, token: viewer })).body
+      .data;
+    expect(lists.map((l) => l.length)).toEqual(["5", "6", "7"]);
+    const number = lists[0].list[0];
+    expect((await t.post("/nice-number/buy", { id: number.id }, { token: anchor })).body.message).toBe(
+      "购买成功",
+    );
+    expect((await t.post("/nice-number/buy", { id: number.id }, { token: viewer })).body.error.message).toBe(
+      "该靓号已被购买",
+    );
+    await t.post("/nice-number/mount", { id: number.id }, { token: anchor });
+    expect((await t.get("/nice-number/my-nice-numbers", { token: anchor })).body.data).toEqual([
+      expect.objectContaining({ number: number.number, is_mounted: true }),
+    ]);
+    expect((await me(anchor)).badges.map((b) => b.text)).toContain(number.number);
+  });
+
+  it("asks for one length again to get the next numbers of that length", async () => {
+    const a = (await t.get("/nice-number", { query: { limit: 12, lengths: "6" }, token: viewer })).body.data;
+    const b = (await t.get("/nice-number", { query: { limit: 12, lengths: "6" }, token: viewer })).body.data;
+    expect(a).toHaveLength(1);
+    expect(a[0].list.map((n) => n.id)).not.toEqual(b[0].list.map((n) => n.id));
+  });
+
+  it("makes the buyer a VIP until a later date", async () => {
+    expect((await t.post("/vip/buy", { long: "1" }, { token: viewer })).body.message).toBe("VIP开通成功");
+    const p = await me();
+    expect(p.is_vip).toBe(true);
+    expect(p.vip_expiration).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(p.gold).toBe("4000");
+  });
+});
+
+describe("progress", () => {
+  it("checks in once a day and counts the days on", async () => {
+    const before = (await t.get("/signin", { token: viewer })).body.data;
+    expect(before).toMatchObject({ today_signin: false, continuous: "2" });
+    const r = await t.post("/signin/signin", {}, { token: viewer });
+    expect(check("SigninRecord", r.body.data)).toEqual([]);
+    expect(r.body.data.days).toBe("3");
+    expect(r.body.data.rewarded.length).toBeGreaterThan(0);
+    expect((await t.post("/signin/signin", {}, { token: viewer })).body.error.message).toBe(
+      "今天已经签到过了",
+    );
+    expect((await t.get("/signin", { token: viewer })).body.data).toMatchObject({
+      today_signin: true,
+      continuous: "3",
+    });
+    expect((await me()).today_signin).toBe(true);
+  });
+
+  it("turns a finished task into an award that is collected once", async () => {
+    const task = () => t.get("/task/watch-live", { token: viewer }).then((r) => r.body.data);
+    expect((await task()).complete_status).toBe("0");
+    expect(
+      (await t.post("/task/receive-award", { id: (await task()).receive_award_id }, { token: viewer })).body
+        .error.message,
+    ).toBe("任务未完成");
+    await t.post("/task/handle-watch-live", {}, { token: viewer });
+    const done = await task();
+    expect(done.complete_status).toBe("1");
+    const awards = await t.post("/task/receive-award", { id: done.receive_award_id }, { token: viewer });
+    expect(awards.body.data).toEqual([expect.objectContaining({ amount: "10" })]);
+    expect((await task()).complete_status).toBe("2");
+    expect(
+      (await t.post("/task/receive-award", { id: done.receive_award_id }, { token: viewer })).body.error
+        .message,
+    ).toBe("奖励已领取");
+  });
+
+  it("wears one medal at a time", async () => {
+    await t.post("/medal/mount", { id: "2" }, { token: viewer });
+    const medals = (await t.get("/medal/my-medals", { token: viewer })).body.data;
+    expect(medals.filter((m) => m.is_mounted).map((m) => m.id)).toEqual(["2"]);
+    expect((await t.post("/medal/mount", { id: "6" }, { token: viewer })).body.error.message).toBe(
+      "你还没有获得这枚勋章",
+    );
+  });
+});
+
+describe("communities", () => {
+  it("joins a fans club for its price and leaves it again", async () => {
+    const count = async () =>
+      Number((await t.get("/club/show", { query: { id: "10014" }, token: viewer })).body.data.users_count);
+    const n = await count();
+    expect((await t.post("/club/join", { id: "10014" }, { token: viewer })).body.message).toBe(
+      "加入粉丝团成功",
+    );
+    expect(await count()).toBe(n + 1);
+    expect((await me()).gold).toBe("4900");
+    expect((await t.post("/club/join", { id: "10014" }, { token: viewer })).body.error.message).toBe(
+      "你已是该粉丝团成员",
+    );
+    await t.post("/club/leave", { id: "10014" }, { token: viewer });
+    expect(await count()).toBe(n);
+  });
+
+  it("joins a family only when in none", async () => {
+    const viewer2 = await t.login("13800000003");
+    expect((await t.post("/family/join", { id: "2" }, { token: viewer2 })).body.message).toBeTruthy();
+    expect((await me(viewer2)).family.id).toBe("2");
+    expect((await t.post("/family/join", { id: "3" }, { token: viewer2 })).body.error.message).toBe(
+      "你已加入其他家族",
+    );
+  });
+});
+
+describe("wallet and anchor side", () => {
+  it("adds and removes a withdrawal account", async () => {
+    expect(
+      (
+        await t.post(
+          "/bank/create",
+          { bank_id: "1", account: "6222 0000 1111 2222", name: "张三" },
+          { token: viewer },
+        )
+      ).body.message,
+    ).toBe("添加成功");
+    const list = (await t.get("/bank", { token: viewer })).body.data;
+    expect(list).toEqual([
+      expect.objectContaining({
+        account: "6222000011112222",
+        bank: expect.objectContaining({ name: "中国工商银行" }),
+      }),
+    ]);
+    await t.post("/bank/delete", { id: list[0].id }, { token: viewer });
+    expect((await t.get("/bank", { token: viewer })).body.data).toEqual([]);
+  });
+
+  it("keeps an anchor application under review", async () => {
+    const form = {
+      real_name: "李四",
+      experience: false,
+      contact: "13800000001",
+      cert_no: "11010519491231002X",
+      cert_image_1: "a",
+      cert_image_2: "b",
+      cert_image_hand: "c",
+    };
+    expect((await t.post("/anchor-apply/apply", form, { token: viewer })).body.message).toBe(
+      "提交成功，请等待审核",
+    );
+    expect((await t.get("/anchor-apply/info", { token: viewer })).body.data).toMatchObject({
+      status: "0",
+      real_name: "李四",
+      experience: false,
+    });
+    expect((await t.post("/anchor-apply/apply", form, { token: viewer })).body.error.message).toBe(
+      "申请审核中，请耐心等待",
+    );
+  });
+
+  it("uploads a cover for review and deletes it", async () => {
+    const before = (await t.get("/my-room/thumbs", { token: anchor })).body.data.length;
+    expect((await t.call("POST", "/my-room/upload-thumb", { token: anchor, body: png() })).body.message).toBe(
+      "上传成功，请等待审核",
+    );
+    const thumbs = (await t.get("/my-room/thumbs", { token: anchor })).body.data;
+    expect(thumbs).toHaveLength(before + 1);
+    expect(thumbs.at(-1).status).toBe("0");
+    const start = await t.post(
+      "/my-room/start-live",
+      { thumb_id: thumbs.at(-1).id, name: "", lng: 0, lat: 0 },
+      { token: anchor },
+    );
+    expect(start.body.error.message).toBe("该封面尚未通过审核");
+    await t.post("/my-room/delete-thumb", { id: thumbs.at(-1).id }, { token: anchor });
+    expect((await t.get("/my-room/thumbs", { token: anchor })).body.data).toHaveLength(before);
+  });
+
+  it("credits a web-paid recharge once, when its payment page is opened", async () => {
+    const pay = (
+      await t.post(
+        "/recharge/create-order",
+        { price: 6.0, gateway: "alipay_web", payment: 1 },
+        { token: viewer },
+      )
+    ).body.data;
+    expect(pay).toMatchObject({ type: "redirect", gateway: "alipay_web" });
+    expect(new URL(pay.content).origin).toBe(t.origin);
+    const html = await (await fetch(pay.content)).text();
+    expect(html).toContain("支付成功");
+    await fetch(pay.content);
+    expect((await me()).gold).toBe("5060");
+    const orders = (await t.get("/bill/recharges", { query: { page: 1, limit: 20 }, token: viewer })).body
+      .data;
+    expect(orders[0]).toMatchObject({ status: "1", price: "6.00", amount: "60" });
+  });
+});
