@@ -59,6 +59,19 @@ describe("recording", () => {
     });
   });
 
+  it("a stop during a slow start still stops the recording", async () => {
+    await sound.openRecordSession();
+    const start = fake.recorder.startRecorder.bind(fake.recorder);
+    fake.recorder.startRecorder = async (o) => {
+      await new Promise((r) => setTimeout(r, 20));
+      return start(o);
+    };
+    const path = sound.startRecorder();
+    const stopped = await sound.stopRecorder();
+    expect(stopped).toBe(await path);
+    expect(fake.recorder.state).toBe("stopped");
+  });
+
   it("a refused microphone shows the permission text and opens no session", async () => {
     const spy = vi.spyOn(toastModule, "showToast");
     fake.micAnswer = "denied";

@@ -54,16 +54,29 @@ export class Sound {
     await this.platform.recorder.closeSession();
   }
 
+  private starting: Promise<unknown> | null = null;
+
   /** Starts a recording into a new extension-less file of the temporary directory. */
-  async startRecorder(): Promise<string> {
-    const dir = await getTemporaryDirectory();
-    const path = dir + "/" + uuidV1();
-    log.debug("encode codec: " + RECORD.codec);
-    await this.platform.recorder.startRecorder({ toFile: path, ...RECORD });
-    return path;
+  startRecorder(): Promise<string> {
+    const run = (async () => {
+      const dir = await getTemporaryDirectory();
+      const path = dir + "/" + uuidV1();
+      log.debug("encode codec: " + RECORD.codec);
+      await this.platform.recorder.startRecorder({ toFile: path, ...RECORD });
+      return path;
+    })();
+    const mark = run.finally(() => {
+      if (this.starting === mark) this.starting = null;
+    });
+    this.starting = mark;
+    mark.catch(() => {});
+    return run;
   }
 
+  /** A stop that comes while the start is still opening the microphone waits for it, so the
+   * microphone is never left recording. */
   async stopRecorder(): Promise<string | null> {
+    if (this.starting) await this.starting.catch(() => {});
     return this.platform.recorder.stopRecorder();
   }
 
