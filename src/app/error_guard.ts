@@ -13,14 +13,21 @@ export function onUnhandledError(error: unknown): void {
   log.debug("stacktrace: " + stack);
 }
 
-/** Sends the window's unhandled errors and rejections to the handler; returns the undo. */
+const installed = new WeakMap<Window, () => void>();
+
+/** Sends the window's unhandled errors and rejections to the handler (once); returns the undo. */
 export function installErrorGuard(target: Window = window): () => void {
+  const existing = installed.get(target);
+  if (existing) return existing;
   const onError = (event: ErrorEvent) => onUnhandledError(event.error ?? event.message);
   const onRejection = (event: PromiseRejectionEvent) => onUnhandledError(event.reason);
   target.addEventListener("error", onError);
   target.addEventListener("unhandledrejection", onRejection);
-  return () => {
+  const undo = () => {
+    installed.delete(target);
     target.removeEventListener("error", onError);
     target.removeEventListener("unhandledrejection", onRejection);
   };
+  installed.set(target, undo);
+  return undo;
 }

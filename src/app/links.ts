@@ -37,7 +37,12 @@ export function linkTarget(url: string | null | undefined): LinkTarget {
   if (!host) return null;
   const args: Record<string, string> = {};
   for (const [k, v] of uri.searchParams) if (!Object.hasOwn(args, k)) args[k] = v;
-  const route = "/" + decodeURIComponent(host);
+  let route: string;
+  try {
+    route = "/" + decodeURIComponent(host);
+  } catch {
+    return null;
+  }
   // the web view opens web addresses only, also when a link names it itself
   if (route === "/webview" && !isWebAddress(args.url)) return null;
   return { route, args };

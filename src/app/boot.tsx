@@ -1,0 +1,53 @@
+// The start-up steps of the running app, wired to the real services (each service's layer
+// picks its browser or fake implementation).
+
+import { createRoot, type Root } from "react-dom/client";
+import { config } from "../config";
+import { DataSource } from "../data_source/data_source";
+import { showToast } from "../kit";
+import { initImSdk } from "../platform/im/init";
+import { locationService } from "../platform/location";
+import { LocalNotification } from "../utils/local_notification";
+import { Pay } from "../utils/pay";
+import { Share } from "../utils/share";
+import { ZadaZed } from "./app";
+import { installErrorGuard } from "./error_guard";
+import { FatalScreen } from "./fatal_screen";
+import { Push } from "./links";
+import type { StartupSteps } from "./startup";
+import { requestSystemBars } from "./system_bars";
+import { setAppViewDefaults } from "./view_defaults";
+
+/** The steps for the page's #root element. */
+export function appStartupSteps(
+  host: () => HTMLElement | null = () => document.getElementById("root"),
+): StartupSteps {
+  let root: Root | undefined;
+  const rootOf = (): Root => {
+    if (root) return root;
+    const el = host();
+    if (!el) throw new Error("no #root element");
+    root = createRoot(el);
+    return root;
+  };
+  return {
+    ensureBindings: () => {
+      rootOf();
+    },
+    systemBars: () => requestSystemBars(config.platform),
+    viewDefaults: setAppViewDefaults,
+    dataSourceInit: () => DataSource.init(),
+    imInit: () => initImSdk({ appId: config.imAppId }),
+    startRoot: () => {
+      installErrorGuard();
+      rootOf().render(<ZadaZed />);
+    },
+    payInit: () => Pay.init(),
+    locationInit: () => locationService().init({ iosKey: config.amapIosKey }),
+    shareInit: () => Share.init(),
+    pushInit: () => Push.init(),
+    localNotificationInit: () => LocalNotification.instance.init(),
+    showFatal: (message) => rootOf().render(<FatalScreen message={message} />),
+    notify: showToast,
+  };
+}
