@@ -16,8 +16,9 @@ export function readRaw(req, limit = MAX_BODY) {
     req.on("data", (c) => {
       size += c.length;
       if (size > limit) {
+        // Answer 413 and discard the rest, so the client still reads the reply.
+        chunks.length = 0;
         reject(new BodyError(413, "请求内容过大"));
-        req.destroy();
         return;
       }
       chunks.push(c);

@@ -56,6 +56,15 @@ describe("envelope", () => {
     expect(r.body.error.message).toBeTruthy();
   });
 
+  it("answers an oversized body with 413 and goes on serving", async () => {
+    const form = new FormData();
+    form.append("file", new Blob([Buffer.alloc(11 * 1024 * 1024)]), "big.png");
+    const r = await t.call("POST", "/upload/image", { token, body: form });
+    expect(r.status).toBe(413);
+    expect(r.body.error.message).toBe("请求内容过大");
+    expect((await t.get("/setting")).status).toBe(200);
+  });
+
   it("fails a text parameter given as an object with a message, not a crash", async () => {
     const r = await t.post("/user/follow", { id: { x: 1 } }, { token });
     expect(r.body.error.message).toBe("缺少用户id");
