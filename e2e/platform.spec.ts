@@ -379,3 +379,42 @@ test.describe("upgrade dialog", () => {
     expect(stored).toBe(true);
   });
 });
+
+test("the background-play notice goes through the Notification API as notice 1", async ({ page }) => {
+  // Stand in for the system's notification centre so the test can read what was shown.
+  await page.addInitScript(() => {
+    const log: unknown[] = [];
+    (window as any).__notes = log;
+    class RecordingNotification {
+      static permission = "granted";
+      static requestPermission = async () => "granted";
+      onclick: (() => void) | null = null;
+      constructor(
+        readonly title: string,
+        readonly options: NotificationOptions,
+      ) {
+        log.push({ op: "show", title, body: options.body, tag: options.tag });
+      }
+      close() {
+        log.push({ op: "close", title: this.title });
+      }
+    }
+    (window as any).Notification = RecordingNotification;
+  });
+  await open(page);
+  const notes = await page.evaluate(async () => {
+    const ln = (window as any).__p.LocalNotification.instance;
+    await ln.init();
+    await ln.backgroundLive({ city: "上海", name: "夜聊" });
+    await ln.backgroundLive({ city: "北京", name: "唱歌" });
+    ln.cancel();
+    await new Promise((r) => setTimeout(r, 50));
+    return (window as any).__notes;
+  });
+  expect(notes).toEqual([
+    { op: "show", title: "【上海】夜聊", body: "正在后台播放", tag: "1" },
+    { op: "close", title: "【上海】夜聊" },
+    { op: "show", title: "【北京】唱歌", body: "正在后台播放", tag: "1" },
+    { op: "close", title: "【北京】唱歌" },
+  ]);
+});

@@ -7,6 +7,7 @@ import { FakeDownloader, FetchDownloader, setUpgradePlatform } from "../../src/p
 import { fileStore, initFileStore, TEMP_DIR, tempFileExistsSync } from "../../src/platform/fs";
 import { Sound } from "../../src/utils/sound";
 import { Cache } from "../../src/utils/cache";
+import { LocalNotification } from "../../src/utils/local_notification";
 import { clearCache, loadCache } from "../../src/utils/clear_cache";
 import { showUpgradeDialog } from "../../src/utils/upgrade";
 import { AppUpgrade } from "../../src/model/domain_model/account";
@@ -26,6 +27,7 @@ const api = {
   tempFileExistsSync,
   Sound,
   Cache,
+  LocalNotification,
   loadCache,
   clearCache,
   fakeDownloader,
