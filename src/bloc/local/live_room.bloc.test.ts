@@ -112,6 +112,7 @@ let toasts: string[];
 let effects: [string | null | undefined, string | null | undefined][];
 let runway: unknown[];
 let profileInvalidations: number;
+let closedEffects: unknown[];
 
 function profile(settings: { gift: boolean; vehicle: boolean }) {
   return UserProfile.fromJson({
@@ -131,6 +132,7 @@ function makeUnit(over: Partial<LiveRoomServices> = {}, room = ROOM): LiveRoomBL
       effects.push([a, b]);
     },
     showToast: (t) => toasts.push(t),
+    closeEffects: (o) => closedEffects.push(o),
     clock,
     ...over,
   });
@@ -162,6 +164,7 @@ beforeEach(async () => {
   effects = [];
   runway = [];
   profileInvalidations = 0;
+  closedEffects = [];
 });
 
 afterEach(() => {
@@ -607,6 +610,8 @@ describe("disposal", () => {
     expect(socket.connected).toBe(false);
     expect(socket.hasListeners("receiveGift")).toBe(false);
     expect(clock.pending).toBe(0);
+    // Its effect, on screen or loading, goes with it.
+    expect(closedEffects).toEqual([unit]);
     await emit("error", { error: { message: "不该出现" } }, undefined);
     await emit("receiveAnnouncement", { content: "之后" });
     await wait(300);

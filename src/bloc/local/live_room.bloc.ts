@@ -2,6 +2,7 @@
 // turns the room's events into cells and offers the room's operations.
 import { FlagCell, ListCell, OutputCell, ScreenLogicUnit, StaticCell, ValueCell } from "../../kit";
 import { isEmptyValue } from "../../kit/empty";
+import { log } from "../../kit/log";
 import type {
   LotteryGameInfo,
   RedEnvelope,
@@ -146,7 +147,7 @@ export class LiveRoomBLoC extends ScreenLogicUnit {
   async performSendTextMessage(message: LiveMessage): Promise<void> {
     const roomNo = this.roomNo.value ?? "";
     const content = message.content ?? "";
-    this.logDebug(`socket: 发送文字消息 房间号: ${roomNo} content: ${content}`);
+    log.debug(`socket: 发送文字消息 房间号: ${roomNo} content: ${content}`);
     this.socketMixin.emitWhenJoined("sendMessage", {
       room_no: roomNo,
       content,
@@ -269,6 +270,8 @@ export class LiveRoomBLoC extends ScreenLogicUnit {
   protected override onDispose(): void {
     // Socket first (close, handlers off, destroy), then the cells, then the subscriptions.
     this.socketMixin.dispose();
+    // An effect of this room (on screen or still loading) leaves with it.
+    this.services.closeEffects(this);
     for (const t of this.timers) this.services.clock.clearTimeout(t);
     this.timers.clear();
     super.onDispose();

@@ -55,7 +55,7 @@ function play(
   animation: string | null | undefined,
   audio: string | null | undefined,
 ): void {
-  unit.services.playEffect(animation, audio).catch((e) => log.error("直播间 BLoC: 特效播放失败", e));
+  unit.services.playEffect(animation, audio, unit).catch((e) => log.error("直播间 BLoC: 特效播放失败", e));
 }
 
 export function registerLiveRoomHandlers(unit: LiveRoomBLoC): void {

@@ -8,7 +8,7 @@ import { _User } from "../../data_source/remote/api_user";
 import { log } from "../../kit/log";
 import { showToast } from "../../kit/toast";
 import type { UserProfile } from "../../model";
-import { playEffect } from "../../ui/widget/dialog/effect_player";
+import { closeEffect, playEffect } from "../../ui/widget/dialog/effect_player";
 
 /** The current user's cell as the room needs it: its latest value, re-emitted after a merge. */
 export interface CurrentUserHolder {
@@ -41,7 +41,13 @@ export interface LiveRoomServices {
   currentUser: () => CurrentUserHolder | null;
   /** `RunwayBLoC.instance`'s first-in first-out queue. */
   runwayQueue: () => unknown[];
-  playEffect: (animation: string | null | undefined, audio: string | null | undefined) => Promise<void>;
+  /** Plays an effect for `owner` (the room unit); `closeEffects(owner)` takes it away again. */
+  playEffect: (
+    animation: string | null | undefined,
+    audio: string | null | undefined,
+    owner?: unknown,
+  ) => Promise<void>;
+  closeEffects: (owner: unknown) => void;
   showToast: (text: string) => void;
   /** The handlers' timers (gift removal, lottery reset); tests give a manual clock. */
   clock: { setTimeout(fn: () => void, ms: number): unknown; clearTimeout(handle: unknown): void };
@@ -89,7 +95,8 @@ export function liveRoomServices(overrides: Partial<LiveRoomServices> = {}): Liv
       if (orphanRunway.length > 200) orphanRunway.splice(0, orphanRunway.length - 200);
       return orphanRunway;
     },
-    playEffect: (animation, audio) => playEffect(null, animation, { audio }),
+    playEffect: (animation, audio, owner) => playEffect(null, animation, { audio, owner }),
+    closeEffects: (owner) => closeEffect(owner),
     showToast,
     clock: {
       setTimeout: (fn, ms) => setTimeout(fn, ms),

@@ -3,7 +3,7 @@
 // failures as the room expects.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeSvga } from "../../../platform/svga/fake";
-import { configureEffectPlayer, isEffectPlaying, playEffect } from "./effect_player";
+import { closeEffect, configureEffectPlayer, isEffectPlaying, playEffect } from "./effect_player";
 
 interface Pending {
   url: string;
@@ -156,5 +156,27 @@ describe("playEffect", () => {
     await done;
     expect(document.body.contains(sheet)).toBe(true);
     sheet.remove();
+  });
+});
+
+describe("closeEffect with an owner", () => {
+  it("closes that owner's effect and stops its pending load; another owner's effect stays", async () => {
+    const room = {};
+    const shop = {};
+    void playEffect(null, "rocket.svga", { owner: shop });
+    await flush();
+    closeEffect(room);
+    expect(overlays()).toHaveLength(1);
+    manual.add("heart.svga");
+    void playEffect(null, "heart.svga", { owner: room });
+    closeEffect(room);
+    held[0]?.resolve();
+    await flush();
+    // The room went while its effect loaded: nothing opens.
+    expect(overlays()).toHaveLength(0);
+    void playEffect(null, "rocket.svga", { owner: room });
+    await flush();
+    closeEffect(room);
+    expect(overlays()).toHaveLength(0);
   });
 });

@@ -39,24 +39,39 @@ export function configureEffectPlayer(next: Partial<EffectPlayerDeps> | null): v
 }
 
 interface Showing {
+  readonly owner: unknown;
   close(stopSound: boolean): void;
 }
 
 let showing: Showing | null = null;
 let generation = 0;
+// Who started the newest call (the one that may still be loading).
+let loadingOwner: unknown;
 
 /** True while an effect is on screen. */
 export function isEffectPlaying(): boolean {
   return showing !== null;
 }
 
-/** Closes the effect on screen, if any, without touching its sound. */
-export function closeEffect(): void {
-  showing?.close(false);
+/**
+ * Closes the effect on screen without touching its sound. With an owner, only that owner's
+ * effect closes, and a load it still has running will not open (a room that goes takes its
+ * effect with it, a vehicle preview elsewhere stays).
+ */
+export function closeEffect(owner?: unknown): void {
+  if (owner === undefined) {
+    generation++;
+    showing?.close(false);
+    return;
+  }
+  if (loadingOwner === owner) generation++;
+  if (showing?.owner === owner) showing.close(false);
 }
 
 export interface PlayEffectOptions {
   audio?: string | null;
+  /** Who plays it, for `closeEffect(owner)`. */
+  owner?: unknown;
 }
 
 const isEmpty = (s: string | null | undefined): s is null | undefined | "" => s == null || s === "";
@@ -79,6 +94,7 @@ export async function playEffect(
   // The effect on screen leaves at once, before anything is fetched.
   showing?.close(false);
   const mine = ++generation;
+  loadingOwner = options.owner;
   const stale = () => mine !== generation;
 
   if (isEmpty(animation)) {
@@ -104,13 +120,14 @@ export async function playEffect(
   if (stale()) return;
   const host = deps.host();
   if (!host) return;
-  return open(host, svga, movie);
+  return open(host, svga, movie, options.owner);
 }
 
 function open(
   host: HTMLElement,
   svga: SvgaPlatform,
   movie: Awaited<ReturnType<SvgaPlatform["decode"]>>,
+  owner: unknown,
 ): Promise<void> {
   return new Promise<void>((done) => {
     const overlay = document.createElement("div");
@@ -126,6 +143,7 @@ function open(
 
     let closed = false;
     const me: Showing = {
+      owner,
       close(stopSound: boolean) {
         if (closed) return;
         closed = true;
