@@ -20,3 +20,19 @@ export class SizeCell extends ValueCell<StreamSize> {
     return super.add(value);
   }
 }
+
+const keys = new WeakMap<object, number>();
+let nextKey = 1;
+
+/**
+ * A stable key for a list entry object, for views that key rows (React `key`). Gift entries grow
+ * their count in place, so a text made from their fields would change under a live row.
+ */
+export function entryKey(entry: object): number {
+  let k = keys.get(entry);
+  if (k === undefined) {
+    k = nextKey++;
+    keys.set(entry, k);
+  }
+  return k;
+}
