@@ -68,6 +68,12 @@ export function createRoomSocket(ctx) {
     socket.leave(`room:${no}`);
     online.get(no)?.delete(socket.id);
     socket.data.room = null;
+    audienceChanged(no);
+  }
+
+  function audienceChanged(no) {
+    const room = ctx.state.rooms.get(no);
+    if (room) toRoom(no, "updateRoom", { audience_num: String(ctx.views.audienceNum(room)) });
   }
 
   const sendError = (socket, message) => socket.emit("error", { error: { message } });
@@ -87,6 +93,7 @@ export function createRoomSocket(ctx) {
     socket.data.room = no;
     if (!online.has(no)) online.set(no, new Map());
     online.get(no).set(socket.id, uid);
+    room.session?.audience.add(uid);
     socket.emit(
       "receiveAnnouncement",
       rec("SocketAnnouncement", {
@@ -111,6 +118,7 @@ export function createRoomSocket(ctx) {
           : undefined,
       }),
     );
+    audienceChanged(no);
   }
 
   function onMessage(socket, payload) {

@@ -302,6 +302,7 @@ export function makeViews(ctx) {
 
   return {
     abs,
+    audienceNum,
     userInfo,
     anchorInfo,
     roomItem,

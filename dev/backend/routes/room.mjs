@@ -274,7 +274,7 @@ export default function room(r, ctx) {
       ended_at: ended,
       duration: Math.max(0, Math.round((ended - room.started_at) / 1000)),
       earnings: session.gold,
-      audience_num: session.audience.size + ctx.online(room.room_no).length,
+      audience_num: new Set([...session.audience, ...ctx.online(room.room_no)]).size,
       add_fans: session.fans,
       add_exp: session.exp,
     };
