@@ -257,7 +257,7 @@ export function createSeed(now, setting = {}) {
       stream_name: `room_${id}`,
       exp: Math.floor(rand() * 40000),
       popularity: Math.floor(rand() * 200000),
-      base_audience: living ? 50 + Math.floor(rand() * 20000) : 0,
+      base_audience: id === "10002" ? 23456 : living ? 50 + Math.floor(rand() * 20000) : 0, // the seed anchor leads the lists
       is_living: living,
       started_at: living ? now - Math.floor(rand() * 7200e3) : null,
       is_pk: false,
