@@ -64,7 +64,6 @@ beforeAll(async () => {
   });
   origin = `http://127.0.0.1:${port}`;
   // The data source reads its base address when first used.
-  process.env.VITE_API_BASE = `${origin}/api`;
   vi.stubEnv("VITE_API_BASE", `${origin}/api`);
   ({ LiveRoomBLoC } = await import("./live_room.bloc"));
   ({ UserProfile, Token } = await import("../../model"));
@@ -72,6 +71,7 @@ beforeAll(async () => {
 });
 
 afterAll(() => {
+  vi.unstubAllEnvs();
   proc?.kill();
 });
 
