@@ -1,7 +1,9 @@
-// The captcha sheet's unit: one cell that fetches a new graphical captcha.
+// The captcha sheet's unit (one cell that fetches a new graphical captcha), and what every SMS
+// request shares: the reply's handling and the countdown behind the code button.
+import { config } from "../../config";
 import { DataSource } from "../../data_source/data_source";
-import { OutputCell, ScreenLogicUnit } from "../../kit";
-import type { Captcha } from "../../model";
+import { OutputCell, ScreenLogicUnit, showToast, type ValueCell } from "../../kit";
+import type { Captcha, SmsResult } from "../../model";
 
 export class GraphicalCaptchaBLoC extends ScreenLogicUnit {
   readonly graphicalCaptcha: OutputCell<Captcha | null>;
@@ -12,4 +14,55 @@ export class GraphicalCaptchaBLoC extends ScreenLogicUnit {
     this.graphicalCaptcha = new OutputCell<Captcha | null>("图形验证码", fetch);
     this.disposeBag = [this.graphicalCaptcha];
   }
+}
+
+/** A whole number from the reply's text ("60", "+5", " 7 "); nothing for any other text. */
+export function parseWholeNumber(text: string | null | undefined): number | undefined {
+  if (typeof text !== "string" || !/^\s*[+-]?\d+\s*$/.test(text)) return undefined;
+  const n = Number.parseInt(text.trim(), 10);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/**
+ * The one-second countdown behind a code button. `start` cancels a running timer; with no value
+ * in the cell nothing runs; each tick lowers the value by one and the tick after 0 ends it.
+ */
+export class SmsCountdown {
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(private readonly cell: ValueCell<number>) {}
+
+  start(): void {
+    this.cancel();
+    if (this.cell.disposed || this.cell.value === undefined) return;
+    this.timer = setInterval(() => {
+      const v = this.cell.value;
+      if (!this.cell.disposed && v !== undefined && v > 0) this.cell.add(v - 1);
+      else this.cancel();
+    }, 1000);
+  }
+
+  cancel(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  get running(): boolean {
+    return this.timer !== undefined;
+  }
+}
+
+/**
+ * What every SMS request does with its reply: the code itself as a toast in a debug build only
+ * (a shipped app must not show it), then the interval into the countdown cell.
+ */
+export function applySmsResult(
+  result: SmsResult | null,
+  cell: ValueCell<number>,
+  toast: (text: string) => void = showToast,
+): void {
+  const code = result?.code;
+  if (config.debug && code) toast("测试验证码: " + code);
+  const interval = parseWholeNumber(result?.interval);
+  if (interval !== undefined) cell.add(interval);
 }
