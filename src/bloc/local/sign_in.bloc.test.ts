@@ -168,7 +168,7 @@ describe("SMS code and countdown", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it.each([
+  it.each<[string | null, number | undefined, string]>([
     ["0", 0, "stops at its first tick"],
     ["abc", undefined, "puts no value and starts nothing"],
     [null, undefined, "an absent interval starts nothing"],
