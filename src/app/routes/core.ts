@@ -2,22 +2,10 @@
 // modules of their own, which replace these by name.
 
 import { createElement } from "react";
-import { RemoteSettingBLoC } from "../../bloc/global/remote_setting.bloc";
-import { imBLoC } from "../../bloc/global/im_contract";
-import { UserProfileBLoC } from "../../bloc/global/user_profile.bloc";
+import { enterHome } from "../../bloc/global/home_entry";
 import { ScreenLogicUnit } from "../../kit";
 import { defineRoute, type RouteModule } from "../route_table";
 import { PlaceholderScreen } from "./placeholder_screen";
-
-/**
- * What entering "/home" starts, in this order and without waiting: the current user, the remote
- * settings, the IM sign-in. The "/home" entry of the home area calls it from its init hook.
- */
-export function enterHome(): void {
-  void UserProfileBLoC.instance.userProfile.update();
-  void RemoteSettingBLoC.instance.setting.update();
-  void imBLoC().performLoginIM();
-}
 
 class SignInPlaceholderBLoC extends ScreenLogicUnit {}
 class HomePlaceholderBLoC extends ScreenLogicUnit {}
