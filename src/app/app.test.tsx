@@ -8,6 +8,7 @@ import { RemoteSettingBLoC } from "../bloc/global/remote_setting.bloc";
 import { RunwayBLoC } from "../bloc/global/runway.bloc";
 import { UserProfileBLoC } from "../bloc/global/user_profile.bloc";
 import { DataSource } from "../data_source/data_source";
+import type { ConversationVM } from "../model";
 import { gNavigatorKey, ListCell, log } from "../kit";
 import { FakeAnalytics } from "../platform/analytics/fake";
 import { setAnalytics } from "../platform/analytics/index";
@@ -18,6 +19,10 @@ import { ScreenBoundary } from "./screen_boundary";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+function Broken(): never {
+  throw new Error("坏数据");
+}
+
 let host: HTMLElement;
 const order: string[] = [];
 
@@ -27,11 +32,13 @@ beforeEach(async () => {
   host = document.createElement("div");
   document.body.appendChild(host);
   const im = {
-    conversationList: new ListCell<never>("会话列表"),
+    conversationList: new ListCell<ConversationVM>("会话列表"),
     performLogout: async () => {},
     performLoginIM: async () => {},
     performFetchHistoryMessage: async () => [],
-    dispose: () => order.push("dispose IM"),
+    dispose: () => {
+      order.push("dispose IM");
+    },
   };
   setIMBLoCForTest(im);
 });
@@ -73,9 +80,6 @@ describe("screen boundary", () => {
   it("a screen that fails to draw shows a notice instead of taking the app down", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const warn = vi.spyOn(log, "warn").mockImplementation(() => {});
-    const Broken = () => {
-      throw new Error("坏数据");
-    };
     const root = createRoot(host);
     await act(async () =>
       root.render(

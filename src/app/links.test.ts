@@ -51,8 +51,7 @@ describe("link rules", () => {
 describe("opening links and notifications", () => {
   let nav: NavigatorState;
   let sdk: FakePushSdk;
-  const platform = config.platform;
-  const setPlatform = (p: "android" | "ios") => ((config as { platform: string }).platform = p);
+  const setPlatform = (p: "android" | "ios") => vi.stubEnv("VITE_PLATFORM", p);
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -66,7 +65,7 @@ describe("opening links and notifications", () => {
   afterEach(() => {
     gNavigatorKey.current = undefined;
     setPushSdk(null);
-    setPlatform(platform);
+    vi.unstubAllEnvs();
     vi.useRealTimers();
   });
 
