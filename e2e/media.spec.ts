@@ -38,12 +38,12 @@ test("the live FLV plays: play begin, the picture size, and time running on", as
     .toBeGreaterThan(t0 + 1);
 });
 
-test("the landscape stream reports a size wider than high", async ({ page }) => {
-  await page.goto(
-    `/e2e/pages/room-media.html?flv=${encodeURIComponent(`${origin}/media/live/r1_landscape.flv`)}`,
-  );
-  await expect(page.getByText("event 2009 640x360")).toBeVisible({ timeout: 15_000 });
-});
+for (const path of ["/media/live/r1_landscape.flv", "/media/live/10002.flv?pk=7"]) {
+  test(`the wide stream ${path} reports a size wider than high`, async ({ page }) => {
+    await page.goto(`/e2e/pages/room-media.html?flv=${encodeURIComponent(`${origin}${path}`)}`);
+    await expect(page.getByText("event 2009 640x360")).toBeVisible({ timeout: 15_000 });
+  });
+}
 
 test("an address that does not answer ends in play end after the retries", async ({ page }) => {
   await page.goto(`/e2e/pages/room-media.html?flv=${encodeURIComponent(`${origin}/media/live/..bad.flv`)}`);

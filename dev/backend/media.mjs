@@ -87,17 +87,19 @@ function restamp(tag, ts) {
   return out;
 }
 
-function liveFileFor(roomNo) {
+function liveFileFor(roomNo, query) {
   // A committed clip named like the stream is played as is (e.g. "landscape"); rooms use the default.
   if (roomNo === "landscape" || roomNo === "portrait") return roomNo;
+  // A PK stream shows both anchors side by side: wider than high.
+  if (query.has("pk")) return "landscape";
   return /(^|[_-])landscape$/.test(roomNo) ? "landscape" : DEFAULT_LIVE;
 }
 
 /** Streams a looped clip as an endless live FLV, paced to real time. */
-function serveLive(req, res, roomNo) {
+function serveLive(req, res, roomNo, query) {
   let src;
   try {
-    src = liveSource(liveFileFor(roomNo));
+    src = liveSource(liveFileFor(roomNo, query));
   } catch (e) {
     res.statusCode = 500;
     res.end(String(e?.message ?? e));
@@ -235,7 +237,7 @@ export function handleMedia(req, res) {
       res.end("not found");
       return true;
     }
-    serveLive(req, res, roomNo);
+    serveLive(req, res, roomNo, url.searchParams);
     return true;
   }
   serveStatic(req, res, url.pathname.slice("/media/".length));
