@@ -148,6 +148,45 @@ test.describe("dialogs and sheets", () => {
   });
 });
 
+async function touchDrag(page: Page, x: number, fromY: number, toY: number, steps = 8) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: fromY }] });
+  for (let i = 1; i <= steps; i++) {
+    const y = fromY + ((toY - fromY) * i) / steps;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    await page.waitForTimeout(30);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe("bottom sheet gestures", () => {
+  test("a drag down past half the sheet closes it with no result; a short one springs back", async ({
+    page,
+  }) => {
+    await open(page);
+    await page.getByRole("button", { name: "底部菜单" }).click();
+    const title = page.getByText("底部菜单", { exact: true }).last();
+    await expect(title).toBeVisible();
+    const box = (await title.boundingBox())!;
+    await touchDrag(page, box.x + 20, box.y + 5, box.y + 25);
+    await page.waitForTimeout(300);
+    await expect(page.getByRole("button", { name: "选这个" })).toBeVisible();
+    await expect(page.getByText("结果：无")).toBeVisible();
+    await touchDrag(page, box.x + 20, box.y + 5, box.y + 150);
+    await expect(page.getByRole("button", { name: "选这个" })).toHaveCount(0);
+    await expect(page.getByText("结果：取消了")).toBeVisible();
+  });
+
+  test("a tap outside the sheet closes it with no result", async ({ page }) => {
+    await open(page);
+    await page.getByRole("button", { name: "底部菜单" }).click();
+    await expect(page.getByRole("button", { name: "选这个" })).toBeVisible();
+    await page.mouse.click(20, 20);
+    await expect(page.getByText("结果：取消了")).toBeVisible();
+  });
+});
+
 test.describe("toast", () => {
   test("a toast replaces the one on screen and goes 2300 ms after it showed", async ({ page }) => {
     await page.clock.install();

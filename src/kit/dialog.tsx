@@ -29,6 +29,8 @@ function show<R>(
 /**
  * Shows a dialog centred over the current route; settles with the value it is closed with, or
  * undefined when dismissed (a tap outside, the back button). Back closes the top dialog first.
+ * `barrierDismissible: false` keeps it through taps outside only; `backDismissible: false`
+ * keeps it through the back button too.
  */
 export function showDialog<R = unknown>(
   builder: (close: Close<R>) => ReactNode,
@@ -37,7 +39,7 @@ export function showDialog<R = unknown>(
   return show(builder, options, "dialog");
 }
 
-/** Shows a sheet from the bottom edge; settles like `showDialog`. */
+/** Shows a sheet from the bottom edge; settles like `showDialog`; a drag down closes it too. */
 export function showBottomSheet<R = unknown>(
   builder: (close: Close<R>) => ReactNode,
   options: ShowOptions = {},

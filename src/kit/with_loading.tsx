@@ -27,6 +27,7 @@ export async function withLoading<T>(
   if (nav && !nav.disposed) {
     route = new PopupRoute<void>(() => kitDefaults().loadingDialog(text), {
       barrierDismissible: dismissible,
+      backDismissible: dismissible,
       barrierColor: "transparent",
       transition: "dialog",
     });

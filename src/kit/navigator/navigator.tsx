@@ -12,6 +12,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { HistoryMirror } from "./history";
+import { attachSheetDrag } from "./sheet_drag";
 import styles from "./navigator.module.css";
 import {
   isExitAnimated,
@@ -178,10 +179,27 @@ function RouteLayer({ route, hidden, current }: { route: Route<any>; hidden: boo
   );
 }
 
+function SheetBody({ route }: { route: PopupRoute<any> }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || !route.enableDrag) return;
+    return attachSheetDrag(el, () => {
+      if (route.isActive) route.close(undefined);
+    });
+  }, [route]);
+  return (
+    <div ref={ref} className={styles.sheetDrag}>
+      {route.render()}
+    </div>
+  );
+}
+
 function PopupFrame({ route }: { route: PopupRoute<any> }) {
   const onBarrier = () => {
     if (route.barrierDismissible && route.isCurrent) route.close(undefined);
   };
+  const sheet = route.transition === "sheet";
   return (
     <>
       <div
@@ -190,9 +208,9 @@ function PopupFrame({ route }: { route: PopupRoute<any> }) {
         onClick={onBarrier}
         data-kit="barrier"
       />
-      <div className={route.transition === "sheet" ? styles.sheetBox : styles.dialogBox}>
+      <div className={sheet ? styles.sheetBox : styles.dialogBox}>
         <div className={styles.popupContent} role="dialog" aria-modal="true">
-          {route.render()}
+          {sheet ? <SheetBody route={route} /> : route.render()}
         </div>
       </div>
     </>

@@ -143,14 +143,19 @@ describe("navigator stack", () => {
     expect(nav.top).toBe(bad);
   });
 
-  it("system back closes the top dialog first, and a non-dismissible one stays", async () => {
+  it("system back closes the top dialog first, also one a tap outside cannot close; one that asks stays", async () => {
     void nav.pushNamed("/a");
     const dialog = nav.push(new PopupRoute(() => null));
     await nav.handleBack();
     await expect(dialog).resolves.toBeUndefined();
     expect(names(nav)).toEqual(["/home", "/a"]);
 
-    const stuck = new PopupRoute(() => null, { barrierDismissible: false });
+    const tapProof = new PopupRoute(() => null, { barrierDismissible: false });
+    void nav.push(tapProof);
+    await nav.handleBack();
+    expect(tapProof.isActive).toBe(false);
+
+    const stuck = new PopupRoute(() => null, { barrierDismissible: false, backDismissible: false });
     void nav.push(stuck);
     expect(await nav.handleBack()).toBe(false);
     expect(nav.top).toBe(stuck);

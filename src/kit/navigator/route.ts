@@ -151,8 +151,10 @@ export class PageRoute<R = unknown> extends Route<R> {
 export interface PopupOptions {
   /** A tap outside closes it (with no result); true by default. */
   barrierDismissible?: boolean;
-  /** The back button closes it; follows `barrierDismissible` unless given. */
+  /** The back button closes it (with no result); true by default, whatever the barrier does. */
   backDismissible?: boolean;
+  /** Sheets: a drag down closes it (with no result); true by default. */
+  enableDrag?: boolean;
   /** The barrier's colour; black 54 % by default. */
   barrierColor?: string;
   transition?: "dialog" | "sheet" | "none";
@@ -164,6 +166,7 @@ export interface PopupOptions {
 export class PopupRoute<R = unknown> extends Route<R> {
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
+  readonly enableDrag: boolean;
   private readonly builder: (route: PopupRoute<R>) => ReactNode;
 
   constructor(builder: (route: PopupRoute<R>) => ReactNode, options: PopupOptions = {}) {
@@ -171,7 +174,8 @@ export class PopupRoute<R = unknown> extends Route<R> {
     this.builder = builder;
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.barrierColor = options.barrierColor ?? "rgba(0, 0, 0, 0.54)";
-    if (!(options.backDismissible ?? this.barrierDismissible)) this.addWillPop(() => false);
+    this.enableDrag = options.enableDrag ?? true;
+    if (options.backDismissible === false) this.addWillPop(() => false);
   }
 
   render(): ReactNode {
