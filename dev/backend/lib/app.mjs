@@ -7,7 +7,7 @@ import { handleControl } from "./control.mjs";
 import { serveImage } from "./images.mjs";
 import { createRoomSocket } from "./room_socket.mjs";
 import { createSeed } from "./seed.mjs";
-import { ApiError, dt, Reply, UNAUTHENTICATED } from "./util.mjs";
+import { ApiError, decode, dt, Reply, UNAUTHENTICATED } from "./util.mjs";
 import { makeViews } from "./views.mjs";
 import { ROUTE_MODULES } from "../routes/index.mjs";
 import { SETTING } from "../routes/site.mjs";
@@ -106,7 +106,7 @@ export async function createBackend({ test = false, media } = {}) {
     if (exact) return { route: exact, param: undefined };
     for (const r of prefixRoutes) {
       if (r.method === method && path.startsWith(r.prefix) && path.length > r.prefix.length) {
-        return { route: r, param: decodeURIComponent(path.slice(r.prefix.length)) };
+        return { route: r, param: decode(path.slice(r.prefix.length)) ?? "" };
       }
     }
     return null;

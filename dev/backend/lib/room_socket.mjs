@@ -54,6 +54,14 @@ export function createRoomSocket(ctx) {
   const toRoom = (no, event, payload) => io?.to(`room:${no}`).emit(event, payload);
   const toUser = (uid, event, payload) => io?.to(`user:${uid}`).emit(event, payload);
   const toAll = (event, payload) => io?.emit(event, payload);
+  /** The rooms the user's sockets are in. */
+  function roomsOf(uid) {
+    const rooms = new Set();
+    if (io)
+      for (const socket of io.sockets.sockets.values())
+        if (socket.data.uid === uid && socket.data.room) rooms.add(socket.data.room);
+    return [...rooms];
+  }
   /** To the user's sockets that are in room `no` (their standing there changed). */
   function toUserInRoom(uid, no, event, payload) {
     if (!io) return;
@@ -233,6 +241,7 @@ export function createRoomSocket(ctx) {
     toUser,
     toAll,
     toUserInRoom,
+    roomsOf,
     later,
     pk,
     activity,

@@ -88,3 +88,12 @@ export const isMobile = (text) => /^1\d{10}$/.test(text);
 
 /** `obj[key]` for the object's own keys only (outside text never reaches inherited members). */
 export const own = (obj, key) => (Object.hasOwn(obj, key) ? obj[key] : undefined);
+
+/** decodeURIComponent that gives null for a malformed escape instead of throwing. */
+export function decode(text) {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}

@@ -1,7 +1,7 @@
 // Site-wide data (settings, content pages, banners, upgrade), reports, uploads, recharge and the
 // few HTML pages the stand-in serves (payment, room share, lottery game).
 import { rec, recs } from "../lib/records.mjs";
-import { bean, dt, fail, need, own, page } from "../lib/util.mjs";
+import { bean, decode, dt, fail, need, own, page } from "../lib/util.mjs";
 
 const IMAGE_TYPES = { "image/png": "png", "image/jpeg": "jpg", "image/gif": "gif", "image/webp": "webp" };
 const MAX_UPLOAD = 5 * 1024 * 1024;
@@ -248,7 +248,9 @@ export default function site(r, ctx) {
     return o;
   };
 
-  ctx.pages = (_req, res, url) => {
+  const playForm = (game, token) =>
+    `<form method="post" action="/game/${encodeURIComponent(game.code)}/play?token=${encodeURIComponent(token ?? "")}"><button type="submit" style="font-size:18px;padding:8px 32px">开始</button></form>`;
+  ctx.pages = (req, res, url) => {
     const html = (title, body) => {
       res.writeHead(200, {
         "content-type": "text/html; charset=utf-8",
@@ -259,7 +261,7 @@ export default function site(r, ctx) {
       );
     };
     const [, kind, ...rest] = url.pathname.split("/");
-    const key = decodeURIComponent(rest.join("/"));
+    const key = decode(rest.join("/")) ?? "";
     if (kind === "pay") {
       const o = ctx.payOrder(key);
       return o
@@ -275,12 +277,20 @@ export default function site(r, ctx) {
         ? html(room.name, `<h2>${esc(room.name)}</h2><p>房间号 ${esc(room.room_no)}</p>`)
         : html("直播间不存在", "<h2>直播间不存在</h2>");
     }
+    if (kind === "game" && rest[1] === "play" && req.method === "POST") {
+      const out = ctx.playGame(rest[0], url.searchParams.get("token"));
+      if (out.error) return html("游戏", `<h2>${esc(out.error)}</h2>`);
+      return html(
+        out.game.name,
+        `<h2>恭喜获得 ${esc(out.prize.name)} x${esc(out.prize.amount)}</h2>${playForm(out.game, url.searchParams.get("token"))}`,
+      );
+    }
     if (kind === "game") {
       const game = s().games.find((g) => g.code === key);
       return game
         ? html(
             game.name,
-            `<h2>${esc(game.name)}</h2><p>${esc(game.remark)}</p><p>每次${esc(game.price)}${esc(s().setting.gold_name)}</p>`,
+            `<h2>${esc(game.name)}</h2><p>${esc(game.remark)}</p><p>每次${esc(game.price)}${esc(s().setting.gold_name)}</p>${playForm(game, url.searchParams.get("token"))}`,
           )
         : html("游戏不存在", "<h2>游戏不存在</h2>");
     }

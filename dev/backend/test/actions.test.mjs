@@ -336,6 +336,33 @@ describe("broadcast and PK", () => {
   });
 });
 
+describe("lottery games", () => {
+  it("plays from the game page, pays the price and tells the player's room of the win", async () => {
+    const game = (await t.get("/lottery-game/games", { token: viewer })).body.data[0];
+    const s = t.socket(viewer);
+    await joined(s, "10002");
+    const banner = next(s, "receiveLottery");
+    const line = next(s, "receiveLotteryMessage");
+    const page = await (await fetch(`${game.url}?token=${viewer}`)).text();
+    expect(page).toContain(game.name);
+    const played = await fetch(`${game.url}/play?token=${encodeURIComponent(viewer)}`, { method: "POST" });
+    expect(await played.text()).toContain("恭喜获得");
+    const win = await banner;
+    expect(check("SocketReceiveLottery", win)).toEqual([]);
+    expect(win).toMatchObject({ game: game.name, user: { id: "10001" } });
+    expect(await line).toEqual(win);
+    const gold = (await t.get("/bill/gold-records", { query: { page: 1, limit: 20 }, token: viewer })).body
+      .data;
+    expect(gold.some((g) => g.remark === `游戏 ${game.name}` && g.amount === game.price)).toBe(true);
+  });
+
+  it("refuses a play without a valid token", async () => {
+    const game = (await t.get("/lottery-game/games", { token: viewer })).body.data[0];
+    const played = await fetch(`${game.url}/play?token=forged`, { method: "POST" });
+    expect(await played.text()).toContain("请先登录");
+  });
+});
+
 describe("red envelopes", () => {
   it("announces, opens after the wait, splits the whole amount and closes when grabbed out", async () => {
     process.env.BACKEND_RED_ENVELOPE_WAIT_MS = "300";

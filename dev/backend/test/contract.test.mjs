@@ -48,6 +48,7 @@ describe("envelope", () => {
   it.each([
     ["/content/constructor", {}],
     ["/content/__proto__", {}],
+    ["/content/%E0%A4%A", {}],
     ["/report/options", { type: "toString" }],
     ["/rank/user-rank", { date: "constructor" }],
   ])("treats outside names like %s as unknown, not as built-in members", async (path, query) => {
