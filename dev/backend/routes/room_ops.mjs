@@ -265,8 +265,13 @@ export default function roomOps(r, ctx) {
     if (user.gold < game.price) return { error: `${s().setting.gold_name}不足，请先充值` };
     ctx.gold(uid, -game.price, `游戏 ${game.name}`);
     const list = prizes();
-    let roll = Math.random() * 100;
-    const prize = list.find((p) => (roll -= p.rate) < 0) ?? list[0];
+    const roll = Math.random() * 100;
+    let edge = 0;
+    const prize =
+      list.find((p) => {
+        edge += p.rate;
+        return roll < edge;
+      }) ?? list[0];
     if (prize.type === "0") ctx.gold(uid, prize.amount, `${game.name}中奖`);
     else user.bag.set(prize.gift_id, (user.bag.get(prize.gift_id) ?? 0) + prize.amount);
     for (const no of sock().roomsOf(uid)) {
