@@ -62,7 +62,12 @@ export class SocketMixin {
 
   /** Registers a handler that logs "socket: <label> <payload>" first and never throws out. */
   on(event: string, label: string, handler: SocketHandler): void {
-    this.socket.on(event, (payload: unknown) => {
+    this.onEach([event], label, handler);
+  }
+
+  /** One handler (the same function) for several events. */
+  onEach(events: readonly string[], label: string, handler: SocketHandler): void {
+    const wrapped = (payload: unknown) => {
       if (this.disposed) return;
       log.debug(`socket: ${label}`, payload);
       try {
@@ -70,7 +75,8 @@ export class SocketMixin {
       } catch (error) {
         log.warn(`socket: ${label} 消息无法处理, 已丢弃`, error instanceof Error ? error.message : error);
       }
-    });
+    };
+    for (const e of events) this.socket.on(e, wrapped);
   }
 
   connect(): void {

@@ -175,6 +175,44 @@ afterEach(() => {
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe("connecting", () => {
+  it("listens to the 24 room events, the four PK events with one handler", () => {
+    const unit = makeUnit();
+    const names = [
+      "connect",
+      "receiveAnnouncement",
+      "welcome",
+      "receiveMessage",
+      "receiveSystemMessage",
+      "receiveGift",
+      "updateUser",
+      "updateAnchor",
+      "updateRoom",
+      "receiveGlobalGift",
+      "updateTopHonour",
+      "updateAudience",
+      "pkStart",
+      "pkUpdateProgress",
+      "pkEnd",
+      "pkClose",
+      "redEnvelopeSend",
+      "redEnvelopeNotify",
+      "redEnvelopeLucky",
+      "redEnvelopeOver",
+      "receiveGlobalLottery",
+      "receiveLottery",
+      "receiveLotteryMessage",
+      "error",
+    ];
+    expect(names).toHaveLength(24);
+    for (const n of names) expect(unit.socket.hasListeners(n), n).toBe(true);
+    for (const n of ["pkRequest", "pkAgree", "pkReject", "pkRequestTimeout"])
+      expect(unit.socket.hasListeners(n), n).toBe(false);
+    const pkHandlers = ["pkStart", "pkUpdateProgress", "pkEnd", "pkClose"].map(
+      (n) => unit.socket.listeners(n)[0],
+    );
+    expect(new Set(pkHandlers).size).toBe(1);
+  });
+
   it("connects only once the room detail is answered, with the token, and joins the room", async () => {
     await control("script", { method: "GET", path: "/room/info", delayMs: 600 });
     const unit = makeUnit();

@@ -156,7 +156,7 @@ export function registerLiveRoomHandlers(unit: LiveRoomBLoC): void {
     if (url && unit.streamUrl.value !== url) unit.streamUrl.add(url);
     if (m.closedAt != null) unit.pkDetail.reset();
   };
-  for (const e of ["pkStart", "pkUpdateProgress", "pkEnd", "pkClose"]) s.on(e, "PK进度", onPk);
+  s.onEach(["pkStart", "pkUpdateProgress", "pkEnd", "pkClose"], "PK进度", onPk);
 
   s.on("redEnvelopeSend", "全站通知有红包发送", (p) => {
     const forBanner = decode<RedEnvelope>(RedEnvelope, p);
