@@ -261,6 +261,7 @@ export function createSeed(now, setting = {}) {
       is_living: living,
       started_at: living ? now - Math.floor(rand() * 7200e3) : null,
       is_pk: false,
+      session: living ? { gold: 0, fans: 0, exp: 0, audience: new Set() } : null,
       pk_id: null,
       is_headline: i % 6 === 1,
       is_week_star: i % 7 === 2,
