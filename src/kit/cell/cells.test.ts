@@ -202,6 +202,15 @@ describe("ListCell", () => {
     expect(tail.value).toEqual([6, 7, 8]);
   });
 
+  it("add puts a whole list in, cut to the capacity from the head", () => {
+    const cell = new ListCell<number>("列表", { capacity: 2 });
+    const given = [1, 2, 3];
+    expect(cell.add(given)).toBe(true);
+    expect(cell.value).toEqual([1, 2]);
+    given.push(4);
+    expect(cell.value).toEqual([1, 2]);
+  });
+
   it("emits a fresh array for every change, keeping the entries", () => {
     const a = { id: 1 };
     const cell = new ListCell<{ id: number }>("记录", { seed: [a] });

@@ -52,6 +52,18 @@ export class ListCell<T, A = void> extends StreamCell<T[]> {
     this.emit(next);
   }
 
+  /** Puts a whole list in, like `set`; returns whether it was taken (not after dispose). */
+  add(list: readonly T[]): boolean {
+    if (this.disposed) return false;
+    this.set(list);
+    return true;
+  }
+
+  /** Puts a failure in the stream (the latest list is kept). */
+  addError(error: unknown): void {
+    this.emitError(error);
+  }
+
   append(item: T, options: AppendOptions = {}): void {
     if (this.disposed) return;
     const next = options.fromHead ? [item, ...this.value] : [...this.value, item];
