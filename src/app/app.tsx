@@ -7,7 +7,7 @@ import { gNavigatorKey, LogicScope, log, Navigator, ToastOverlay } from "../kit"
 import { locationService } from "../platform/location";
 import styles from "./app.module.css";
 import { pageTracker } from "./page_tracker";
-import { onGenerateRoute } from "./route_table";
+import { onGenerateRoute } from "./app_routes";
 
 const observers = [pageTracker()];
 

@@ -5,7 +5,8 @@ import { Token } from "../model";
 import { FakeAnalytics } from "../platform/analytics/fake";
 import { pageTracker } from "./page_tracker";
 import { RouteArgs } from "./route_args";
-import { assembleRoutes, defineRoute, generateRoute, type RouteModule, routeTable } from "./route_table";
+import { routeTable } from "./app_routes";
+import { assembleRoutes, defineRoute, generateRoute, type RouteModule } from "./route_table";
 
 class TestBLoC extends ScreenLogicUnit {
   readonly log: string[] = [];

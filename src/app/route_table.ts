@@ -1,7 +1,22 @@
-// The route table: every routed screen comes into being here, together with a fresh logic unit,
-// its options and its hooks. Each area adds a module under `routes/` that exports `routes`
-// (name → entry); the modules are picked up on their own, "core" first, so an area's entry
-// replaces a core placeholder of the same name.
+// The route table's mechanism: every routed screen comes into being here, together with a fresh
+// logic unit, its options and its hooks. Each area adds a module under `routes/` that exports
+// `routes` (name → entry); app_routes.ts picks the modules up on their own, "core" first, so an
+// area's entry replaces a core placeholder of the same name. An entry:
+//
+//   export const routes: RouteModule = {
+//     "/user_home": defineRoute({
+//       unit: () => new UserHomeBLoC("用户主页 BLoC"),
+//       screen: lazyScreen(() => import("../../ui/screen/user_home/user_home.screen"), "UserHomeScreen"),
+//       init: (unit, args) => {
+//         const userId = args.text("userId");
+//         unit.userId.set(userId);
+//         void unit.userInfo.update(userId);
+//       },
+//     }),
+//   };
+//
+// Hooks only start loads (no waiting); arguments from links are texts, so read numbers and
+// flags with `args.int` / `args.flag`, and list record-carrying keys in `recordArgs`.
 
 import { type ComponentType, createElement, lazy, Suspense } from "react";
 import { DataSource } from "../data_source/data_source";
@@ -10,11 +25,11 @@ import {
   log,
   PageRoute,
   type Route,
-  type RouteFactory,
   type RouteSettings,
   ScreenRoute,
   TRANSITION_MS,
 } from "../kit";
+import { PageFrame } from "./page_frame";
 import { RouteArgs } from "./route_args";
 import { ScreenBoundary } from "./screen_boundary";
 import { UnknownScreen } from "./unknown_screen";
@@ -80,30 +95,6 @@ export function assembleRoutes(
   return table;
 }
 
-function discoveredModules(): [string, RouteModule][] {
-  const found = import.meta.glob<{ routes?: RouteModule }>(
-    ["./routes/*.{ts,tsx}", "!./routes/*.test.{ts,tsx}"],
-    {
-      eager: true,
-    },
-  );
-  const list: [string, RouteModule][] = [];
-  for (const [path, mod] of Object.entries(found)) {
-    const name = path.replace(/^.*\//, "").replace(/\.tsx?$/, "");
-    if (mod.routes) list.push([name, mod.routes]);
-  }
-  // core first, the areas after it in a fixed order
-  return list.sort(([a], [b]) => (a === "core" ? -1 : b === "core" ? 1 : a.localeCompare(b)));
-}
-
-let table: Map<string, RouteEntry> | undefined;
-
-/** The app's table, assembled on first use. */
-export function routeTable(): Map<string, RouteEntry> {
-  table ??= assembleRoutes(discoveredModules());
-  return table;
-}
-
 /** "/" becomes "/home" while a sign-in token is stored; every other name is kept. */
 export function redirect(name: string): string {
   if (name !== "/") return name;
@@ -159,10 +150,7 @@ export function buildRoute(name: string, entry: RouteEntry, settings: RouteSetti
 }
 
 /** The route generator: redirect, look up, build; a name the table lacks gets the fallback. */
-export function generateRoute(
-  settings: RouteSettings,
-  routes: Map<string, RouteEntry> = routeTable(),
-): Route<unknown> {
+export function generateRoute(settings: RouteSettings, routes: Map<string, RouteEntry>): Route<unknown> {
   const name = redirect(settings.name ?? "/");
   const entry = routes.get(name);
   if (!entry) return unknownRoute({ ...settings, name });
@@ -174,5 +162,3 @@ export function generateRoute(
     return unknownRoute({ ...settings, name });
   }
 }
-
-export const onGenerateRoute: RouteFactory = (settings) => generateRoute(settings);
