@@ -496,6 +496,24 @@ describe("events change the cells", () => {
   });
 });
 
+describe("the app's global units", () => {
+  it("by default merges into the current user's cell and queues for the runway", async () => {
+    const { UserProfileBLoC } = await import("../global/user_profile.bloc");
+    const { RunwayBLoC } = await import("../global/runway.bloc");
+    const cell = UserProfileBLoC.instance.userProfile;
+    cell.add(profile({ gift: false, vehicle: false }));
+    const seen: (string | null | undefined)[] = [];
+    cell.stream.subscribe((p) => seen.push(p?.nickname));
+    const unit = await openRoom({ currentUser: undefined, runwayQueue: undefined } as never);
+    await emit("updateUser", { nickname: "新名字" });
+    await emit("receiveGlobalGift", { name: "火箭", num: "1" });
+    await vi.waitFor(() => expect(RunwayBLoC.instance.runwayQueue).toMatchObject([{ name: "火箭" }]));
+    expect(cell.value?.nickname).toBe("新名字");
+    expect(seen).toEqual(["看客", "新名字"]);
+    expect(unit.events.length).toBe(0);
+  });
+});
+
 describe("gift list and lottery timers", () => {
   it("the same gift from the same user three times is one entry with the counts added, gone 10 s after the first", async () => {
     const unit = await openRoom();

@@ -1,14 +1,15 @@
 // What the viewer's room unit uses from outside the room: the backend, the stored token, the
-// current user and the runway queue (global units), the effect player and the toast. The app
-// shell provides the global parts once with `provideLiveRoomServices`; tests pass their own.
+// current user and the runway queue (global units), the effect player and the toast. Tests pass
+// their own; `provideLiveRoomServices` replaces parts for every unit made later.
 import { config } from "../../config";
 import { _Persist } from "../../data_source/local/persist";
 import { _LotteryGame, _RedEnvelope, _Room, _RoomManager } from "../../data_source/remote/api_room";
 import { _User } from "../../data_source/remote/api_user";
-import { log } from "../../kit/log";
 import { showToast } from "../../kit/toast";
 import type { UserProfile } from "../../model";
 import { closeEffect, playEffect } from "../../ui/widget/dialog/effect_player";
+import { RunwayBLoC } from "../global/runway.bloc";
+import { UserProfileBLoC } from "../global/user_profile.bloc";
 
 /** The current user's cell as the room needs it: its latest value, re-emitted after a merge. */
 export interface CurrentUserHolder {
@@ -37,7 +38,7 @@ export interface LiveRoomServices {
   api: LiveRoomApi;
   socketUrl: () => string;
   token: () => string | null;
-  /** `UserProfileBLoC.instance`'s "当前用户" cell; null while no global unit exists. */
+  /** `UserProfileBLoC.instance`'s "当前用户" cell. */
   currentUser: () => CurrentUserHolder | null;
   /** `RunwayBLoC.instance`'s first-in first-out queue. */
   runwayQueue: () => unknown[];
@@ -70,9 +71,16 @@ const defaultApi: LiveRoomApi = {
   removeQuiet: (...a) => _RoomManager.removeQuiet(...a),
 };
 
-// Until the shell provides the runway, site-wide items wait here (nothing reads them).
-const orphanRunway: unknown[] = [];
-let warnedRunway = false;
+/** `UserProfileBLoC`'s cell seen as the room needs it (no user while it holds null). */
+function currentUserOfApp(): CurrentUserHolder {
+  const cell = UserProfileBLoC.instance.userProfile;
+  return {
+    get value() {
+      return cell.value ?? undefined;
+    },
+    invalidate: () => cell.invalidate(),
+  };
+}
 
 let provided: Partial<LiveRoomServices> = {};
 
@@ -81,20 +89,18 @@ export function provideLiveRoomServices(services: Partial<LiveRoomServices>): vo
   provided = { ...provided, ...services };
 }
 
+// An override left undefined keeps the default.
+function defined(parts: Partial<LiveRoomServices>): Partial<LiveRoomServices> {
+  return Object.fromEntries(Object.entries(parts).filter(([, v]) => v !== undefined));
+}
+
 export function liveRoomServices(overrides: Partial<LiveRoomServices> = {}): LiveRoomServices {
   return {
     api: defaultApi,
     socketUrl: () => config.socketUrl,
     token: () => _Persist.instance.getToken(),
-    currentUser: () => null,
-    runwayQueue: () => {
-      if (!warnedRunway) {
-        warnedRunway = true;
-        log.warn("直播间 BLoC: no runway queue provided; site-wide items are kept aside");
-      }
-      if (orphanRunway.length > 200) orphanRunway.splice(0, orphanRunway.length - 200);
-      return orphanRunway;
-    },
+    currentUser: currentUserOfApp,
+    runwayQueue: () => RunwayBLoC.instance.runwayQueue,
     playEffect: (animation, audio, owner) => playEffect(null, animation, { audio, owner }),
     closeEffects: (owner) => closeEffect(owner),
     showToast,
@@ -102,7 +108,7 @@ export function liveRoomServices(overrides: Partial<LiveRoomServices> = {}): Liv
       setTimeout: (fn, ms) => setTimeout(fn, ms),
       clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
     },
-    ...provided,
-    ...overrides,
+    ...defined(provided),
+    ...defined(overrides),
   };
 }
