@@ -208,6 +208,13 @@ export function attachIm(server, ctx) {
       return { data: view(msg, me) };
     });
 
+    // test equipment only: whether a user has an IM connection (browser tests check the sign-in)
+    on("presence", ({ userID }) => {
+      if (!ctx.test) return fail("80002", "不支持的操作");
+      const n = typeof userID === "string" ? (io.sockets.adapter.rooms.get(`im:${userID}`)?.size ?? 0) : 0;
+      return { data: { online: n > 0 } };
+    });
+
     on("soundUrl", ({ msgID }) => {
       for (const list of imState(ctx).messages.values()) {
         const m = list.find((x) => x.msgID === msgID);

@@ -1,0 +1,135 @@
+// The sign-in screen ("/"): mobile number with a password or an SMS code, the agreement line
+// and the third-party row. Without the stored agreement flag it asks for it 200 ms after opening.
+import { useEffect } from "react";
+import { SignInBLoC } from "../../../bloc/local/sign_in.bloc";
+import { DataSource } from "../../../data_source/data_source";
+import { reportError, StreamView, useForm, useLogic, useNavigator, withLoading } from "../../../kit";
+import { assetUrl, Images } from "../../../resource/R";
+import { AgreeUserProtocol } from "../../widget/agree_user_protocol.widget";
+import { PrimaryStadiumButton } from "../../widget/button";
+import { useViewContext, type ViewContext } from "../../widget/button/view_context";
+import { CaptchaEdt } from "../../widget/captcha_edt.widget";
+import { showAgreementDialog } from "../../widget/dialog/agreement.dialog";
+import { showGraphicalCaptchaDialog } from "../../widget/dialog/graphical_captcha.dialog";
+import { ThirdSignIn } from "../../widget/third_sign_in.widget";
+import { clearFocus, FormTextField } from "./form_text_field";
+import { replaceWith, resetToHome } from "./navigation";
+import styles from "./sign_in.module.css";
+
+export const AGREEMENT_DELAY_MS = 200;
+
+/** Asks for the agreement 200 ms after the screen opens, when it was never given. */
+export function useAgreementCheck(): void {
+  const context = useViewContext();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per screen
+  useEffect(() => {
+    if (DataSource.local.getUseAgreementSet()) return;
+    const timer = setTimeout(() => void showAgreementDialog(context), AGREEMENT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+}
+
+export function PasswordField() {
+  const unit = useLogic(SignInBLoC);
+  const nav = useNavigator();
+  const _handlePushForgetPassword = () => void nav?.pushNamed("/reset_password");
+  return (
+    <div className={styles.fieldGroup}>
+      <FormTextField cell={unit.password} hint="请输入密码" obscure label="密码" />
+      <div className={styles.links}>
+        <button type="button" className={styles.textButton} onClick={_handlePushForgetPassword}>
+          忘记密码
+        </button>
+        <button type="button" className={styles.textButton} onClick={() => unit.passwordMode.add(false)}>
+          验证码登录
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function CaptchaField() {
+  const unit = useLogic(SignInBLoC);
+  const form = useForm();
+  const _handleFetchCaptcha = async (context: ViewContext) => {
+    const answer = await showGraphicalCaptchaDialog(context);
+    if (!answer) return;
+    clearFocus();
+    form?.save();
+    try {
+      await withLoading(() => unit.performFetchCaptcha(answer[0], answer[1]));
+    } catch (e) {
+      reportError(e);
+    }
+  };
+  return (
+    <div className={styles.fieldGroup}>
+      <StreamView
+        cell={unit.smsInterval}
+        initialValue={-1}
+        showEmpty={false}
+        builder={(countdown) => (
+          <CaptchaEdt
+            countdown={countdown}
+            initialText={unit.captcha.value ?? ""}
+            onSaved={(text) => unit.captcha.add(text)}
+            onRequest={_handleFetchCaptcha}
+          />
+        )}
+      />
+      <div className={styles.end}>
+        <button type="button" className={styles.textButton} onClick={() => unit.passwordMode.add(true)}>
+          密码登录
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function SignInScreen() {
+  const unit = useLogic(SignInBLoC);
+  const form = useForm();
+  const context = useViewContext();
+  useAgreementCheck();
+
+  const _handleSignIn = async () => {
+    clearFocus();
+    form?.save();
+    try {
+      await withLoading(() => unit.performSignIn());
+      resetToHome(context.navigator);
+    } catch (e) {
+      reportError(e);
+    }
+  };
+  const _handlePushSignUp = () => replaceWith("/sign_up", context.navigator);
+  const _handleAgreeUserProtocol = () => void unit.agreement.toggle();
+
+  return (
+    <div className={styles.page}>
+      <img className={styles.banner} src={assetUrl(Images.login_bg)} alt="" />
+      <button type="button" className={styles.corner} onClick={_handlePushSignUp}>
+        注册
+      </button>
+      <form className={styles.form} onSubmit={(e) => e.preventDefault()}>
+        <FormTextField cell={unit.account} hint="请输入手机号" label="手机号" />
+        <StreamView
+          cell={unit.passwordMode}
+          builder={(byPassword) => (byPassword ? <PasswordField /> : <CaptchaField />)}
+          showEmpty={false}
+        />
+        <div className={styles.flex} />
+        <PrimaryStadiumButton shadow height={48} onTap={_handleSignIn}>
+          登录
+        </PrimaryStadiumButton>
+        <StreamView
+          cell={unit.agreement}
+          showEmpty={false}
+          builder={(agreed) => <AgreeUserProtocol value={agreed} onChange={_handleAgreeUserProtocol} />}
+        />
+        <div className={styles.flex} />
+        <ThirdSignIn />
+      </form>
+    </div>
+  );
+}

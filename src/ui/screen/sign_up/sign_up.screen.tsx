@@ -1,0 +1,79 @@
+// The sign-up screen ("/sign_up"): number, SMS code, password twice and the agreement box
+// (cleared at first); a new account is signed in at once and lands on "/home".
+import { SignUpBLoC } from "../../../bloc/local/sign_up.bloc";
+import { reportError, StreamView, useForm, useLogic, withLoading } from "../../../kit";
+import { assetUrl, Images } from "../../../resource/R";
+import { AgreeUserProtocol } from "../../widget/agree_user_protocol.widget";
+import { PrimaryStadiumButton } from "../../widget/button";
+import { useViewContext, type ViewContext } from "../../widget/button/view_context";
+import { CaptchaEdt } from "../../widget/captcha_edt.widget";
+import { showGraphicalCaptchaDialog } from "../../widget/dialog/graphical_captcha.dialog";
+import { clearFocus, FormTextField } from "../sign_in/form_text_field";
+import { replaceWith, resetToHome } from "../sign_in/navigation";
+import styles from "../sign_in/sign_in.module.css";
+
+export function SignUpScreen() {
+  const unit = useLogic(SignUpBLoC);
+  const form = useForm();
+  const context = useViewContext();
+
+  const _handleSignUp = async () => {
+    form?.save();
+    try {
+      await withLoading(() => unit.performSignUp());
+      resetToHome(context.navigator);
+    } catch (e) {
+      reportError(e);
+    }
+  };
+  const _handlePushSignIn = () => replaceWith("/", context.navigator);
+  const _handleAgreeUserProtocol = () => void unit.agreement.toggle();
+  const _handleFetchCaptcha = async (ctx: ViewContext) => {
+    const answer = await showGraphicalCaptchaDialog(ctx);
+    if (!answer) return;
+    clearFocus();
+    form?.save();
+    try {
+      await withLoading(() => unit.performFetchCaptcha(answer[0], answer[1]));
+    } catch (e) {
+      reportError(e);
+    }
+  };
+
+  return (
+    <div className={styles.page}>
+      <img className={styles.banner} src={assetUrl(Images.register_bg)} alt="" />
+      <button type="button" className={styles.corner} onClick={_handlePushSignIn}>
+        登录
+      </button>
+      <form className={styles.form} onSubmit={(e) => e.preventDefault()}>
+        <FormTextField cell={unit.account} hint="请输入您的手机号" inputMode="numeric" label="手机号" />
+        <StreamView
+          cell={unit.smsInterval}
+          initialValue={-1}
+          showEmpty={false}
+          builder={(countdown) => (
+            <CaptchaEdt
+              countdown={countdown}
+              initialText={unit.captcha.value ?? ""}
+              onSaved={(text) => unit.captcha.add(text)}
+              onRequest={_handleFetchCaptcha}
+            />
+          )}
+        />
+        <FormTextField cell={unit.password} hint="请输入密码" obscure label="密码" />
+        <FormTextField cell={unit.repeatPassword} hint="请重复输入密码" obscure label="重复密码" />
+        <div className={styles.flex} />
+        <PrimaryStadiumButton shadow height={48} onTap={_handleSignUp}>
+          立即注册
+        </PrimaryStadiumButton>
+        <StreamView
+          cell={unit.agreement}
+          showEmpty={false}
+          builder={(agreed) => <AgreeUserProtocol value={agreed} onChange={_handleAgreeUserProtocol} />}
+        />
+        <div className={styles.flex} />
+      </form>
+    </div>
+  );
+}
