@@ -1,8 +1,8 @@
 // Set-up of the IM SDK with the app's IM id, awaited at start-up before the root view starts.
-// Our IM layer talks to the backend's own channel and needs nothing more than the id here; the
-// sign-in itself happens later, per user.
+// The sign-in itself happens later, per user (IMBLoC).
 
 import { log } from "../../kit/log";
+import { imSdk } from "./index";
 
 export interface ImSdkSetup {
   /** The IM application id: ten decimal digits, handed over as text. */
@@ -15,6 +15,7 @@ let initialisedWith: string | null = null;
 
 async function browserInit(setup: ImSdkSetup): Promise<void> {
   if (!/^\d{10}$/.test(setup.appId)) throw new Error("IM 应用ID无效");
+  await imSdk().init(setup.appId);
   initialisedWith = setup.appId;
   log.debug("IM SDK 已初始化");
 }
