@@ -1,0 +1,59 @@
+// Private messages between two signed-in browsers over the stand-in's IM service.
+import type { Browser, Page } from "@playwright/test";
+import { type Backend, expect, phone, pointAt, test } from "./support/fixtures";
+
+async function open(
+  browser: Browser,
+  backend: Backend,
+  baseURL: string | undefined,
+  mobile: string,
+): Promise<Page> {
+  const context = await browser.newContext({ ...phone, baseURL });
+  const page = await context.newPage();
+  await pointAt(page, backend);
+  await page.goto(`/e2e/pages/im.html?mobile=${mobile}`);
+  await expect(page.getByTestId("me")).not.toBeEmpty();
+  return page;
+}
+
+test("a text from one user reaches the other's conversation list and unread count", async ({
+  page,
+  sharedBrowser,
+  backend,
+  baseURL,
+}) => {
+  // 10003 writes to 10001; neither is one of the system peers on this side
+  await page.goto("/e2e/pages/im.html?mobile=13800000003");
+  await expect(page.getByTestId("me")).toHaveText("10003");
+  const other = await open(sharedBrowser, backend, baseURL, "13800000001");
+  await expect(other.getByTestId("me")).toHaveText("10001");
+  await expect(other.getByTestId("unread")).toHaveText("0/0");
+
+  await page.getByLabel("对方").fill("10001");
+  await page.getByLabel("消息").fill("你好，在吗");
+  await page.getByRole("button", { name: "发送" }).click();
+
+  const list = other.getByRole("list", { name: "会话列表" });
+  await expect(list.getByRole("listitem")).toHaveText(["10003|1|你好，在吗"]);
+  await expect(other.getByTestId("unread")).toHaveText("1/0");
+  // the sender's own list shows the conversation without unread, fed by the message-sent event
+  await expect(page.getByRole("list", { name: "会话列表" }).getByRole("listitem")).toHaveText([
+    "10001|0|你好，在吗",
+  ]);
+
+  await other.getByLabel("对方").fill("10003");
+  await other.getByRole("button", { name: "已读" }).click();
+  await expect(other.getByTestId("unread")).toHaveText("0/0");
+  await expect(list.getByRole("listitem")).toHaveText(["10003|0|你好，在吗"]);
+  await other.context().close();
+});
+
+test("a failed send toasts the service's reason and adds nothing", async ({ page }) => {
+  await page.goto("/e2e/pages/im.html?mobile=13800000003");
+  await expect(page.getByTestId("me")).toHaveText("10003");
+  await page.getByLabel("对方").fill("99999");
+  await page.getByLabel("消息").fill("有人吗");
+  await page.getByRole("button", { name: "发送" }).click();
+  await expect(page.getByText("消息发送失败: 对方用户不存在")).toBeVisible();
+  await expect(page.getByRole("list", { name: "会话列表" }).getByRole("listitem")).toHaveCount(0);
+});
