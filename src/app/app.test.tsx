@@ -8,13 +8,14 @@ import { RemoteSettingBLoC } from "../bloc/global/remote_setting.bloc";
 import { RunwayBLoC } from "../bloc/global/runway.bloc";
 import { UserProfileBLoC } from "../bloc/global/user_profile.bloc";
 import { DataSource } from "../data_source/data_source";
-import type { ConversationVM } from "../model";
+import { type ConversationVM, UserProfile } from "../model";
 import { gNavigatorKey, ListCell, log } from "../kit";
 import { FakeAnalytics } from "../platform/analytics/fake";
 import { setAnalytics } from "../platform/analytics/index";
 import { FakeLocation } from "../platform/location/fake";
 import { setLocationService } from "../platform/location/index";
 import { ZadaZed } from "./app";
+import { resetAfterForcedSignOut } from "./forced_sign_out";
 import { PageFrame } from "./page_frame";
 import { ScreenBoundary } from "./screen_boundary";
 
@@ -74,6 +75,20 @@ describe("root view", () => {
     expect(order).toEqual(["dispose IM", "location dispose (root disposed: true)"]);
     expect(user.disposed).toBe(true);
     expect(gNavigatorKey.current).toBeUndefined();
+  });
+});
+
+describe("forced sign-out", () => {
+  it("forgets the current user and leaves only '/' on the root navigator", async () => {
+    const root = createRoot(host);
+    await act(async () => root.render(<ZadaZed />));
+    const nav = gNavigatorKey.current!;
+    await act(async () => void nav.pushNamed("/elsewhere"));
+    UserProfileBLoC.instance.userProfile.add(UserProfile.fromJson({ id: "10001" }));
+    await act(async () => resetAfterForcedSignOut());
+    expect(UserProfileBLoC.instance.userProfile.value).toBeUndefined();
+    expect(nav.routes.map((r) => r.name)).toEqual(["/"]);
+    await act(async () => root.unmount());
   });
 });
 

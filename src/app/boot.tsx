@@ -13,6 +13,7 @@ import { Share } from "../utils/share";
 import { ZadaZed } from "./app";
 import { installErrorGuard } from "./error_guard";
 import { FatalScreen } from "./fatal_screen";
+import { resetAfterForcedSignOut } from "./forced_sign_out";
 import { Push } from "./links";
 import type { StartupSteps } from "./startup";
 import { requestSystemBars } from "./system_bars";
@@ -40,6 +41,7 @@ export function appStartupSteps(
     imInit: () => initImSdk({ appId: config.imAppId }),
     startRoot: () => {
       installErrorGuard();
+      DataSource.onSignedOut = resetAfterForcedSignOut;
       rootOf().render(<ZadaZed />);
     },
     payInit: () => Pay.init(),
