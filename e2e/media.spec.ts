@@ -8,9 +8,11 @@ import { handleMedia } from "../dev/backend/media.mjs";
 
 let server: Server;
 let origin = "";
+const hits = new Map<string, number>();
 
 test.beforeAll(async () => {
   server = createServer((req, res) => {
+    hits.set(req.url ?? "", (hits.get(req.url ?? "") ?? 0) + 1);
     if (!handleMedia(req, res)) {
       res.statusCode = 404;
       res.end();
@@ -50,6 +52,8 @@ test("an address that does not answer ends in play end after the retries", async
   await expect(page.getByText("event -2301")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText("event 2006")).toBeVisible();
   await expect(page.getByText("event 2004")).toHaveCount(0);
+  // The first try and three retries.
+  expect(hits.get("/media/live/..bad.flv")).toBe(4);
 });
 
 test("a generated SVGA effect decodes, draws and runs to its end once", async ({ page }) => {
