@@ -127,6 +127,13 @@ export function createRoomSocket(ctx) {
       }),
     );
     audienceChanged(no);
+    // A late comer sees what is already going on: a PK and an envelope open for grabbing.
+    const running = room.pk_id && ctx.state.pks.get(room.pk_id);
+    if (running && (running.status === "fighting" || running.status === "punish")) {
+      socket.emit("pkUpdateProgress", pk.detail(running, no));
+    }
+    const envelope = ctx.openEnvelopeNotice?.(no, uid);
+    if (envelope) socket.emit("redEnvelopeNotify", envelope);
   }
 
   function onMessage(socket, payload) {

@@ -136,6 +136,21 @@ export default function roomOps(r, ctx) {
       user: v.userInfo(e.sender),
       room: v.roomItem(e.room_no),
     });
+  const notice = (e, uid) =>
+    rec("SocketRedEnvelopeNotify", {
+      time_remaining: Math.max(0, Math.ceil((e.opens_at - Date.now()) / 1000)),
+      red_envelope: envelopeRecord(e),
+      target_time: isoZoned(e.opens_at),
+      rob_status: uid && e.robbed.has(uid) ? "2" : "0",
+    });
+  /** What a socket joining room `no` is told of an envelope still open there. */
+  ctx.openEnvelopeNotice = (no, uid) => {
+    const now = Date.now();
+    const e = [...s().envelopes.values()].find(
+      (x) => x.room_no === no && x.status === "1" && x.ends_at > now,
+    );
+    return e ? notice(e, uid) : null;
+  };
   r.post("/red-envelope/send", ({ uid, user, body }) => {
     const room = s().rooms.get(need(body, "room_no", "缺少房间号"));
     if (!room) fail("直播间不存在");
@@ -169,16 +184,7 @@ export default function roomOps(r, ctx) {
     };
     s().envelopes.set(e.id, e);
     sock().toAll("redEnvelopeSend", envelopeRecord(e));
-    sock().toRoom(
-      room.room_no,
-      "redEnvelopeNotify",
-      rec("SocketRedEnvelopeNotify", {
-        time_remaining: Math.ceil(envelopeWaitMs() / 1000),
-        red_envelope: envelopeRecord(e),
-        target_time: isoZoned(e.opens_at),
-        rob_status: "0",
-      }),
-    );
+    sock().toRoom(room.room_no, "redEnvelopeNotify", notice(e, null));
     return bean("红包发送成功");
   });
   r.post("/red-envelope/handle-lucky", ({ uid, body }) => {

@@ -77,6 +77,15 @@ describe("broadcast and PK", () => {
     }
   });
 
+  it("tells a viewer who joins a room in a PK how the PK stands", async () => {
+    const s = t.socket(viewer);
+    const progress = next(s, "pkUpdateProgress");
+    await joined(s, "10011");
+    const p = await progress;
+    expect(p).toMatchObject({ self_user: { id: "10011" }, target_user: { id: "10010" } });
+    expect(Number(p.pk_time_left)).toBeGreaterThan(0);
+  });
+
   it("passes a PK invitation to an anchor at the phone, and the refusal back", async () => {
     const other = await t.login("13900000007"); // anchor of room 10014
     const mine = t.socket(anchor);
@@ -155,6 +164,10 @@ describe("red envelopes", () => {
       expect(
         (await t.post("/red-envelope/handle-lucky", { id }, { token: viewer2 })).body.error.message,
       ).toBe("你已经抢过这个红包了");
+      const late2 = t.socket(viewer2);
+      const seen = next(late2, "redEnvelopeNotify");
+      await joined(late2, "10002");
+      expect((await seen).rob_status).toBe("2"); // a late comer is told, with its own grab marked
       const over = next(s, "redEnvelopeOver");
       const b = Number(
         (await t.post("/red-envelope/handle-lucky", { id }, { token: anchor })).body.data.amount,
@@ -163,6 +176,14 @@ describe("red envelopes", () => {
       await over;
       const late = await t.post("/red-envelope/handle-lucky", { id }, { token: viewer });
       expect(late.body.data).toEqual({ amount: "0" });
+      const rejoined = t.socket(viewer2);
+      let told = false;
+      rejoined.on("redEnvelopeNotify", () => {
+        told = true;
+      });
+      await joined(rejoined, "10002");
+      await new Promise((r) => setTimeout(r, 150));
+      expect(told).toBe(false); // grabbed out: nothing left to tell
     } finally {
       delete process.env.BACKEND_RED_ENVELOPE_WAIT_MS;
     }
