@@ -36,45 +36,38 @@ function detectPlatform(): Platform {
   return "android";
 }
 
-export const config = {
-  get apiBase(): string {
-    return overrides().apiBase ?? text("VITE_API_BASE", "http://127.0.0.1:8787/api");
-  },
-  get socketUrl(): string {
-    return overrides().socketUrl ?? text("VITE_SOCKET_URL", "http://127.0.0.1:8787");
-  },
-  get platform(): Platform {
-    return detectPlatform();
-  },
-  get debug(): boolean {
-    return overrides().debug ?? env().VITE_DEBUG === "1";
-  },
-  get appVersion(): string {
-    return text("VITE_APP_VERSION", "1.0.0");
-  },
-  receiveTimeoutMs: 15000,
+const readers = {
+  apiBase: (): string => overrides().apiBase ?? text("VITE_API_BASE", "http://127.0.0.1:8787/api"),
+  socketUrl: (): string => overrides().socketUrl ?? text("VITE_SOCKET_URL", "http://127.0.0.1:8787"),
+  platform: (): Platform => detectPlatform(),
+  debug: (): boolean => overrides().debug ?? env().VITE_DEBUG === "1",
+  appVersion: (): string => text("VITE_APP_VERSION", "1.0.0"),
+  receiveTimeoutMs: (): number => 15000,
   // Public vendor ids only; secrets never ship in the bundle.
-  get imAppId(): string {
-    return text("VITE_IM_APP_ID", "1400000000");
-  },
-  get jpushAppKey(): string {
-    return text("VITE_JPUSH_APP_KEY", "0123456789abcdef01234567");
-  },
-  get wechatAppId(): string {
-    return text("VITE_WECHAT_APP_ID", "wx0123456789abcdef");
-  },
-  get wechatUniversalLink(): string {
-    return text("VITE_WECHAT_UNIVERSAL_LINK", "https://example.invalid/app/");
-  },
-  get wechatPayUniversalLink(): string {
-    return text("VITE_WECHAT_PAY_UNIVERSAL_LINK", "https://example.invalid/pay/");
-  },
-  get qqAppId(): string {
-    return text("VITE_QQ_APP_ID", "100000000");
-  },
-  get amapIosKey(): string {
-    return text("VITE_AMAP_IOS_KEY", "0123456789abcdef0123456789abcdef");
-  },
+  imAppId: (): string => text("VITE_IM_APP_ID", "1400000000"),
+  jpushAppKey: (): string => text("VITE_JPUSH_APP_KEY", "0123456789abcdef01234567"),
+  wechatAppId: (): string => text("VITE_WECHAT_APP_ID", "wx0123456789abcdef"),
+  wechatUniversalLink: (): string => text("VITE_WECHAT_UNIVERSAL_LINK", "https://example.invalid/app/"),
+  wechatPayUniversalLink: (): string =>
+    text("VITE_WECHAT_PAY_UNIVERSAL_LINK", "https://example.invalid/pay/"),
+  qqAppId: (): string => text("VITE_QQ_APP_ID", "100000000"),
+  amapIosKey: (): string => text("VITE_AMAP_IOS_KEY", "0123456789abcdef0123456789abcdef"),
 };
+
+type Settings = { [K in keyof typeof readers]: ReturnType<(typeof readers)[K]> };
+
+// A value assigned in code (tests do this) wins over the environment until it is set back.
+const assigned: Partial<Settings> = {};
+
+export const config = {} as Settings;
+for (const key of Object.keys(readers) as (keyof Settings)[]) {
+  Object.defineProperty(config, key, {
+    enumerable: true,
+    get: () => (key in assigned ? assigned[key] : readers[key]()),
+    set: (v) => {
+      (assigned as Record<string, unknown>)[key] = v;
+    },
+  });
+}
 
 export type AppConfig = typeof config;
