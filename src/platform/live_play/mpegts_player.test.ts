@@ -1,0 +1,134 @@
+// @vitest-environment jsdom
+// The mpegts.js player's event mapping and retries, with the library replaced by a scripted one.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+interface FakeMpegts {
+  handlers: Map<string, (...a: unknown[]) => void>;
+  url: string;
+  destroyed: boolean;
+}
+const created: FakeMpegts[] = [];
+
+vi.mock("mpegts.js", () => {
+  const Events = { ERROR: "error", LOADING_COMPLETE: "loading_complete", MEDIA_INFO: "media_info" };
+  return {
+    default: {
+      Events,
+      LoggingControl: { applyConfig: () => {} },
+      getFeatureList: () => ({ mseLivePlayback: true }),
+      createPlayer: (ds: { url: string }) => {
+        const p: FakeMpegts & Record<string, unknown> = {
+          handlers: new Map(),
+          url: ds.url,
+          destroyed: false,
+          on: (e: string, fn: (...a: unknown[]) => void) => p.handlers.set(e, fn),
+          attachMediaElement: () => {},
+          detachMediaElement: () => {},
+          load: () => {},
+          play: () => Promise.resolve(),
+          pause: () => {},
+          unload: () => {},
+          destroy: () => {
+            p.destroyed = true;
+          },
+        };
+        created.push(p);
+        return p;
+      },
+    },
+  };
+});
+
+const { MpegtsLivePlayer } = await import("./mpegts_player");
+const { PlayEvent } = await import("./types");
+
+let video: HTMLVideoElement;
+let codes: number[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  created.length = 0;
+  video = document.createElement("video");
+  codes = [];
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function started(retries = 3) {
+  const p = new MpegtsLivePlayer();
+  p.setConfig({ connectRetryCount: retries, connectRetryInterval: 1 });
+  p.setView(video);
+  p.onEvent((e) => codes.push(e.code));
+  expect(await p.startPlay("http://127.0.0.1:1/media/live/1.flv")).toBe(0);
+  return p;
+}
+
+describe("MpegtsLivePlayer", () => {
+  it.each(["ftp://x/1.flv", "javascript:alert(1)", "not a url", ""])("refuses %j", async (url) => {
+    expect(await new MpegtsLivePlayer().startPlay(url)).toBe(-1);
+    expect(created).toHaveLength(0);
+  });
+
+  it("maps the video's events: begin once, lag only after begin, each size once", async () => {
+    const p = await started();
+    video.dispatchEvent(new Event("waiting"));
+    video.dispatchEvent(new Event("playing"));
+    video.dispatchEvent(new Event("playing"));
+    video.dispatchEvent(new Event("waiting"));
+    created[0]?.handlers.get("media_info")?.({ width: 360, height: 640 });
+    created[0]?.handlers.get("media_info")?.({ width: 360, height: 640 });
+    expect(codes).toEqual([
+      PlayEvent.PLAY_BEGIN,
+      PlayEvent.WARNING_VIDEO_PLAY_LAG,
+      PlayEvent.CHANGE_RESOLUTION,
+    ]);
+    expect(p.isPlaying()).toBe(true);
+  });
+
+  it("retries a lost connection three times, then reports the end", async () => {
+    const p = await started();
+    for (let i = 0; i < 3; i++) {
+      created[i]?.handlers.get("error")?.("NetworkError", "Exception");
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(created).toHaveLength(4);
+    created[3]?.handlers.get("error")?.("NetworkError", "Exception");
+    expect(codes).toEqual([PlayEvent.ERR_NET_DISCONNECT, PlayEvent.PLAY_END]);
+    expect(p.isPlaying()).toBe(false);
+    expect(created.every((c) => c.destroyed)).toBe(true);
+  });
+
+  it("a connection that plays again earns fresh retries", async () => {
+    await started(1);
+    created[0]?.handlers.get("error")?.("NetworkError", "Exception");
+    await vi.advanceTimersByTimeAsync(1000);
+    video.dispatchEvent(new Event("playing"));
+    created[1]?.handlers.get("loading_complete")?.();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(created).toHaveLength(3);
+    expect(codes).toEqual([PlayEvent.PLAY_BEGIN]);
+  });
+
+  it("after stop, late events of the old stream are ignored and no retry runs", async () => {
+    const p = await started();
+    const old = created[0];
+    await p.stopPlay();
+    old?.handlers.get("error")?.("NetworkError", "Exception");
+    old?.handlers.get("media_info")?.({ width: 640, height: 360 });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(created).toHaveLength(1);
+    expect(codes).toEqual([]);
+    expect(old?.destroyed).toBe(true);
+  });
+
+  it("a stream switch reports the new stream's size even when the old one had it", async () => {
+    const p = await started();
+    created[0]?.handlers.get("media_info")?.({ width: 360, height: 640 });
+    await p.startPlay("http://127.0.0.1:1/media/live/1.flv?pk=2");
+    created[1]?.handlers.get("media_info")?.({ width: 360, height: 640 });
+    expect(codes).toEqual([PlayEvent.CHANGE_RESOLUTION, PlayEvent.CHANGE_RESOLUTION]);
+    await p.release();
+    expect(await p.startPlay("http://127.0.0.1:1/x.flv")).toBe(-1);
+  });
+});
