@@ -140,6 +140,15 @@ describe("playEffect", () => {
     expect(overlays()).toHaveLength(1);
   });
 
+  it.each(["javascript:alert(1)", "file:///etc/passwd", "data:text/plain,x"])(
+    "refuses the address %s without fetching it",
+    async (url) => {
+      await expect(playEffect(null, url)).rejects.toThrow("特效地址无效");
+      await expect(playEffect(null, "rocket.svga", { audio: url })).rejects.toThrow("特效地址无效");
+      expect(fetched).toEqual([]);
+    },
+  );
+
   it("a sound without an animation plays the sound alone", async () => {
     await playEffect(null, "", { audio: "ding.mp3" });
     expect(sounds).toEqual(["/tmp/ding.mp3"]);

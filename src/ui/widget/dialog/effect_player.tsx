@@ -76,6 +76,17 @@ export interface PlayEffectOptions {
 
 const isEmpty = (s: string | null | undefined): s is null | undefined | "" => s == null || s === "";
 
+// Effect addresses come from the room socket: only web addresses are fetched.
+function checkAddress(url: string): void {
+  let u: URL;
+  try {
+    u = new URL(url, typeof location !== "undefined" ? location.href : undefined);
+  } catch {
+    throw new Error(`特效地址无效: ${url}`);
+  }
+  if (u.protocol !== "http:" && u.protocol !== "https:") throw new Error(`特效地址无效: ${url}`);
+}
+
 /**
  * Plays an effect over everything. Settles when the effect has closed, at once when there is
  * nothing to play, and without showing anything when a newer call took over meanwhile. Fails
@@ -91,6 +102,8 @@ export async function playEffect(
 ): Promise<void> {
   const audio = options.audio;
   if (isEmpty(animation) && isEmpty(audio)) return;
+  if (!isEmpty(animation)) checkAddress(animation);
+  if (!isEmpty(audio)) checkAddress(audio);
   // The effect on screen leaves at once, before anything is fetched.
   showing?.close(false);
   const mine = ++generation;
