@@ -25,6 +25,7 @@ export function createRoomSocket(ctx) {
   let log = [];
   const timers = new Set();
   const online = new Map(); // room_no -> Map(socket id -> uid)
+  const traffic = new Map(); // room_no -> timer of the simulated traffic
   const pk = createPk(ctx, {
     toRoom: (no, event, payload) => toRoom(no, event, payload),
     toUser: (uid, event, payload) => toUser(uid, event, payload),
@@ -210,8 +211,13 @@ export function createRoomSocket(ctx) {
     const end = Date.now() + seconds * 1000;
     let owed = 0;
     let n = 0;
+    // One stream of traffic per room: a new request replaces the running one.
+    if (traffic.has(no)) cancel(traffic.get(no));
     const t = every(() => {
-      if (Date.now() >= end) return cancel(t);
+      if (Date.now() >= end) {
+        traffic.delete(no);
+        return cancel(t);
+      }
       owed += perSecond / 20;
       for (; owed >= 1; owed--) {
         const user = users[Math.floor(rand() * users.length)];
@@ -240,6 +246,7 @@ export function createRoomSocket(ctx) {
         }
       }
     }, 50);
+    traffic.set(no, t);
   }
 
   return {
@@ -278,6 +285,7 @@ export function createRoomSocket(ctx) {
     },
     resetTimers(restart = true) {
       for (const t of timers) cancel(t);
+      traffic.clear();
       if (io && restart) {
         every(() => pk.tick(), 1000);
         every(() => ctx.tickEnvelopes?.(), 1000);

@@ -176,6 +176,22 @@ describe("room socket control", () => {
     expect(seen.receiveMessage + seen.receiveGift).toBe(total);
   });
 
+  it("replaces a room's running traffic with a new request, so zero stops it", async () => {
+    const s = t.socket(token);
+    await joined(s, "10014");
+    let count = 0;
+    s.on("receiveMessage", () => count++);
+    s.on("receiveGift", () => count++);
+    await t.control("activity", { room_no: "10014", perSecond: 100, seconds: 30 });
+    await new Promise((r) => setTimeout(r, 300));
+    await t.control("activity", { room_no: "10014", perSecond: 0, seconds: 0 });
+    await new Promise((r) => setTimeout(r, 100));
+    const stopped = count;
+    expect(stopped).toBeGreaterThan(0);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(count).toBe(stopped);
+  });
+
   it("refuses activity for an unknown room", async () => {
     expect((await t.control("activity", { room_no: "nope", perSecond: 5, seconds: 1 })).status).toBe(400);
   });
