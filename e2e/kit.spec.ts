@@ -95,6 +95,8 @@ test.describe("navigator", () => {
   test("the later init hook runs when the entry transition ends", async ({ page }) => {
     await page.clock.install();
     await open(page);
+    // a paused clock moves only when told to, however busy the machine is
+    await page.clock.pauseAt(Date.now() + 5_000);
     await page.getByRole("button", { name: "打开详情" }).click();
     await page.clock.runFor(250);
     let list = await events(page);
