@@ -13,7 +13,8 @@ export const fail = (message, code = 422) => {
   throw new ApiError(code, message);
 };
 
-export const UNAUTHENTICATED = () => new ApiError(403, "Unauthenticated");
+// Code 403 is what makes the client sign out; the message is what the user reads.
+export const UNAUTHENTICATED = () => new ApiError(403, "登录已过期，请重新登录");
 
 /** A whole-envelope reply: `{"message", "data"}` (for operations that answer with a message). */
 export class Reply {

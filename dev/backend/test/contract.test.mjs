@@ -78,7 +78,7 @@ describe("sign-in token", () => {
     ["an unknown token", "not-a-token"],
   ])("answers a signed-in operation with %s by code 403", async (_, bad) => {
     const r = await t.get("/profile", { token: bad });
-    expect(r.body).toEqual({ error: { code: 403, message: "Unauthenticated" } });
+    expect(r.body).toEqual({ error: { code: 403, message: "登录已过期，请重新登录" } });
   });
 
   it("lets public operations through without a token and uses one when given", async () => {
