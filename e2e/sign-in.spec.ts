@@ -2,7 +2,7 @@
 // the countdown, landing on "/home" and the IM sign-in of the same user.
 import type { Page } from "@playwright/test";
 import { io } from "socket.io-client";
-import { type Backend, expect, test } from "./support/fixtures";
+import { type Backend, expect, pointAt, test } from "./support/fixtures";
 
 const agree = async (page: Page) => {
   await page.addInitScript(() => {
@@ -186,5 +186,101 @@ test.describe("sign-in", () => {
     await expect(page.locator('[data-kit-route="/home"]')).toBeVisible();
     const [reg] = (await backend.requests()).filter((r) => r.path === "/api/auth/register");
     expect(reg.body).toEqual({ mobile: "13912345678", code: "1234", password: "abcdef" });
+  });
+});
+
+test.describe("third-party sign-in", () => {
+  test("WeChat signs in with the box cleared and sends the completed map with its type", async ({
+    page,
+    backend,
+  }) => {
+    await agree(page);
+    await page.goto("/");
+    // Android: no Apple button
+    await expect(page.getByRole("button", { name: "微信登录" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "通过Apple登录" })).toHaveCount(0);
+    await page.getByRole("checkbox", { name: "同意用户协议" }).uncheck({ force: true });
+    await page.getByRole("button", { name: "微信登录" }).click();
+    await expect(page.locator('[data-kit-route="/home"]')).toBeVisible();
+    const [req] = (await backend.requests()).filter((r) => r.path === "/api/auth/oauth-login");
+    expect(req.body).toMatchObject({ type: "wechat", unionid: "wx-unionid-0001" });
+  });
+
+  test("Apple on iOS sends the identifier, the given name and what can be verified", async ({
+    page,
+    backend,
+  }) => {
+    await pointAt(page, backend, { platform: "ios" });
+    await agree(page);
+    await page.goto("/");
+    await page.getByRole("button", { name: "通过Apple登录" }).click();
+    await expect
+      .poll(async () => (await backend.requests()).some((r) => r.path === "/api/auth/oauth-login"))
+      .toBe(true);
+    const [req] = (await backend.requests()).filter((r) => r.path === "/api/auth/oauth-login");
+    expect(req.body).toEqual({
+      id: "000123.apple.stand-in.0001",
+      nickname: "Apple用户",
+      identity_token: "stand-in-identity-token",
+      authorization_code: "stand-in-authorization-code",
+      type: "apple",
+    });
+  });
+});
+
+test.describe("captcha sheet", () => {
+  test.beforeEach(async ({ page }) => {
+    await agree(page);
+    await page.goto("/");
+    await page.getByRole("button", { name: "验证码登录" }).click();
+  });
+
+  test("确认 does nothing before a picture is shown; a failed fetch keeps the spinner until a refresh", async ({
+    page,
+    backend,
+  }) => {
+    await backend.script({ method: "GET", path: "/sms/captcha", status: 500, body: "" });
+    await page.getByRole("button", { name: "获取验证码" }).click();
+    const sheet = page.getByRole("dialog", { name: "请输入验证码" });
+    await expect(sheet.getByRole("progressbar")).toBeVisible();
+    await sheet.getByRole("button", { name: "确认" }).click();
+    await expect(sheet).toBeVisible();
+    // a tap outside does not close it
+    await page.mouse.click(195, 40);
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole("button", { name: "刷新验证码" }).click();
+    await expect(sheet.getByRole("img", { name: "图形验证码" })).toBeVisible();
+  });
+
+  test("after a refresh 确认 gives the uuid of the captcha on screen; an empty answer is refused", async ({
+    page,
+    backend,
+  }) => {
+    await page.getByPlaceholder("请输入手机号").fill("13800000001");
+    await page.getByRole("button", { name: "获取验证码" }).click();
+    const sheet = page.getByRole("dialog", { name: "请输入验证码" });
+    await expect(sheet.getByRole("img", { name: "图形验证码" })).toBeVisible();
+    const first = await sheet.getByRole("img", { name: "图形验证码" }).getAttribute("src");
+    await sheet.getByRole("button", { name: "刷新验证码" }).click();
+    await expect(sheet.getByRole("img", { name: "图形验证码" })).not.toHaveAttribute("src", first ?? "");
+    await sheet.getByRole("button", { name: "确认" }).click();
+    await expect(page.getByText("请填入图形验证码", { exact: true })).toBeVisible();
+    expect((await backend.requests()).filter((r) => r.path === "/api/sms/login")).toEqual([]);
+
+    await expect(sheet).toHaveCount(0);
+    await page.getByRole("button", { name: "获取验证码" }).click();
+    const picture = sheet.getByRole("img", { name: "图形验证码" });
+    await expect(picture).toBeVisible();
+    const before = (await picture.getAttribute("src")) ?? "";
+    const refreshed = page.waitForResponse((r) => r.url().endsWith("/api/sms/captcha"));
+    await sheet.getByRole("button", { name: "刷新验证码" }).click();
+    const latest = (await (await refreshed).json()).data.uuid;
+    // the earlier picture stays until the new one is in
+    await expect(picture).not.toHaveAttribute("src", before);
+    await sheet.getByLabel("图形验证码").fill("1234");
+    await sheet.getByRole("button", { name: "确认" }).click();
+    await expect(page.getByRole("button", { name: "60秒后发送" })).toBeVisible();
+    const sms = (await backend.requests()).find((r) => r.path === "/api/sms/login");
+    expect(sms?.body).toEqual({ mobile: "13800000001", uuid: latest, captcha: "1234" });
   });
 });

@@ -19,21 +19,36 @@ export interface AppleSignIn {
   getAppleIDCredential(scopes: readonly ("email" | "fullName")[]): Promise<AppleCredential>;
 }
 
-/** A browser has no Sign in with Apple of its own; the local run and tests plug one in. */
-class NoAppleSignIn implements AppleSignIn {
-  async getAppleIDCredential(): Promise<AppleCredential> {
-    throw "当前设备不支持 Apple 登录";
+/**
+ * A browser has no Sign in with Apple of its own: this stand-in answers like the vendor's
+ * (a stable user, a given name, a token and a code), and a scripted failure fails the request.
+ */
+export class FakeAppleSignIn implements AppleSignIn {
+  readonly calls: (readonly string[])[] = [];
+  /** Failures the next requests end with, one per request (the user's cancel, for example). */
+  failures: unknown[] = [];
+  credential: AppleCredential = {
+    userIdentifier: "000123.apple.stand-in.0001",
+    givenName: "Apple用户",
+    identityToken: "stand-in-identity-token",
+    authorizationCode: "stand-in-authorization-code",
+  };
+
+  async getAppleIDCredential(scopes: readonly ("email" | "fullName")[]): Promise<AppleCredential> {
+    this.calls.push(scopes);
+    if (this.failures.length) throw this.failures.shift();
+    return { ...this.credential };
   }
 }
 
-let apple: AppleSignIn = new NoAppleSignIn();
+let apple: AppleSignIn = new FakeAppleSignIn();
 
 export function appleSignIn(): AppleSignIn {
   return apple;
 }
 
 export function setAppleSignIn(next: AppleSignIn | null): void {
-  apple = next ?? new NoAppleSignIn();
+  apple = next ?? new FakeAppleSignIn();
 }
 
 const isMap = (x: unknown): x is Record<string, unknown> =>
