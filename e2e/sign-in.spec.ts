@@ -284,3 +284,31 @@ test.describe("captcha sheet", () => {
     expect(sms?.body).toEqual({ mobile: "13800000001", uuid: latest, captcha: "1234" });
   });
 });
+
+test("after a forced sign-out the next account gets its own IM session, not the previous one's", async ({
+  page,
+  backend,
+}) => {
+  await agree(page);
+  // the first visit of "/home" finds the token refused: the app signs out by itself
+  await backend.script({
+    method: "GET",
+    path: "/profile",
+    body: { error: { code: 403, message: "Unauthenticated" } },
+  });
+  await page.goto("/");
+  await page.getByPlaceholder("请输入手机号").fill("13800000001");
+  await page.getByPlaceholder("请输入密码").fill("123456");
+  await page.getByRole("button", { name: "登录", exact: true }).click();
+  await expect(page.getByPlaceholder("请输入手机号")).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('[data-kit-route="/home"]')).toHaveCount(0);
+  // the forced sign-out leaves the first account's IM session open
+  await expect.poll(() => imOnline(backend, "10001")).toBe(true);
+
+  await page.getByPlaceholder("请输入手机号").fill("13800000003");
+  await page.getByPlaceholder("请输入密码").fill("123456");
+  await page.getByRole("button", { name: "登录", exact: true }).click();
+  await expect(page.locator('[data-kit-route="/home"]')).toBeVisible();
+  await expect.poll(() => imOnline(backend, "10003")).toBe(true);
+  await expect.poll(() => imOnline(backend, "10001")).toBe(false);
+});
