@@ -304,6 +304,8 @@ test("after a forced sign-out the next account gets its own IM session, not the 
   await expect(page.locator('[data-kit-route="/home"]')).toHaveCount(0);
   // the forced sign-out leaves the first account's IM session open
   await expect.poll(() => imOnline(backend, "10001")).toBe(true);
+  // the earlier sign-in page has finished leaving: one page is left
+  await expect(page.locator("[data-kit-route]")).toHaveCount(1);
 
   await page.getByPlaceholder("请输入手机号").fill("13800000003");
   await page.getByPlaceholder("请输入密码").fill("123456");
