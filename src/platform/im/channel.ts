@@ -120,12 +120,12 @@ export class ChannelImSdk implements ImSdk {
 
   private async ask(event: string, payload: unknown): Promise<unknown> {
     const s = this.socket;
-    if (!s || !this.user) throw new ImError(IM_NOT_LOGGED_IN, "未登录");
+    if (!s || !this.user) throw new ImError(IM_NOT_LOGGED_IN, "消息服务未登录");
     let reply: unknown;
     try {
       reply = await s.timeout(ACK_TIMEOUT_MS).emitWithAck(event, payload);
     } catch {
-      throw new ImError(IM_TIMEOUT, "IM 服务无应答");
+      throw new ImError(IM_TIMEOUT, "消息服务无应答，请稍后重试");
     }
     const err = replyError(reply);
     if (err) throw err;
@@ -146,7 +146,7 @@ export class ChannelImSdk implements ImSdk {
   }
 
   async sendMessage(receiver: string, elem: ImSendElem, options: ImSendOptions): Promise<void> {
-    if (!this.socket || !this.user) throw new ImError(IM_NOT_LOGGED_IN, "未登录");
+    if (!this.socket || !this.user) throw new ImError(IM_NOT_LOGGED_IN, "消息服务未登录");
     const me = this.user;
     let payload: Record<string, unknown>;
     try {

@@ -8,7 +8,8 @@ export class ImError extends Error implements ImFailure {
   readonly desc: string;
 
   constructor(code: string, desc: string) {
-    super(`${code}: ${desc}`);
+    // the description is what a user may be shown; the code is for the app
+    super(desc);
     this.name = "ImError";
     this.code = code;
     this.desc = desc;

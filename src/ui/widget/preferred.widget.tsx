@@ -1,5 +1,5 @@
 // The shared top bar, the shared tab strip in its three looks and the round check box.
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useCallback, useSyncExternalStore } from "react";
 import { useNavigator, useRoute } from "../../kit";
 import { assetUrl, Images } from "../../resource/R";
 import { CustomTabBar, type CustomTabBarProps } from "./custom_tab_bar.widget";
@@ -49,14 +49,17 @@ export function BackButton() {
   const nav = useNavigator();
   const route = useRoute();
   // the first route of its navigator (or no route at all) has nowhere to go back to
-  const canPop = !!nav && !!route && nav.routes.indexOf(route) > 0;
+  const canPop = useSyncExternalStore(
+    useCallback((fn: () => void) => nav?.subscribe(fn) ?? (() => {}), [nav]),
+    () => !!nav && !!route && nav.routes.indexOf(route) > 0,
+  );
   if (!canPop) return null;
   return (
     <button
       type="button"
       aria-label="返回"
       className={styles.back}
-      onClick={() => route.isCurrent && nav.pop()}
+      onClick={() => route?.isCurrent && nav?.pop()}
     >
       <img src={assetUrl(Images.fh)} alt="" width={24} height={24} />
     </button>
