@@ -31,7 +31,7 @@ test("a text from one user reaches the other's conversation list and unread coun
 
   await page.getByLabel("对方").fill("10001");
   await page.getByLabel("消息").fill("你好，在吗");
-  await page.getByRole("button", { name: "发送" }).click();
+  await page.getByRole("button", { name: "发送", exact: true }).click();
 
   const list = other.getByRole("list", { name: "会话列表" });
   await expect(list.getByRole("listitem")).toHaveText(["10003|1|你好，在吗"]);
@@ -53,7 +53,33 @@ test("a failed send toasts the service's reason and adds nothing", async ({ page
   await expect(page.getByTestId("me")).toHaveText("10003");
   await page.getByLabel("对方").fill("99999");
   await page.getByLabel("消息").fill("有人吗");
-  await page.getByRole("button", { name: "发送" }).click();
+  await page.getByRole("button", { name: "发送", exact: true }).click();
   await expect(page.getByText("消息发送失败: 对方用户不存在")).toBeVisible();
   await expect(page.getByRole("list", { name: "会话列表" }).getByRole("listitem")).toHaveCount(0);
+});
+
+test("pictures and voice messages travel as files; a received voice is downloaded once to the cache", async ({
+  page,
+  sharedBrowser,
+  backend,
+  baseURL,
+}) => {
+  await page.goto("/e2e/pages/im.html?mobile=13800000003");
+  await expect(page.getByTestId("me")).toHaveText("10003");
+  const other = await open(sharedBrowser, backend, baseURL, "13800000001");
+  await page.getByLabel("对方").fill("10001");
+
+  await page.getByRole("button", { name: "发送图片" }).click();
+  await expect(other.getByTestId("kind")).toHaveText(
+    /^image http:\/\/127\.0\.0\.1:\d+\/media\/upload\/\S+\.png 2x1$/,
+  );
+  const url = (await other.getByTestId("kind").textContent())?.split(" ")[1] ?? "";
+  expect((await fetch(url)).headers.get("content-type")).toBe("image/png");
+
+  await page.getByRole("button", { name: "发送语音" }).click();
+  // 2.9 s of recording goes out as 2 s; the receiver has not played it yet
+  await expect(other.getByTestId("kind")).toHaveText("sound 2 false");
+  await other.getByRole("button", { name: "下载语音" }).click();
+  await expect(other.getByTestId("played")).toHaveText(/^\/tmp\/\S+\.aac true$/);
+  await other.context().close();
 });

@@ -5,7 +5,20 @@ import { createRoot } from "react-dom/client";
 import { IMBLoC } from "../../src/bloc/global/im.bloc";
 import { DataSource } from "../../src/data_source/data_source";
 import { ToastOverlay, useCellValue } from "../../src/kit";
+import { ImageMessageVM, SoundMessageVM } from "../../src/model/view_model/message_vm";
+import { fileStore } from "../../src/platform/fs";
 import { imSdk } from "../../src/platform/im";
+
+/** A 2 × 1 PNG drawn on the spot. */
+async function png(): Promise<Blob> {
+  const canvas = new OffscreenCanvas(2, 1);
+  const g = canvas.getContext("2d");
+  if (g) {
+    g.fillStyle = "#ff5ba4";
+    g.fillRect(0, 0, 2, 1);
+  }
+  return canvas.convertToBlob({ type: "image/png" });
+}
 
 function Panel({ im, me }: { im: IMBLoC; me: string }) {
   const list = useCellValue(im.conversationList) ?? [];
@@ -13,6 +26,7 @@ function Panel({ im, me }: { im: IMBLoC; me: string }) {
   const last = useCellValue(im.messageStream);
   const [peer, setPeer] = useState("");
   const [text, setText] = useState("");
+  const [played, setPlayed] = useState("");
   return (
     <div>
       <div data-testid="me">{me}</div>
@@ -38,6 +52,41 @@ function Panel({ im, me }: { im: IMBLoC; me: string }) {
       <button type="button" onClick={() => void im.performMarkConversationAsRead(peer)}>
         已读
       </button>
+      <button
+        type="button"
+        onClick={async () => {
+          await fileStore().write("/tmp/pic.png", await png());
+          await im.sendImageMessage(peer, "/tmp/pic.png");
+        }}
+      >
+        发送图片
+      </button>
+      <button
+        type="button"
+        onClick={async () => {
+          await fileStore().write("/tmp/rec-1", new Uint8Array([1, 2, 3, 4]));
+          await im.sendSoundMessage(peer, "/tmp/rec-1", 2_900_000);
+        }}
+      >
+        发送语音
+      </button>
+      <button
+        type="button"
+        onClick={async () => {
+          if (last instanceof SoundMessageVM)
+            setPlayed(`${await im.performDownloadSound(last)} ${last.hasPlayed}`);
+        }}
+      >
+        下载语音
+      </button>
+      <div data-testid="kind">
+        {last instanceof ImageMessageVM
+          ? `image ${last.url} ${last.size.width}x${last.size.height}`
+          : last instanceof SoundMessageVM
+            ? `sound ${last.duration} ${last.hasPlayed}`
+            : ""}
+      </div>
+      <div data-testid="played">{played}</div>
     </div>
   );
 }

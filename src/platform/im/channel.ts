@@ -42,6 +42,16 @@ async function imageSize(blob: Blob): Promise<{ width: number; height: number }>
   }
 }
 
+/** The picture type by its first bytes; files in our store may have lost theirs. */
+export function sniffImageType(bytes: Uint8Array, given: string): string {
+  const at = (i: number, ...xs: number[]) => xs.every((x, k) => bytes[i + k] === x);
+  if (at(0, 0x89, 0x50, 0x4e, 0x47)) return "image/png";
+  if (at(0, 0xff, 0xd8, 0xff)) return "image/jpeg";
+  if (at(0, 0x47, 0x49, 0x46, 0x38)) return "image/gif";
+  if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return "image/webp";
+  return given;
+}
+
 export class ChannelImSdk implements ImSdk {
   private socket: Socket | null = null;
   private user: string | null = null;
@@ -183,7 +193,7 @@ export class ChannelImSdk implements ImSdk {
     const data = await blob.arrayBuffer();
     if (elem.kind === "image") {
       const { width, height } = await imageSize(blob);
-      return { kind: "image", data, type: blob.type || "image/jpeg", width, height };
+      return { kind: "image", data, type: sniffImageType(new Uint8Array(data), blob.type), width, height };
     }
     return { kind: "sound", data, duration: elem.duration };
   }

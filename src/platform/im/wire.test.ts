@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { sniffImageType } from "./channel";
 import { readConversationPage, readMessage } from "./wire";
 
 describe("reading the IM service's messages", () => {
@@ -31,5 +32,17 @@ describe("reading the IM service's messages", () => {
       { userID: "10003", unreadCount: 2, showName: undefined, faceUrl: undefined, lastMessage: null },
     ]);
     expect(readConversationPage("junk", "1").conversationList).toEqual([]);
+  });
+});
+
+describe("picture type of an upload", () => {
+  it.each([
+    [[0x89, 0x50, 0x4e, 0x47, 0x0d], "", "image/png"],
+    [[0xff, 0xd8, 0xff, 0xe0], "image/png", "image/jpeg"],
+    [[0x47, 0x49, 0x46, 0x38, 0x39], "", "image/gif"],
+    [[0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50], "", "image/webp"],
+    [[1, 2, 3], "image/heic", "image/heic"],
+  ])("%j (given %j) is %s", (bytes, given, type) => {
+    expect(sniffImageType(Uint8Array.from(bytes), given)).toBe(type);
   });
 });
