@@ -2,7 +2,9 @@
 // The effect player: one effect at a time in its own overlay, newest call wins, sounds and
 // failures as the room expects.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FakeSound } from "../../../platform/sound/fake";
 import { FakeSvga } from "../../../platform/svga/fake";
+import { Sound } from "../../../utils/sound";
 import { closeEffect, configureEffectPlayer, isEffectPlaying, playEffect } from "./effect_player";
 
 interface Pending {
@@ -148,6 +150,24 @@ describe("playEffect", () => {
       expect(fetched).toEqual([]);
     },
   );
+
+  it("a sound that does not start (no player session) leaves the animation silent, not gone", async () => {
+    const platform = new FakeSound();
+    const sound = new Sound(platform);
+    configureEffectPlayer({
+      getFile: async (url) => fileFor(url),
+      playUri: (path) => sound.playUri(path),
+      stopPlayer: () => sound.stopPlayer(),
+      svga: () => svga,
+    });
+    const done = playEffect(null, "rocket.svga", { audio: "rocket.mp3" });
+    await flush();
+    expect(platform.calls).toMatchObject([{ op: "player.start", uri: "/tmp/rocket.mp3" }]);
+    expect(overlays()).toHaveLength(1);
+    svga.finish();
+    await done;
+    expect(overlays()).toHaveLength(0);
+  });
 
   it("a sound without an animation plays the sound alone", async () => {
     await playEffect(null, "", { audio: "ding.mp3" });

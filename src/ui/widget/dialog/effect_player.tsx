@@ -90,8 +90,8 @@ function checkAddress(url: string): void {
 /**
  * Plays an effect over everything. Settles when the effect has closed, at once when there is
  * nothing to play, and without showing anything when a newer call took over meanwhile. Fails
- * (showing nothing) when a download, the sound's start or the decoding fails; callers do not
- * wait for it and only log the failure.
+ * (showing nothing) when a download or the decoding fails; a sound that does not start only
+ * leaves the animation silent. Callers do not wait for it and only log the failure.
  *
  * `_context` is the caller's view; the overlay does not need it.
  */
@@ -123,7 +123,9 @@ export async function playEffect(
   if (!isEmpty(audio)) {
     const sound = await deps.getFile(audio);
     if (stale()) return;
-    await deps.playUri(sound.path);
+    // A sound that will not start (no player session yet, the browser refusing to play before a
+    // gesture, a format it cannot read) must not cost the viewer the animation: it shows silently.
+    await deps.playUri(sound.path).catch((e) => log.warn("effect: the sound did not start", e));
     if (stale()) return;
   }
   const bytes = await file.readAsBytes();
