@@ -36,6 +36,7 @@ export function CustomTabBar(props: CustomTabBarProps) {
   const index = useCellValue(controller?.index ?? EMPTY_INDEX) ?? 0;
   const strip = useRef<HTMLDivElement>(null);
   const labels = useRef<(HTMLSpanElement | null)[]>([]);
+  const laidOut = useRef(false);
   const [box, setBox] = useState<{ left: number; width: number; top: number; height: number } | null>(null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: re-measure when the tabs or the index change
@@ -48,7 +49,12 @@ export function CustomTabBar(props: CustomTabBarProps) {
       if (props.scrollable) {
         const target = el.offsetLeft + el.offsetWidth / 2 - host.clientWidth / 2;
         const max = host.scrollWidth - host.clientWidth;
-        host.scrollTo({ left: Math.max(0, Math.min(max, target)), behavior: "smooth" });
+        // the first layout starts centred; later index changes scroll there
+        host.scrollTo({
+          left: Math.max(0, Math.min(max, target)),
+          behavior: laidOut.current ? "smooth" : "auto",
+        });
+        laidOut.current = true;
       }
     };
     measure();
