@@ -78,6 +78,40 @@ describe("SocketMixin", () => {
     expect(m.connected).toBe(true);
   });
 
+  it("a server that keeps kicking is asked again less and less often; a lasting connection resets that", async () => {
+    const m = new SocketMixin({
+      url,
+      token: "tok-1",
+      owner: "测试",
+      kickReconnectMs: 40,
+      kickReconnectMaxMs: 320,
+    });
+    mixins.push(m);
+    const at: number[] = [];
+    let kick = true;
+    io.on("connection", (s) => {
+      at.push(Date.now());
+      if (kick) s.disconnect(true);
+    });
+    m.connect();
+    await vi.waitFor(() => expect(at.length).toBe(5), { timeout: 5000 });
+    kick = false;
+    const gaps = at.slice(1).map((t, i) => t - (at[i] as number));
+    // 40, 80, 160, 320 ms: never earlier than the doubled pause.
+    expect(gaps[1]).toBeGreaterThanOrEqual(75);
+    expect(gaps[2]).toBeGreaterThanOrEqual(150);
+    expect(gaps[3]).toBeGreaterThanOrEqual(300);
+    await vi.waitFor(() => expect(m.connected).toBe(true));
+    // Up longer than the longest pause: the next kick waits the first pause again.
+    await new Promise((r) => setTimeout(r, 400));
+    const before = at.length;
+    kick = true;
+    connections.at(-1)?.disconnect(true);
+    const kickedAt = Date.now();
+    await vi.waitFor(() => expect(at.length).toBe(before + 1), { timeout: 3000 });
+    expect((at.at(-1) as number) - kickedAt).toBeLessThan(250);
+  });
+
   it("lines sent before the join wait for it; later lines go at once", async () => {
     const m = mixin();
     m.on("connect", "连接成功", () => {
@@ -101,7 +135,7 @@ describe("SocketMixin", () => {
     const server = connections[0];
     m.dispose();
     server?.emit("x", 1);
-    await new Promise((r) => setTimeout(r, 200));
+    await new Promise((r) => setTimeout(r, 400));
     expect(seen).toEqual([]);
     expect(m.socket.connected).toBe(false);
     expect(connections).toHaveLength(1);

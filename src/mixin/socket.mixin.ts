@@ -14,8 +14,10 @@ export interface SocketMixinOptions {
   token: string | null;
   /** Who owns the socket, for the log lines. */
   owner: string;
-  /** Pause before a connection closed by the server is opened again. */
+  /** Pause before a connection closed by the server is opened again; doubles while the server
+   * keeps closing it at once, up to `kickReconnectMaxMs`. */
   kickReconnectMs?: number;
+  kickReconnectMaxMs?: number;
 }
 
 /**
@@ -27,6 +29,10 @@ export class SocketMixin {
   readonly socket: Socket;
   private readonly owner: string;
   private readonly kickReconnectMs: number;
+  private readonly kickReconnectMaxMs: number;
+  // Kicks in a row, each soon after its connection was made; a connection that lasted resets it.
+  private kicks = 0;
+  private connectedAt = 0;
   private joined = false;
   private pending: [string, Record<string, unknown>][] = [];
   private kickTimer: ReturnType<typeof setTimeout> | null = null;
@@ -35,6 +41,7 @@ export class SocketMixin {
   constructor(options: SocketMixinOptions) {
     this.owner = options.owner;
     this.kickReconnectMs = options.kickReconnectMs ?? 1000;
+    this.kickReconnectMaxMs = options.kickReconnectMaxMs ?? 5000;
     this.socket = io(options.url ?? config.socketUrl, {
       transports: ["websocket"],
       autoConnect: false,
@@ -42,16 +49,24 @@ export class SocketMixin {
       query: { token: options.token ?? "" },
     });
     // Our own bookkeeping, registered first so it runs before the unit's handlers.
+    this.socket.on("connect", () => {
+      this.connectedAt = Date.now();
+    });
     this.socket.on("disconnect", (reason: string) => {
       this.joined = false;
       log.debug(`socket: 断开连接 ${reason}`);
       // A server-side disconnect is final for the client; the room expects to stay connected.
+      // The pause grows like the client's own reconnection delay, so a server that keeps
+      // refusing the room is not asked again every second.
       if (reason === "io server disconnect" && !this.disposed) {
+        if (Date.now() - this.connectedAt >= this.kickReconnectMaxMs) this.kicks = 0;
+        const delay = Math.min(this.kickReconnectMs * 2 ** this.kicks, this.kickReconnectMaxMs);
+        this.kicks++;
         this.clearKick();
         this.kickTimer = setTimeout(() => {
           this.kickTimer = null;
           if (!this.disposed && !this.socket.connected) this.socket.connect();
-        }, this.kickReconnectMs);
+        }, delay);
       }
     });
   }
