@@ -293,3 +293,11 @@ describe("voice cache", () => {
     expect(sdk.callsOf("downloadSound")).toEqual([["v/1", path]]);
   });
 });
+
+describe("sign-ins one at a time", () => {
+  it("a second sign-in started at once finds the first one's user and does not log in again", async () => {
+    const auth = token("20001", "s");
+    await Promise.all([unit.performLoginIM({ auth }), unit.performLoginIM({ auth })]);
+    expect(sdk.callsOf("login")).toHaveLength(1);
+  });
+});

@@ -100,9 +100,15 @@ export class IMBLoC extends GlobalLogicUnit {
    * other user is ended first, so one account never reads another's messages. An expired
    * signature ("6206") refreshes the token and tries once more.
    */
-  async performLoginIM({ auth }: { auth?: Token | null } = {}): Promise<void> {
-    return this.loginIM(auth ?? null, false);
+  performLoginIM({ auth }: { auth?: Token | null } = {}): Promise<void> {
+    // one sign-in at a time: a second one (the "/home" entry right after a sign-in) then sees
+    // the user the first one signed in
+    const run = this.loginQueue.then(() => this.loginIM(auth ?? null, false));
+    this.loginQueue = run.catch(() => undefined);
+    return run;
   }
+
+  private loginQueue: Promise<unknown> = Promise.resolve();
 
   private async loginIM(given: Token | null, retried: boolean): Promise<void> {
     const token = given ?? this.deps.getAuth();

@@ -54,6 +54,8 @@ export function sniffImageType(bytes: Uint8Array, given: string): string {
 
 export class ChannelImSdk implements ImSdk {
   private socket: Socket | null = null;
+  /** A sign-in still connecting; a newer sign-in or a sign-out ends it. */
+  private pending: { socket: Socket; fail: (e: unknown) => void } | null = null;
   private user: string | null = null;
   private readonly listeners = new Set<ImListener>();
 
@@ -78,9 +80,11 @@ export class ChannelImSdk implements ImSdk {
         timeout: ACK_TIMEOUT_MS,
       });
       let settled = false;
+      this.pending = { socket, fail };
       socket.on("connect", () => {
         if (settled) return;
         settled = true;
+        if (this.pending?.socket === socket) this.pending = null;
         this.socket = socket;
         this.user = userID;
         ok();
@@ -90,6 +94,7 @@ export class ChannelImSdk implements ImSdk {
         const desc = typeof err.data?.desc === "string" ? err.data.desc : err.message;
         if (!settled) {
           settled = true;
+          if (this.pending?.socket === socket) this.pending = null;
           socket.disconnect();
           fail(new ImError(code, desc));
           return;
@@ -105,11 +110,14 @@ export class ChannelImSdk implements ImSdk {
         }
       });
       socket.on("newMessage", (raw: unknown) => {
+        if (this.socket !== socket) return;
         const message = readMessage(raw, userID);
         if (message) this.dispatch({ kind: "newMessage", message });
         else log.warn("IM: unreadable message dropped");
       });
-      socket.on("userSigExpired", () => this.dispatch({ kind: "userSigExpired" }));
+      socket.on("userSigExpired", () => {
+        if (this.socket === socket) this.dispatch({ kind: "userSigExpired" });
+      });
       socket.on("kicked", () => {
         if (this.socket === socket) this.drop();
       });
@@ -121,6 +129,13 @@ export class ChannelImSdk implements ImSdk {
   }
 
   private drop(): void {
+    const p = this.pending;
+    this.pending = null;
+    if (p) {
+      p.socket.removeAllListeners();
+      p.socket.disconnect();
+      p.fail(new ImError("6017", "登录已取消"));
+    }
     const s = this.socket;
     this.socket = null;
     this.user = null;
