@@ -41,3 +41,12 @@ export function locationService(): LocationService {
 export function setLocationService(next: LocationService | undefined): void {
   current = next;
 }
+
+export {
+  BrowserPositionSource,
+  type LocationPermission,
+  type LocationRecord,
+  type PositionSource,
+  positionSource,
+  setPositionSource,
+} from "./position";

@@ -1,0 +1,231 @@
+import type { Page } from "@playwright/test";
+import { type Backend, expect, type LoggedRequest, test } from "./support/fixtures";
+
+const VIEWER = { mobile: "13800000001", password: "123456" };
+
+/** Stores a token the stand-in issued before the app starts (once per tab, so reloads keep it). */
+async function signedIn(page: Page, backend: Backend, extra: Record<string, unknown> = {}): Promise<void> {
+  const res = await fetch(`${backend.api}/auth/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ ...VIEWER, type: 1 }),
+  });
+  const { data } = (await res.json()) as { data: unknown };
+  await page.addInitScript(
+    ([token, more]) => {
+      if (sessionStorage.getItem("__signed_in")) return;
+      sessionStorage.setItem("__signed_in", "1");
+      localStorage.setItem(
+        "live",
+        JSON.stringify({ auth: JSON.stringify(token), _use_agreement: true, ...(more as object) }),
+      );
+    },
+    [data, extra] as const,
+  );
+}
+
+const api = async (backend: Backend, path?: string): Promise<LoggedRequest[]> =>
+  (await backend.requests()).filter((r) => r.path.startsWith("/api/") && (!path || r.path === `/api${path}`));
+
+type StackEntry = { name: string; args: Record<string, unknown> | null };
+const stack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __home: { stack(): StackEntry[] } }).__home.stack());
+
+async function openHome(page: Page, backend: Backend): Promise<void> {
+  await signedIn(page, backend);
+  await page.goto("/e2e/pages/home.html");
+  await expect(page.getByTestId("home")).toBeVisible();
+}
+
+const feedTab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true });
+
+test("first home asks for the followed, featured, category and all rooms, not PK or nearby", async ({
+  page,
+  backend,
+}) => {
+  await openHome(page, backend);
+  await expect(page.getByTestId("category-grid").getByTestId("room-card").first()).toBeVisible();
+  await expect.poll(async () => (await api(backend, "/room/categories")).length).toBe(1);
+  const calls = await api(backend);
+  const one = (p: string) => calls.filter((r) => r.path === `/api${p}`);
+  expect(one("/room/list-follow")[0]?.query).toMatchObject({ page: "1", limit: "20" });
+  expect(one("/room/list-choice")[0]?.query).toEqual({ limit: "4" });
+  expect(one("/room/all")[0]?.query).toMatchObject({ page: "1", limit: "20" });
+  expect(one("/room/list-pk")).toHaveLength(0);
+  expect(one("/room/list-nearby")).toHaveLength(0);
+  await expect(feedTab(page, "精选")).toHaveAttribute("aria-selected", "true");
+  await page.screenshot({ path: "test-results/home-choice.png" });
+});
+
+test("PK loads each time its tab is shown; 关注 and 精选 send nothing on return", async ({
+  page,
+  backend,
+}) => {
+  await openHome(page, backend);
+  await expect(page.getByTestId("category-grid").getByTestId("room-card").first()).toBeVisible();
+  const pk = async () => (await api(backend, "/room/list-pk")).filter((r) => r.query.page === "1").length;
+  await feedTab(page, "PK").click();
+  await expect(page.getByTestId("pk-pair").first()).toBeVisible();
+  expect(await pk()).toBe(1);
+  expect((await api(backend, "/room/list-pk"))[0]?.query).toMatchObject({ page: "1", limit: "20" });
+  await expect(page.getByTestId("pk-pair").first().getByAltText("VS")).toBeVisible();
+  await page.screenshot({ path: "test-results/home-pk.png" });
+
+  const before = (await api(backend)).length;
+  await feedTab(page, "关注").click();
+  await expect(page.getByTestId("feed-关注")).toBeVisible();
+  await feedTab(page, "精选").click();
+  await expect(page.getByTestId("category-grid").getByTestId("room-card").first()).toBeVisible();
+  await page.waitForTimeout(300);
+  expect((await api(backend)).length).toBe(before);
+
+  await feedTab(page, "PK").click();
+  await expect.poll(pk).toBe(2);
+});
+
+test("nearby with the location granted sends the position, page, limit 20 and km 50", async ({
+  page,
+  backend,
+}) => {
+  await page.context().grantPermissions(["geolocation"]);
+  await page.context().setGeolocation({ latitude: 31.2, longitude: 121.5 });
+  await openHome(page, backend);
+  await feedTab(page, "附近").click();
+  await expect.poll(async () => (await api(backend, "/room/list-nearby")).length).toBe(1);
+  const [req] = await api(backend, "/room/list-nearby");
+  expect(req.query).toEqual({ lng: "121.5", lat: "31.2", page: "1", limit: "20", km: "50" });
+  await expect(page.getByTestId("feed-附近").getByTestId("room-card").first()).toBeVisible();
+  await page.screenshot({ path: "test-results/home-nearby.png" });
+});
+
+test("nearby with the location denied shows the permission view; 开启定位 while refused says so", async ({
+  page,
+  backend,
+}) => {
+  await page.context().clearPermissions();
+  await openHome(page, backend);
+  // a headless browser without a grant answers the prompt with a refusal
+  await feedTab(page, "附近").click();
+  const nearby = page.getByTestId("feed-附近");
+  await expect(nearby.getByText("查看附近直播间,需要定位权限")).toBeVisible();
+  await page.screenshot({ path: "test-results/home-denied.png" });
+  await nearby.getByText("开启定位").click();
+  await expect(page.getByText("获取权限失败")).toBeVisible();
+  expect(await api(backend, "/room/list-nearby")).toHaveLength(0);
+});
+
+test("a room card shows its chips and opens /live_room with the number, the cover and animate", async ({
+  page,
+  backend,
+}) => {
+  await openHome(page, backend);
+  const card = page.getByTestId("category-grid").getByTestId("room-card").first();
+  await expect(card.getByText("热门")).toBeVisible();
+  await expect(card.getByAltText(/直播中|未开播/)).toBeVisible();
+  const [room] = (
+    (await (await fetch(`${backend.api}/room/all?page=1&limit=20`)).json()) as {
+      data: { room_no: string; thumb: string; name: string; city: string; distance?: string }[];
+    }
+  ).data;
+  await expect(card.getByText(room.name)).toBeVisible();
+  await expect(card.getByText(`${room.city} ${room.distance ?? ""}`.trim())).toBeVisible();
+  // the name under the cover opens nothing
+  await card.getByText(room.name).click();
+  expect((await stack(page)).map((r) => r.name)).toEqual(["/home"]);
+  await card.getByRole("button").click();
+  await expect.poll(async () => (await stack(page)).map((r) => r.name)).toEqual(["/home", "/live_room"]);
+  expect((await stack(page))[1].args).toEqual({ roomNo: room.room_no, roomThumb: room.thumb, animate: true });
+});
+
+test("a category chip loads its rooms; 全部 loads all rooms again", async ({ page, backend }) => {
+  await openHome(page, backend);
+  const chips = page.getByTestId("category-chips");
+  await expect(chips.getByRole("button", { name: "全部" })).toHaveAttribute("aria-pressed", "true");
+  const [, second] = await chips.getByRole("button").all();
+  const name = (await second.textContent()) ?? "";
+  await second.click();
+  await expect(chips.getByRole("button", { name })).toHaveAttribute("aria-pressed", "true");
+  const cats = (await (await fetch(`${backend.api}/room/categories`)).json()) as {
+    data: { id: string; name: string }[];
+  };
+  const id = cats.data.find((c) => c.name === name)?.id;
+  await expect
+    .poll(async () => (await api(backend, "/room/list-category")).map((r) => r.query))
+    .toEqual([{ category_id: id, page: "1", limit: "20" }]);
+  await chips.getByRole("button", { name: "全部" }).click();
+  await expect.poll(async () => (await api(backend, "/room/all")).length).toBe(2);
+});
+
+const searchField = (page: Page) => page.getByPlaceholder("搜索主播或房间号");
+
+async function openSearch(page: Page, backend: Backend): Promise<void> {
+  await openHome(page, backend);
+  await page.getByRole("button", { name: "搜索" }).click();
+  await expect(searchField(page)).toBeVisible();
+}
+
+test("search pages a keyword by 20; an empty keyword lists all rooms", async ({ page, backend }) => {
+  await openSearch(page, backend);
+  await expect
+    .poll(async () => (await api(backend, "/room/list-recommend"))[0]?.query)
+    .toEqual({
+      page: "1",
+      limit: "8",
+    });
+  await searchField(page).fill("星河");
+  await searchField(page).press("Enter");
+  await expect(page.getByTestId("search-grid").getByTestId("room-card").first()).toBeVisible();
+  expect((await api(backend, "/room/search")).map((r) => r.query)).toEqual([
+    { keyword: "星河", page: "1", limit: "20" },
+  ]);
+  // reaching the end asks for the next page with the text in the field
+  await page.locator(`[data-kit-route="/search"]`).getByTestId("refresh-view").dispatchEvent("scroll");
+  await expect
+    .poll(async () => (await api(backend, "/room/search")).map((r) => r.query.page))
+    .toEqual(["1", "2"]);
+  await expect(page.getByText("没有更多的数据了")).toBeVisible();
+  await page.screenshot({ path: "test-results/search-results.png" });
+
+  await page.getByRole("button", { name: "清除" }).click();
+  await expect(page.getByText("搜索记录")).toBeVisible();
+  await searchField(page).press("Enter");
+  await expect
+    .poll(async () => (await api(backend, "/room/all")).at(-1)?.query)
+    .toEqual({
+      page: "1",
+      limit: "20",
+    });
+});
+
+test("search history: newest first, no repeats, kept across a reload, cleared for good", async ({
+  page,
+  backend,
+}) => {
+  await openSearch(page, backend);
+  await expect(page.getByText("您可以输入昵称或者ID搜索主播")).toBeVisible();
+  for (const k of ["a", "b", "a", " c "]) {
+    await searchField(page).fill(k);
+    await searchField(page).press("Enter");
+  }
+  await page.getByRole("button", { name: "清除" }).click();
+  const chips = page.getByTestId("search-history").getByRole("button");
+  await expect(chips).toHaveText([" c ", "a", "b"]);
+  // blanks are searched as typed
+  expect((await api(backend, "/room/search")).map((r) => r.query.keyword)).toEqual(["a", "b", "a", " c "]);
+  await page.screenshot({ path: "test-results/search-page.png" });
+
+  await page.reload();
+  await page.getByRole("button", { name: "搜索" }).click();
+  await expect(chips).toHaveText([" c ", "a", "b"]);
+  // a chip searches its keyword and moves it to the front
+  await chips.nth(2).click();
+  await expect(searchField(page)).toHaveValue("b");
+  await page.getByRole("button", { name: "清除" }).click();
+  await expect(chips).toHaveText(["b", " c ", "a"]);
+
+  await page.getByText("清空记录").click();
+  await expect(page.getByText("您可以输入昵称或者ID搜索主播")).toBeVisible();
+  await page.reload();
+  await page.getByRole("button", { name: "搜索" }).click();
+  await expect(page.getByText("您可以输入昵称或者ID搜索主播")).toBeVisible();
+});

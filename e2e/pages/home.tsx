@@ -1,0 +1,14 @@
+// The real app with a handle for the home tests: the root stack with each route's arguments.
+import "../../src/resource/styles.css";
+import { appStartupSteps } from "../../src/app/boot";
+import { runStartup } from "../../src/app/startup";
+import { gNavigatorKey } from "../../src/kit";
+
+(window as unknown as { __home: unknown }).__home = {
+  stack: () =>
+    gNavigatorKey.current?.routes.map((r) => ({ name: r.name ?? "", args: r.settings.arguments ?? null })) ??
+    [],
+  pop: () => gNavigatorKey.current?.pop(),
+};
+
+void runStartup(appStartupSteps());

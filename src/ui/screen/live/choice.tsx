@@ -1,0 +1,81 @@
+import { useState } from "react";
+import { LiveBLoC } from "../../../bloc/local/live.bloc";
+import { StreamView, useLogic } from "../../../kit";
+import type { RoomCategory } from "../../../model";
+import { SlideBanner } from "../../widget/banner.widget";
+import { RefreshView } from "./refresh_view";
+import { listError, RoomGrid } from "./room_grid";
+import styles from "./live.module.css";
+
+/** "精选": the featured rooms, the banner, and the rooms of the chosen category under pinned chips. */
+export function Choice() {
+  const unit = useLogic(LiveBLoC);
+  // none ("全部") each time the view is created
+  const [selected, setSelected] = useState<string | null>(null);
+
+  const _handleRefresh = () =>
+    Promise.allSettled([unit.choiceList.update(), unit.categoryRoomList.refresh(selected)]);
+  const _handleLoadMore = () => unit.categoryRoomList.loadMore(selected);
+  const choose = (id: string | null) => {
+    setSelected(id);
+    void unit.categoryRoomList.refresh(id);
+  };
+
+  const _categoryItem = (category: RoomCategory | null) => {
+    const id = category ? (category.id ?? "") : null;
+    const on = id === selected;
+    return (
+      <button
+        key={id ?? "__all"}
+        type="button"
+        className={`${styles.chip} ${on ? styles.chipOn : ""}`}
+        aria-pressed={on}
+        onClick={() => choose(id)}
+      >
+        {category ? category.name : "全部"}
+      </button>
+    );
+  };
+
+  return (
+    <RefreshView
+      onRefresh={_handleRefresh}
+      onLoadMore={_handleLoadMore}
+      hasMore={unit.categoryRoomList.hasMore}
+    >
+      <StreamView
+        cell={unit.choiceList}
+        showLoading={false}
+        showEmpty={false}
+        error={listError}
+        builder={(rooms) =>
+          rooms.length === 0 ? null : (
+            <section>
+              <h2 className={styles.sectionTitle}>精选直播间</h2>
+              <RoomGrid rooms={rooms} testId="choice-grid" />
+            </section>
+          )
+        }
+      />
+      <SlideBanner name="home" padding="12px 8px 4px" />
+      <div className={styles.pinned}>
+        <StreamView
+          cell={unit.categories}
+          error={listError}
+          builder={(list) => (
+            <div className={styles.chips} data-testid="category-chips">
+              {_categoryItem(null)}
+              {list.map((c) => _categoryItem(c))}
+            </div>
+          )}
+        />
+      </div>
+      <div style={{ height: 8 }} />
+      <StreamView
+        cell={unit.categoryRoomList}
+        error={listError}
+        builder={(rooms) => <RoomGrid rooms={rooms} testId="category-grid" />}
+      />
+    </RefreshView>
+  );
+}

@@ -1,0 +1,81 @@
+// The room card: the grid form (cover with its marks, the name below) and the list form.
+import { useState } from "react";
+import { gNavigatorKey } from "../../kit";
+import { type RoomItem as RoomRecord, RoomItemX } from "../../model";
+import { LivingIcon } from "./badge.widget";
+import { type TapHandler, useViewContext } from "./button/view_context";
+import styles from "./room_item.widget.module.css";
+
+/** Opens the room on the root navigator, keeping the screen that holds the card below it. */
+export function openLiveRoom(room: RoomRecord): void {
+  void gNavigatorKey.current?.pushNamed("/live_room", {
+    roomNo: room.roomNo,
+    roomThumb: room.thumb,
+    animate: true,
+  });
+}
+
+/** "city distance": a missing part counts as an empty text. */
+export function roomPlace(room: RoomRecord): string {
+  return `${room.city ?? ""} ${room.distance ?? ""}`;
+}
+
+function Cover({ src, className }: { src: string | null | undefined; className: string }) {
+  const [loaded, setLoaded] = useState(false);
+  if (!src) return null;
+  return (
+    <img
+      className={`${className} ${loaded ? styles.loaded : ""}`}
+      src={src}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      onLoad={() => setLoaded(true)}
+    />
+  );
+}
+
+/** The grid form; a tap on the cover opens the room. */
+export function RoomItem({ room }: { room: RoomRecord }) {
+  return (
+    <div className={styles.grid} data-testid="room-card">
+      <button
+        type="button"
+        className={styles.cover}
+        aria-label={room.name ?? "直播间"}
+        onClick={() => openLiveRoom(room)}
+      >
+        <Cover src={room.thumb} className={styles.coverImage} />
+        {room.badgeText ? <span className={styles.badge}>{room.badgeText}</span> : null}
+        <span className={styles.living}>
+          <LivingIcon living={room.isLiving} />
+        </span>
+        <span className={styles.place}>{roomPlace(room)}</span>
+      </button>
+      <div className={styles.name}>{room.name}</div>
+    </div>
+  );
+}
+
+/** The list form: a small cover, the name with its chip, and "粉丝: " with the audience count. */
+export function RoomListItem({ room, onTap }: { room: RoomRecord; onTap: TapHandler }) {
+  const context = useViewContext();
+  return (
+    <button type="button" className={styles.row} onClick={() => onTap(context)}>
+      {room.thumb ? (
+        <img className={styles.rowCover} src={room.thumb} alt="" loading="lazy" />
+      ) : (
+        <span className={styles.rowCover} />
+      )}
+      <span className={styles.rowBody}>
+        <span className={styles.rowTitle}>
+          <span className={styles.rowName}>{room.name}</span>
+          {room.badgeText ? <span className={styles.rowChip}>{room.badgeText}</span> : null}
+        </span>
+        <span className={styles.rowFans}>粉丝: {RoomItemX.xAudienceNum(room)}</span>
+      </span>
+    </button>
+  );
+}
+
+RoomItem.list = RoomListItem;
