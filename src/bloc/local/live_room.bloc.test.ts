@@ -398,7 +398,7 @@ describe("events change the cells", () => {
     ["updateUser", { nickname: "改了名的我" }, () => expect(profileInvalidations).toBe(1)],
     [
       "updateTopHonour",
-      [user("1", "贵宾一"), user("2", "贵宾二")],
+      [user("1", "贵宾一"), null, user("2", "贵宾二")],
       (u) => expect(u.topHonorList.value.map((x) => x.nickname)).toEqual(["贵宾一", "贵宾二"]),
     ],
     [

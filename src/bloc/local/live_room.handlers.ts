@@ -136,7 +136,8 @@ export function registerLiveRoomHandlers(unit: LiveRoomBLoC): void {
 
   s.on("updateTopHonour", "更新贵宾席", (p) => {
     if (!Array.isArray(p)) throw new Error("updateTopHonour: not a list");
-    unit.topHonorList.set(p.map((u) => decode<UserInfo>(UserInfo, u)));
+    // An empty seat (null) is left out rather than handed to the views as a user.
+    unit.topHonorList.set(p.filter((u) => u != null).map((u) => decode<UserInfo>(UserInfo, u)));
   });
 
   s.on("updateAudience", "更新当前用户观众身份", (p) => {
