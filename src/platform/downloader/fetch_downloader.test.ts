@@ -93,6 +93,24 @@ describe("package downloader", () => {
     expect(b).not.toBe(a);
   });
 
+  it("the first running event comes after the caller holds the id, before any byte arrives", async () => {
+    const server = slowServer();
+    const d = new FetchDownloader(server.fetcher);
+    let known: number | null = null;
+    // Like the upgrade dialog: events count only once the id has been handed back.
+    d.progress.subscribe((e) => {
+      if (e.id === known) events.push(e);
+    });
+    known = await d.startDownload("http://h/app.apk", "p.apk", { autoInstall: false });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(events).toEqual([{ id: known, status: 2, percent: 0 }]);
+    // one cancelled before it got going never asks the server
+    const asked = server.seen.length;
+    await d.cancel(await d.startDownload("http://h/app.apk", "q.apk", { autoInstall: false }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(server.seen.length).toBe(asked);
+  });
+
   it("refuses other schemes and file names that are paths", async () => {
     const d = new FetchDownloader(slowServer().fetcher);
     await expect(d.startDownload("file:///etc/passwd", "x.apk", { autoInstall: false })).rejects.toThrow();

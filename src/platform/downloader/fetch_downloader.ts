@@ -48,8 +48,11 @@ export class FetchDownloader implements AppUpgradePlatform {
       lastEmit: 0,
     };
     this.jobs.set(job.id, job);
-    // The id answers at once; the transfer goes on in the background.
-    queueMicrotask(() => void this.run(job));
+    // The id answers at once; the transfer starts on a later task, so the caller holds the id
+    // before the first event (a listener that filters by id would drop it otherwise).
+    setTimeout(() => {
+      if (this.jobs.get(job.id) === job) void this.run(job);
+    }, 0);
     return job.id;
   }
 
