@@ -1,5 +1,6 @@
 // Private messages between two signed-in browsers over the stand-in's IM service.
 import type { Browser, Page } from "@playwright/test";
+import { io } from "socket.io-client";
 import { type Backend, expect, phone, pointAt, test } from "./support/fixtures";
 
 async function open(
@@ -83,3 +84,63 @@ test("pictures and voice messages travel as files; a received voice is downloade
   await expect(other.getByTestId("played")).toHaveText(/^\/tmp\/\S+\.aac true$/);
   await other.context().close();
 });
+
+test("an expired IM signature at sign-in refreshes the token once and signs in with the new one", async ({
+  page,
+  backend,
+}) => {
+  const res = await fetch(`${backend.api}/auth/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ mobile: "13800000001", password: "123456", type: 1 }),
+  });
+  const token = (await res.json()).data;
+  // a signature the IM service does not know reads as expired
+  const stale = JSON.stringify({ ...token, im_sig: "im-expired" });
+  await page.addInitScript((auth) => {
+    if (!sessionStorage.getItem("seeded")) {
+      sessionStorage.setItem("seeded", "1");
+      localStorage.setItem("live", JSON.stringify({ auth, _use_agreement: true }));
+    }
+  }, stale);
+  await page.goto("/");
+  await expect(page.locator('[data-kit-route="/home"]')).toBeVisible();
+  await expect
+    .poll(async () => (await backend.requests()).filter((r) => r.path === "/api/auth/refresh-token").length)
+    .toBe(1);
+  await expect
+    .poll(
+      async () =>
+        JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem("live"))) ?? "{}").auth).im_sig,
+    )
+    .not.toBe("im-expired");
+  // the refreshed signature is good: the IM service has 10001 on line
+  await expect.poll(() => imOnline(backend, "10001")).toBe(true);
+  expect((await backend.requests()).filter((r) => r.path === "/api/auth/refresh-token")).toHaveLength(1);
+});
+
+/** Whether `userID` has an IM connection, asked of the IM service as the anchor account. */
+async function imOnline(backend: Backend, userID: string): Promise<boolean> {
+  const res = await fetch(`${backend.api}/auth/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ mobile: "13800000002", password: "123456", type: 1 }),
+  });
+  const t = (await res.json()).data;
+  const s = io(backend.origin, {
+    path: "/im-socket",
+    transports: ["websocket"],
+    forceNew: true,
+    reconnection: false,
+    auth: { userID: t.user_id, userSig: t.im_sig },
+  });
+  try {
+    await new Promise((ok, fail) => {
+      s.once("connect", () => ok(undefined));
+      s.once("connect_error", fail);
+    });
+    return (await s.timeout(3000).emitWithAck("presence", { userID })).data.online === true;
+  } finally {
+    s.close();
+  }
+}
