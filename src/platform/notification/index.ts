@@ -9,6 +9,9 @@ export { FakeNotificationService } from "./fake";
 
 export class BrowserNotificationService implements LocalNotificationService {
   private readonly open = new Map<number, Notification>();
+  // Bumped by every show and cancel of an id: a show still waiting for the permission answer
+  // must not put a notice up after a later cancel (the app came back meanwhile).
+  private readonly turns = new Map<number, number>();
   private icon = "";
 
   static available(): boolean {
@@ -31,8 +34,16 @@ export class BrowserNotificationService implements LocalNotificationService {
     return name === "ic_launcher" ? `${import.meta.env?.BASE_URL ?? "/"}images/logo.png` : undefined;
   }
 
+  private nextTurn(id: number): number {
+    const t = (this.turns.get(id) ?? 0) + 1;
+    this.turns.set(id, t);
+    return t;
+  }
+
   async show(id: number, title: string, body: string, android: AndroidNotificationDetails): Promise<void> {
+    const turn = this.nextTurn(id);
     if (!(await this.permitted())) throw new Error("notification permission refused");
+    if (this.turns.get(id) !== turn) return;
     const options: NotificationOptions = {
       body,
       tag: String(id),
@@ -48,11 +59,13 @@ export class BrowserNotificationService implements LocalNotificationService {
       // Some mobile browsers only allow notifications through a service worker.
       const reg = await navigator.serviceWorker?.getRegistration?.();
       if (!reg) throw e;
+      if (this.turns.get(id) !== turn) return;
       await reg.showNotification(title, options);
     }
   }
 
   async cancel(id: number): Promise<void> {
+    this.nextTurn(id);
     this.open.get(id)?.close();
     this.open.delete(id);
     const reg = await navigator.serviceWorker?.getRegistration?.().catch(() => undefined);
