@@ -8,6 +8,8 @@ interface FakeMpegts {
   destroyed: boolean;
 }
 const created: FakeMpegts[] = [];
+// What the library's play() answers (the browser's autoplay decision).
+let playAnswer: () => Promise<void> = () => Promise.resolve();
 
 vi.mock("mpegts.js", () => {
   const Events = { ERROR: "error", LOADING_COMPLETE: "loading_complete", MEDIA_INFO: "media_info" };
@@ -25,7 +27,7 @@ vi.mock("mpegts.js", () => {
           attachMediaElement: () => {},
           detachMediaElement: () => {},
           load: () => {},
-          play: () => Promise.resolve(),
+          play: () => playAnswer(),
           pause: () => {},
           unload: () => {},
           destroy: () => {
@@ -48,6 +50,7 @@ let codes: number[];
 beforeEach(() => {
   vi.useFakeTimers();
   created.length = 0;
+  playAnswer = () => Promise.resolve();
   video = document.createElement("video");
   codes = [];
 });
@@ -130,5 +133,30 @@ describe("MpegtsLivePlayer", () => {
     expect(codes).toEqual([PlayEvent.CHANGE_RESOLUTION, PlayEvent.CHANGE_RESOLUTION]);
     await p.release();
     expect(await p.startPlay("http://127.0.0.1:1/x.flv")).toBe(-1);
+  });
+
+  it("sound refused before a gesture: the picture plays muted and the next tap brings the sound", async () => {
+    playAnswer = () => Promise.reject(new DOMException("no gesture", "NotAllowedError"));
+    const videoPlay = vi.fn(() => Promise.resolve());
+    video.play = videoPlay;
+    const p = await started();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(video.muted).toBe(true);
+    expect(videoPlay).toHaveBeenCalledTimes(1);
+    document.body.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    expect(video.muted).toBe(false);
+    // One tap is enough; later taps leave a muted-by-the-viewer video alone.
+    video.muted = true;
+    document.body.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    expect(video.muted).toBe(true);
+    await p.release();
+  });
+
+  it("other play() failures leave the sound setting alone", async () => {
+    playAnswer = () => Promise.reject(new DOMException("aborted", "AbortError"));
+    const p = await started();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(video.muted).toBe(false);
+    await p.release();
   });
 });

@@ -44,6 +44,7 @@ export class MpegtsLivePlayer implements LivePlayer {
   // Bumped on every start/stop so callbacks of an older session are ignored.
   private session = 0;
   private lastSize = "";
+  private gestureOff: (() => void) | null = null;
   private readonly videoListeners: [string, () => void][] = [
     ["playing", () => this.onPlaying()],
     ["waiting", () => this.onWaiting()],
@@ -119,6 +120,7 @@ export class MpegtsLivePlayer implements LivePlayer {
 
   async release(): Promise<void> {
     await this.stopPlay();
+    this.clearGesture();
     this.detachVideo();
     this.view = null;
     this.listeners.clear();
@@ -160,10 +162,41 @@ export class MpegtsLivePlayer implements LivePlayer {
     const p = player.play();
     if (p && typeof (p as Promise<void>).catch === "function") {
       (p as Promise<void>).catch((e: unknown) => {
-        // Autoplay refused: keep the stream loaded, the view can call play() on a gesture.
-        if (session === this.session) log.warn("live play: play() refused", e);
+        if (session !== this.session) return;
+        log.warn("live play: play() refused", e);
+        if ((e as { name?: unknown } | null)?.name === "NotAllowedError") this.playMuted(session);
       });
     }
+  }
+
+  // Browsers refuse sound before the page has had a gesture: the picture starts muted and the
+  // sound comes on with the viewer's next tap or key.
+  private playMuted(session: number): void {
+    const v = this.view;
+    if (!v || v.muted || !this.doc()) return;
+    v.muted = true;
+    const played = v.play() as Promise<void> | undefined;
+    played?.catch?.((e: unknown) => log.warn("live play: muted play() refused too", e));
+    this.clearGesture();
+    const doc = this.doc() as Document;
+    const unmute = () => {
+      this.clearGesture();
+      if (session === this.session && this.view === v) v.muted = false;
+    };
+    const kinds = ["click", "touchend", "keydown"] as const;
+    for (const k of kinds) doc.addEventListener(k, unmute, { capture: true });
+    this.gestureOff = () => {
+      for (const k of kinds) doc.removeEventListener(k, unmute, { capture: true });
+    };
+  }
+
+  private doc(): Document | null {
+    return typeof document !== "undefined" ? document : null;
+  }
+
+  private clearGesture(): void {
+    this.gestureOff?.();
+    this.gestureOff = null;
   }
 
   private retry(mpegts: MpegtsModule, session: number): void {
