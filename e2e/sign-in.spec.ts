@@ -70,6 +70,19 @@ test.describe("agreement", () => {
     await expect(dialog).toBeHidden();
   });
 
+  test("a link opens its page over the dialog; coming back finds the dialog as it was", async ({ page }) => {
+    await page.goto("/");
+    const dialog = page.getByRole("dialog", { name: "服务协议和隐私政策" });
+    await dialog.getByRole("button", { name: "《隐私政策》" }).click();
+    await expect(page.locator('[data-kit-route="/content"]')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('[data-kit-route="/content"]')).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+    expect(
+      JSON.parse((await page.evaluate(() => localStorage.getItem("live"))) ?? "{}")._use_agreement,
+    ).toBeUndefined();
+  });
+
   test("暂不使用 stops the app and stores nothing", async ({ page }) => {
     await page.goto("/");
     await page.getByRole("button", { name: "暂不使用" }).click();
