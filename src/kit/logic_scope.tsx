@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import { FormScope } from "./form";
 import { log } from "./log";
 import type { LogicUnit } from "./logic_unit";
@@ -25,17 +25,19 @@ export function LogicScope({ unit, disposeOnUnmount, onDispose, children }: Logi
   const parent = useContext(ScopeContext);
   const [link] = useState<ScopeLink>(() => ({ unit, parent }));
   const current = link.unit === unit && link.parent === parent ? link : { unit, parent };
+  // the release step is read at unmount: a new function on each redraw must not end the unit
+  const release = useRef(onDispose);
+  release.current = onDispose;
   useEffect(() => {
-    if (!disposeOnUnmount && !onDispose) return;
     return () => {
       if (disposeOnUnmount) unit.dispose();
       try {
-        onDispose?.();
+        release.current?.();
       } catch (error) {
         log.warn("LogicScope: release step failed", error);
       }
     };
-  }, [unit, disposeOnUnmount, onDispose]);
+  }, [unit, disposeOnUnmount]);
   return <ScopeContext.Provider value={current}>{children}</ScopeContext.Provider>;
 }
 
