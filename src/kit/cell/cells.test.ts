@@ -345,6 +345,30 @@ describe("PagedListCell", () => {
     expect(cell.value).toEqual(["p1"]);
     expect(cell.currentPage).toBe(1);
   });
+
+  it("a load-more asked during a refresh waits for it and loads page 2 of the new list", async () => {
+    const first = deferred<string[]>();
+    const asked: number[] = [];
+    let refreshes = 0;
+    const cell = new PagedListCell<string>("列表", (page) => {
+      asked.push(page);
+      if (page === 1) return ++refreshes === 1 ? ["a1"] : first.promise;
+      return [`${refreshes === 1 ? "old" : "new"}${page}`];
+    });
+    await cell.refresh();
+    await cell.loadMore();
+    await cell.loadMore();
+    expect(cell.currentPage).toBe(3);
+    const refresh = cell.refresh();
+    const more = cell.loadMore();
+    await Promise.resolve();
+    expect(asked).toEqual([1, 2, 3, 1]);
+    first.resolve(["b1"]);
+    await refresh;
+    await expect(more).resolves.toEqual(["new2"]);
+    expect(cell.value).toEqual(["b1", "new2"]);
+    expect(cell.currentPage).toBe(2);
+  });
 });
 
 describe("disposed cells", () => {

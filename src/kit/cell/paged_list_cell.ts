@@ -15,6 +15,7 @@ export class PagedListCell<T, A = void> extends ListCell<T, A> {
   private generation = 0;
   private more = true;
   private loading: Promise<T[]> | undefined;
+  private refreshing: Promise<void> | undefined;
 
   constructor(label: string, fetchPage: PageFetch<T, A>, options: ListOptions<T> = {}) {
     super(label, options);
@@ -32,29 +33,39 @@ export class PagedListCell<T, A = void> extends ListCell<T, A> {
   }
 
   /** Loads page 1 and replaces the list. Never rejects: a failure goes to the stream. */
-  async refresh(...arg: A extends void ? [arg?: A] : [arg: A]): Promise<void> {
+  refresh(...arg: A extends void ? [arg?: A] : [arg: A]): Promise<void> {
     const gen = ++this.generation;
     this.loading = undefined;
-    try {
-      const items = await this.fetchPage(1, arg[0] as A);
-      if (gen !== this.generation) return;
-      this.page = 1;
-      this.more = true;
-      this.set(items ?? []);
-    } catch (error) {
-      if (gen !== this.generation) return;
-      this.emitError(error);
-    }
+    const run: Promise<void> = (async () => {
+      try {
+        const items = await this.fetchPage(1, arg[0] as A);
+        if (gen !== this.generation) return;
+        this.page = 1;
+        this.more = true;
+        this.set(items ?? []);
+      } catch (error) {
+        if (gen !== this.generation) return;
+        this.emitError(error);
+      }
+    })().finally(() => {
+      if (this.refreshing === run) this.refreshing = undefined;
+    });
+    this.refreshing = run;
+    return run;
   }
 
   /**
    * Appends the next page and returns it; an empty result means there is no more (then no
    * request is sent until the next refresh). A failure goes to the stream and to the caller;
    * the list (the cell's value) and the page count stay as they were. Calls while one is
-   * running share it.
+   * running share it; a call during a refresh waits for it and then loads the page after the
+   * new first page (asked earlier, it would count from the old list and append to the new one).
    */
   loadMore(...arg: A extends void ? [arg?: A] : [arg: A]): Promise<T[]> {
-    if (this.disposed || !this.more) return Promise.resolve([]);
+    if (this.disposed) return Promise.resolve([]);
+    const refreshing = this.refreshing;
+    if (refreshing) return refreshing.then(() => this.loadMore(...arg));
+    if (!this.more) return Promise.resolve([]);
     if (this.loading) return this.loading;
     const gen = this.generation;
     const next = this.page + 1;
