@@ -33,8 +33,9 @@ export class BrowserAudioPlayer implements AudioPlayer {
   }
 
   async closeSession(): Promise<void> {
-    await this.stop();
+    // Closed at once: a session opened again right after (a new home screen) must stay open.
     this.open = false;
+    await this.stop();
   }
 
   private release(): void {

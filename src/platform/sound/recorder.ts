@@ -15,6 +15,9 @@ interface Take {
 export class BrowserAudioRecorder implements AudioRecorder {
   private open = false;
   private take: Take | null = null;
+  // Bumped by every start, stop and close: a start still opening the microphone when a newer
+  // start, a stop or a close comes in gives the microphone back instead of recording.
+  private turn = 0;
 
   get isOpen(): boolean {
     return this.open;
@@ -28,8 +31,9 @@ export class BrowserAudioRecorder implements AudioRecorder {
   }
 
   async closeSession(): Promise<void> {
-    if (this.take) await this.stopRecorder().catch(() => null);
     this.open = false;
+    this.turn++;
+    if (this.take) await this.stopRecorder().catch(() => null);
   }
 
   async startRecorder(o: StartRecorderOptions): Promise<void> {
@@ -37,11 +41,16 @@ export class BrowserAudioRecorder implements AudioRecorder {
     if (o.codec !== "pcm16" || o.sampleRate !== 16000 || o.numChannels !== 1)
       throw new Error("只支持 16kHz 单声道 16 位 PCM 录音");
     if (this.take) await this.stopRecorder();
+    const turn = ++this.turn;
+    const superseded = () => {
+      if (turn !== this.turn || !this.open) throw new Error("录音已取消");
+    };
     const stream = await navigator.mediaDevices.getUserMedia({
       audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true },
     });
     let ctx: AudioContext | null = null;
     try {
+      superseded();
       ctx = new AudioContext();
       await ctx.audioWorklet.addModule(workletUrl);
       const node = new AudioWorkletNode(ctx, "pcm-recorder", { numberOfInputs: 1, numberOfOutputs: 0 });
@@ -54,6 +63,7 @@ export class BrowserAudioRecorder implements AudioRecorder {
       });
       ctx.createMediaStreamSource(stream).connect(node);
       if (ctx.state === "suspended") await ctx.resume();
+      superseded();
       this.take = { path: o.toFile, stream, ctx, node, chunks, done };
     } catch (e) {
       for (const t of stream.getTracks()) t.stop();
@@ -63,6 +73,7 @@ export class BrowserAudioRecorder implements AudioRecorder {
   }
 
   async stopRecorder(): Promise<string | null> {
+    this.turn++;
     const take = this.take;
     if (!take) return null;
     this.take = null;
