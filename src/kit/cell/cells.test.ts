@@ -254,6 +254,22 @@ describe("ListCell", () => {
     expect(values).toHaveLength(6);
   });
 
+  it("takes a missing list as empty and skips holes when selecting", async () => {
+    type Item = SelectableItem & { name: string };
+    const a: Item = { name: "甲", selected: false };
+    const cell = new ListCell<Item>("列表", { seed: [a] });
+    cell.appendAll(null);
+    expect(cell.value).toEqual([a]);
+    cell.set([null as unknown as Item, a]);
+    expect(() => cell.select(a)).not.toThrow();
+    expect(cell.selected()).toBe(a);
+    cell.set(undefined);
+    expect(cell.snapshot).toEqual({ state: "value", value: [] });
+    const fetched = new ListCell<string>("远程", { fetch: async () => null as unknown as string[] });
+    await expect(fetched.update()).resolves.toBeNull();
+    expect(fetched.snapshot).toEqual({ state: "value", value: [] });
+  });
+
   it("a fetch-based list loads its whole list with update, failures to stream and caller", async () => {
     let fail = false;
     const cell = new ListCell<string, string>("银行列表", {

@@ -46,14 +46,15 @@ export class ListCell<T, A = void> extends StreamCell<T[]> {
     return this.value.length;
   }
 
-  /** Replaces the whole list (cut to the capacity, keeping the head). */
-  set(list: readonly T[]): void {
-    const next = this.capacity !== undefined ? list.slice(0, this.capacity) : list.slice();
+  /** Replaces the whole list (cut to the capacity, keeping the head); no list reads as empty. */
+  set(list: readonly T[] | null | undefined): void {
+    const given = list ?? [];
+    const next = this.capacity !== undefined ? given.slice(0, this.capacity) : given.slice();
     this.emit(next);
   }
 
   /** Puts a whole list in, like `set`; returns whether it was taken (not after dispose). */
-  add(list: readonly T[]): boolean {
+  add(list: readonly T[] | null | undefined): boolean {
     if (this.disposed) return false;
     this.set(list);
     return true;
@@ -70,8 +71,8 @@ export class ListCell<T, A = void> extends StreamCell<T[]> {
     this.emit(this.trim(next, options.fromHead === true));
   }
 
-  appendAll(items: readonly T[], options: AppendOptions = {}): void {
-    if (this.disposed) return;
+  appendAll(items: readonly T[] | null | undefined, options: AppendOptions = {}): void {
+    if (this.disposed || !items) return;
     const next = options.fromHead ? [...items, ...this.value] : [...this.value, ...items];
     this.emit(this.trim(next, options.fromHead === true));
   }
@@ -130,13 +131,14 @@ export class ListCell<T, A = void> extends StreamCell<T[]> {
   select(this: ListCell<T & SelectableItem, A>, item?: T): void {
     if (this.disposed) return;
     const list = this.value;
-    for (const x of list) x.selected = item !== undefined && x === item;
+    // a hole in a list from outside is skipped, not a crash
+    for (const x of list) if (x) x.selected = item !== undefined && x === item;
     this.emit(list.slice());
   }
 
   /** The first selected entry, if any. */
   selected(this: ListCell<T & SelectableItem, A>): T | undefined {
-    return this.value.find((x) => x.selected);
+    return this.value.find((x) => x?.selected === true);
   }
 
   /** Loads the whole list with the fetch; a failure goes to the stream and to the caller. */
