@@ -1,5 +1,6 @@
 import { interval, Subject } from "rxjs";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { config } from "../config";
 import { InputCell } from "./cell/input_cell";
 import { ListCell } from "./cell/list_cell";
 import type { Disposable } from "./cell/stream_cell";
@@ -83,5 +84,33 @@ describe("root and global units", () => {
     root.dispose();
     expect(a.disposed && b.disposed).toBe(true);
     expect(a.subscriptions.disposed).toBe(true);
+  });
+});
+
+describe("log lines", () => {
+  it("carry the unit's and the cells' Chinese labels", () => {
+    const before = config.debug;
+    config.debug = true;
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, "debug").mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(" "));
+    });
+    try {
+      class LiveRoomBLoC extends ScreenLogicUnit {
+        readonly events = new ListCell<string>("事件列表(包含聊天)");
+        override readonly disposeBag = [this.events];
+      }
+      const unit = new LiveRoomBLoC("直播间 BLoC");
+      unit.events.addError(new Error("网络异常，请重试"));
+      unit.dispose();
+    } finally {
+      spy.mockRestore();
+      config.debug = before;
+    }
+    expect(lines).toEqual([
+      "事件列表(包含聊天): error Error: 网络异常，请重试",
+      "直播间 BLoC: dispose",
+      "事件列表(包含聊天): dispose",
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import { BehaviorSubject, distinctUntilChanged, filter, map, type Observable } from "rxjs";
+import { log } from "../log";
 
 /** What a view sees of a cell: nothing yet, a value, or the latest failure. */
 export type CellSnapshot<T> =
@@ -63,7 +64,7 @@ export class StreamCell<T> implements Disposable {
     );
   }
 
-  /** The failures that reached the stream from now on. */
+  /** The failures that reach the stream; the current one first when the cell is failed now. */
   get errors(): Observable<unknown> {
     return this.subject.pipe(
       distinctUntilChanged(),
@@ -94,6 +95,7 @@ export class StreamCell<T> implements Disposable {
   dispose(): void {
     if (this.closed) return;
     this.closed = true;
+    log.debug(`${this.label}: dispose`);
     this.subject.complete();
   }
 
@@ -107,6 +109,7 @@ export class StreamCell<T> implements Disposable {
   /** Puts a failure in the stream; the latest value is kept. */
   protected emitError(error: unknown): void {
     if (this.closed) return;
+    log.debug(`${this.label}: error`, error);
     this.subject.next({ state: "error", error });
   }
 
