@@ -6,6 +6,7 @@ import { DateType } from "../../model";
 import { FakePushSdk } from "../../platform/push/fake";
 import { setPushSdk } from "../../platform/push/index";
 import { apiRequests, type LoggedRequest, startBackend, type TestBackend } from "../testing/backend";
+import { EXPECTED_RESULTS, recordKeys } from "./api_results.fixture";
 
 type DataSourceModule = typeof import("../data_source");
 type Api = DataSourceModule["DataSource"]["remote"];
@@ -47,6 +48,8 @@ interface Row {
   as?: "viewer" | "anchor" | "none";
   /** Brings the stand-in into the state the call needs; its requests are not checked. */
   prepare?: (api: Api) => Promise<unknown>;
+  /** The seed legitimately has nothing to list for this call. */
+  emptyOk?: boolean;
 }
 
 const page = (n = 1): Array<[string, string]> => [
@@ -264,6 +267,7 @@ const rows: Row[] = [
   },
   {
     op: "fetchGoldRecordList",
+    prepare: (api) => api.presentGift({ roomNo: ROOM, giftId: "1", count: 1 }),
     call: ({ api }) => api.fetchGoldRecordList(1),
     method: "GET",
     path: "/api/bill/gold-records",
@@ -271,13 +275,15 @@ const rows: Row[] = [
   },
   {
     op: "fetchRechargeOrderList",
-    call: ({ api }) => api.fetchRechargeOrderList(2),
+    prepare: (api) => api.rechargeCreateOrderAndPay(6, "alipay"),
+    call: ({ api }) => api.fetchRechargeOrderList(1),
     method: "GET",
     path: "/api/bill/recharges",
-    query: page(2),
+    query: page(1),
   },
   {
     op: "fetchGiftSendRecordList",
+    prepare: (api) => api.presentGift({ roomNo: ROOM, giftId: "1", count: 2 }),
     call: ({ api }) => api.fetchGiftSendRecordList(1),
     method: "GET",
     path: "/api/bill/gift-send-records",
@@ -521,10 +527,10 @@ const rows: Row[] = [
   },
   {
     op: "fetchRoomList",
-    call: ({ api }) => api.fetchRoomList(1, "聊天"),
+    call: ({ api }) => api.fetchRoomList(1, "星河"),
     method: "GET",
     path: "/api/room/search",
-    query: [["keyword", "聊天"], ...page()],
+    query: [["keyword", "星河"], ...page()],
   },
   {
     op: "fetchRoomDetail",
@@ -768,7 +774,11 @@ const rows: Row[] = [
         path: "/api/red-envelope/handle-lucky",
         body: { data: { amount: "8" } },
       }),
-    call: async ({ api }) => expect(await api.robRedEnvelope("1")).toBe("8"),
+    call: async ({ api }) => {
+      const amount = await api.robRedEnvelope("1");
+      expect(amount).toBe("8");
+      return amount;
+    },
     method: "POST",
     path: "/api/red-envelope/handle-lucky",
     body: [["id", "1"]],
@@ -795,10 +805,10 @@ const rows: Row[] = [
   },
   {
     op: "fetchMusicList",
-    call: ({ api }) => api.fetchMusicList("月亮"),
+    call: ({ api }) => api.fetchMusicList("夜曲"),
     method: "GET",
     path: "/api/music/search",
-    query: [...page(), ["keyword", "月亮"]],
+    query: [...page(), ["keyword", "夜曲"]],
     as: "anchor",
   },
   // ---- _LotteryGame ----
@@ -822,6 +832,7 @@ const rows: Row[] = [
   },
   {
     op: "fetchMyBlackList",
+    prepare: (api) => api.blackUser(OTHER.id),
     call: ({ api }) => api.fetchMyBlackList(1),
     method: "GET",
     path: "/api/user/my-blacks",
@@ -966,6 +977,7 @@ const rows: Row[] = [
   },
   {
     op: "fetchMyNiceNumberList",
+    prepare: (api) => api.buyNiceNumber("1"),
     call: ({ api }) => api.fetchMyNiceNumberList(),
     method: "GET",
     path: "/api/nice-number/my-nice-numbers",
@@ -1241,6 +1253,8 @@ const variants: Row[] = [
     method: "GET",
     path: "/api/room/all",
     query: page(3),
+    // the seed's rooms fill fewer than three pages
+    emptyOk: true,
   },
   {
     op: "fetchContributeList",
@@ -1422,7 +1436,7 @@ async function runRow(row: Row): Promise<void> {
 
   const call = row.call({ api: DataSource.remote, prep });
   if (row.fails) await expect(call).rejects.toThrow();
-  else expect(await call).toBeDefined();
+  else checkResult(row, await call);
 
   const sent = (await apiRequests(backend)).slice(before);
   expect(sent).toHaveLength(1);
@@ -1442,6 +1456,33 @@ async function runRow(row: Row): Promise<void> {
   }
 }
 
+/** The reply decoded into what the endpoint table names: the record, a list of it, the envelope... */
+function checkResult(row: Row, result: unknown): void {
+  const expected = EXPECTED_RESULTS[row.op];
+  expect(expected, `no expected result for ${row.op}`).toBeDefined();
+  const isRecordOf = (def: Parameters<typeof recordKeys>[0], item: unknown) => {
+    expect(item, `${row.op}: a ${def.name}`).toBeTypeOf("object");
+    expect(item).not.toBeNull();
+    expect(Object.keys(item as object), `${row.op}: the fields of ${def.name}`).toEqual(recordKeys(def));
+  };
+  if (expected === "bean") {
+    expect(Object.keys(result as object)).toEqual(["error", "message", "data", "meta"]);
+  } else if (expected === "strings") {
+    expect(Array.isArray(result)).toBe(true);
+    expect((result as unknown[]).length).toBeGreaterThan(0);
+    for (const s of result as unknown[]) expect(s).toBeTypeOf("string");
+  } else if (expected === "amount") {
+    expect(result === null || typeof result === "string").toBe(true);
+  } else if ("one" in expected) {
+    isRecordOf(expected.one, result);
+  } else {
+    expect(Array.isArray(result), `${row.op}: a list`).toBe(true);
+    const items = result as unknown[];
+    if (!row.emptyOk) expect(items.length, `${row.op}: the seed lists something`).toBeGreaterThan(0);
+    for (const item of items) isRecordOf(expected.list, item);
+  }
+}
+
 describe("every backend operation", () => {
   it("covers all 138 operations of the API, each once", () => {
     const names = rows.map((r) => r.op);
@@ -1450,6 +1491,7 @@ describe("every backend operation", () => {
     const all = Object.keys(api).filter((k) => typeof api[k] === "function");
     expect(all).toHaveLength(138);
     expect([...names].sort()).toEqual([...all].sort());
+    expect(Object.keys(EXPECTED_RESULTS).sort()).toEqual([...all].sort());
   });
 
   for (const row of rows) it(`${row.op}: ${row.method} ${row.path}`, () => runRow(row));
