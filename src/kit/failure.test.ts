@@ -1,5 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { failureText, RequestFailure } from "./failure";
+import { reportError } from "./report_error";
+import { currentToast, dismissToast } from "./toast";
 
 describe("failure texts of reportError", () => {
   it.each([
@@ -29,5 +31,20 @@ describe("failure texts of reportError", () => {
     ["nothing", undefined, "undefined"],
   ] as [string, unknown, string][])("%s", (_name, failure, text) => {
     expect(failureText(failure)).toBe(text);
+  });
+});
+
+describe("reportError", () => {
+  afterEach(() => dismissToast());
+
+  it("shows the failure's text as the toast, replacing the one on screen", () => {
+    reportError("请输入手机号");
+    reportError(new RequestFailure("badResponse", undefined, 503));
+    expect(currentToast()).toBe("服务器繁忙 503");
+  });
+
+  it("shows nothing for an empty text", () => {
+    reportError("");
+    expect(currentToast()).toBeUndefined();
   });
 });
