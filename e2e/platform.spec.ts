@@ -202,6 +202,30 @@ test("the cache asks the backend once for an address, also across a reload", asy
   expect(hits[0].method).toBe("GET");
 });
 
+test("queries that reach a database together, before it is open, all land and outlive a reload", async ({
+  page,
+}) => {
+  await open(page);
+  await page.evaluate(async () => {
+    const db = (window as any).__p.openDatabase("together");
+    await Promise.all([
+      db.query("CREATE TABLE IF NOT EXISTS t (k TEXT PRIMARY KEY)"),
+      ...["a", "b", "c", "d"].map((k) =>
+        db
+          .query("CREATE TABLE IF NOT EXISTS t (k TEXT PRIMARY KEY)")
+          .then(() => db.query("INSERT OR REPLACE INTO t (k) VALUES (?)", [k])),
+      ),
+    ]);
+  });
+  await page.reload();
+  await expect(page.getByText("平台就绪")).toBeVisible();
+  const keys = await page.evaluate(async () => {
+    const db = (window as any).__p.openDatabase("together");
+    return (await db.query("SELECT k FROM t ORDER BY k")).map((r: any) => r.k);
+  });
+  expect(keys).toEqual(["a", "b", "c", "d"]);
+});
+
 test.describe("upgrade dialog", () => {
   const offer = {
     version: "1.2.0",

@@ -12,6 +12,7 @@ import { clearCache, loadCache } from "../../src/utils/clear_cache";
 import { showUpgradeDialog } from "../../src/utils/upgrade";
 import { AppUpgrade } from "../../src/model/domain_model/account";
 import type { BrowserAudioPlayer } from "../../src/platform/sound/player";
+import { openDatabase } from "../../src/platform/sqlite";
 
 const fakeDownloader = new FakeDownloader();
 const ignored = new Set<string>();
@@ -32,6 +33,7 @@ const api = {
   clearCache,
   fakeDownloader,
   ignored,
+  openDatabase,
   async fileInfo(path: string) {
     const b = await fileStore().read(path);
     const head = Array.from(new Uint8Array(await b.slice(0, 4).arrayBuffer()));

@@ -29,17 +29,20 @@ const ready = (async () => {
   return { sqlite3, pool };
 })();
 
-const dbs = new Map<string, Db>();
+// Promises, so queries that arrive together while the module loads share one connection.
+const dbs = new Map<string, Promise<Db>>();
 
-async function open(name: string): Promise<Db> {
+function open(name: string): Promise<Db> {
   const found = dbs.get(name);
   if (found) return found;
-  const { sqlite3, pool } = await ready;
-  const db: Db = pool
-    ? new pool.OpfsSAHPoolDb(`/${checkDbName(name)}.sqlite3`)
-    : (new sqlite3.oo1.DB(":memory:") as unknown as Db);
-  dbs.set(name, db);
-  return db;
+  const opening = ready.then(({ sqlite3, pool }) =>
+    pool
+      ? new pool.OpfsSAHPoolDb(`/${checkDbName(name)}.sqlite3`)
+      : (new sqlite3.oo1.DB(":memory:") as unknown as Db),
+  );
+  dbs.set(name, opening);
+  opening.catch(() => dbs.delete(name));
+  return opening;
 }
 
 self.onmessage = async (e: MessageEvent<SqlRequest>) => {
