@@ -110,6 +110,9 @@ export class FetchDownloader implements AppUpgradePlatform {
       if (job.abort !== abort) return; // paused or cancelled meanwhile
       job.abort = null;
       if (abort.signal.aborted) return;
+      // A failed run is never resumed ("重新下载" starts a new one): let its bytes go.
+      job.chunks = [];
+      job.received = 0;
       job.status = DownloadStatus.failed;
       this.emit(job, true);
       void e;
