@@ -229,3 +229,89 @@ test("search history: newest first, no repeats, kept across a reload, cleared fo
   await page.getByRole("button", { name: "搜索" }).click();
   await expect(page.getByText("您可以输入昵称或者ID搜索主播")).toBeVisible();
 });
+
+test("switching home tabs keeps the feed as it was: same feed tab, same scroll, no reload", async ({
+  page,
+  backend,
+}) => {
+  await openHome(page, backend);
+  const grid = page.getByTestId("category-grid").getByTestId("room-card");
+  await expect(grid.first()).toBeVisible();
+  const scroller = page.getByTestId("feed-精选").getByTestId("refresh-view");
+  await scroller.evaluate((el) => el.scrollTo(0, 400));
+  const before = (await api(backend)).length;
+  await page.getByRole("button", { name: "商店" }).click();
+  await expect(page.getByRole("button", { name: "商店" })).toHaveAttribute("aria-current", "page");
+  await expect(page.getByTestId("home-tab-0")).toBeHidden();
+  await page.getByRole("button", { name: "直播" }).click();
+  await expect(feedTab(page, "精选")).toHaveAttribute("aria-selected", "true");
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(400);
+  expect((await api(backend)).length).toBe(before);
+});
+
+test("the first home shows the upgrade dialog when the server names a version", async ({ page, backend }) => {
+  await backend.script({
+    method: "GET",
+    path: "/public/check-upgrade",
+    body: {
+      data: {
+        version: "9.9.9",
+        content: "修复了一些问题",
+        platform: "android",
+        url: "http://127.0.0.1/app.apk",
+        url_type: "1",
+        created_at: "2026-12-01 10:00:00",
+        force: false,
+      },
+    },
+  });
+  await openHome(page, backend);
+  await expect(page.getByText("修复了一些问题")).toBeVisible();
+  expect(await api(backend, "/public/check-upgrade")).toHaveLength(1);
+});
+
+test("no followed rooms: 关注 shows the empty placeholder, outside any pull-to-refresh view", async ({
+  page,
+  backend,
+}) => {
+  await backend.script({ method: "GET", path: "/room/list-follow", body: { data: [] } });
+  await openHome(page, backend);
+  await feedTab(page, "关注").click();
+  const follow = page.getByTestId("feed-关注");
+  await expect(follow.getByText("暂无数据")).toBeVisible();
+  await expect(follow.getByTestId("refresh-view")).toHaveCount(0);
+});
+
+test("no categories: the pinned header shows the empty placeholder instead of the chips", async ({
+  page,
+  backend,
+}) => {
+  await backend.script({ method: "GET", path: "/room/categories", body: { data: [] } });
+  await openHome(page, backend);
+  await expect(page.getByTestId("feed-精选").getByText("暂无数据").first()).toBeVisible();
+  await expect(page.getByRole("button", { name: "全部" })).toHaveCount(0);
+});
+
+test("a touch pull at the top of 精选 refreshes the featured and category rooms, not the categories", async ({
+  page,
+  backend,
+}) => {
+  await openHome(page, backend);
+  await expect(page.getByTestId("category-grid").getByTestId("room-card").first()).toBeVisible();
+  await expect.poll(async () => (await api(backend, "/slide/get-slide")).length).toBe(1);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x: 200, y }],
+    });
+  await touch("touchStart", 150);
+  for (let y = 160; y <= 400; y += 20) await touch("touchMove", y);
+  await expect(page.getByRole("progressbar", { name: "刷新" })).toBeVisible();
+  await touch("touchEnd", 400);
+  await expect.poll(async () => (await api(backend, "/room/list-choice")).length).toBe(2);
+  await expect.poll(async () => (await api(backend, "/room/all")).length).toBe(2);
+  expect(await api(backend, "/room/categories")).toHaveLength(1);
+  expect(await api(backend, "/slide/get-slide")).toHaveLength(1);
+  await expect(page.getByRole("progressbar", { name: "刷新" })).toHaveCount(0);
+});

@@ -1,7 +1,7 @@
 // The banner of one position code: one still picture, or a carousel that advances by itself.
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { BannerBLoC } from "../../bloc/local/banner.bloc";
-import { LogicScopeView, StreamView, useNavigator } from "../../kit";
+import { LogicScope, StreamView, useNavigator } from "../../kit";
 import { type Slide, SlideX } from "../../model";
 import type { SlideItem } from "../../model/domain_model/account";
 import styles from "./banner.widget.module.css";
@@ -18,20 +18,20 @@ export interface SlideBannerProps {
 
 export function SlideBanner({ name, padding }: SlideBannerProps) {
   const [code] = useState(name);
+  const [unit] = useState(() => new BannerBLoC());
+  // fetched once the banner is on screen: a render React throws away must not fetch
+  useEffect(() => {
+    void unit.slide.update(code).catch(() => {});
+    return () => unit.dispose();
+  }, [unit, code]);
   return (
-    <LogicScopeView
-      create={() => new BannerBLoC()}
-      init={(unit) => void unit.slide.update(code).catch(() => {})}
-    >
-      {(unit) => (
-        <StreamView
-          cell={unit.slide}
-          builder={(slide) => <BannerBody slide={slide} padding={padding} />}
-          empty={null}
-          showEmpty={false}
-        />
-      )}
-    </LogicScopeView>
+    <LogicScope unit={unit}>
+      <StreamView
+        cell={unit.slide}
+        builder={(slide) => <BannerBody slide={slide} padding={padding} />}
+        showEmpty={false}
+      />
+    </LogicScope>
   );
 }
 

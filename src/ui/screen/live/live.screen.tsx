@@ -1,10 +1,10 @@
 // The live feed tab: the tab bar with search and messages over the four lists.
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { IMBLoC } from "../../../bloc/global/im.bloc";
 import { LiveBLoC } from "../../../bloc/local/live.bloc";
 import {
   gNavigatorKey,
-  LogicScopeView,
+  LogicScope,
   TabController,
   TabScope,
   useCellValue,
@@ -34,16 +34,29 @@ export function initLiveTab(unit: LiveBLoC): void {
   void unit.categoryRoomList.refresh(null);
 }
 
+/**
+ * The tab root: its unit lives as long as the root stays mounted, and its first loads start once
+ * it is mounted (a render React throws away starts nothing).
+ */
+function LiveTabRoot() {
+  const [unit] = useState(() => new LiveBLoC("首页直播 BLoC"));
+  useEffect(() => {
+    initLiveTab(unit);
+    return () => unit.dispose();
+  }, [unit]);
+  return (
+    <LogicScope unit={unit}>
+      <LiveScreenView />
+    </LogicScope>
+  );
+}
+
 let slot: ReactNode | undefined;
 
 export const LiveScreen = {
   /** The cached tab root; made (with a new `LiveBLoC`) when the slot is empty. */
   get instance(): ReactNode {
-    slot ??= (
-      <LogicScopeView create={() => new LiveBLoC("首页直播 BLoC")} init={initLiveTab}>
-        {() => <LiveScreenView />}
-      </LogicScopeView>
-    );
+    slot ??= <LiveTabRoot />;
     return slot;
   },
   /** Empties the slot (the home shell, when it goes away). */

@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from "vitest";
+import { _Persist } from "../../data_source/local/persist";
+import { RoomItem } from "../../model";
+import { SearchBLoC, type SearchDeps } from "./search.bloc";
+
+/** The real device store over jsdom's localStorage, with scripted room requests. */
+async function setup() {
+  const persist = new _Persist();
+  await persist.init();
+  const calls: [number, string | null | undefined][] = [];
+  const deps: SearchDeps = {
+    fetchRoomList: async (page, keyword) => {
+      calls.push([page, keyword]);
+      return page === 1 ? [RoomItem.fromJson({ room_no: "1" })] : [];
+    },
+    fetchRecommendRoomList: async () => [],
+    getSearchHistory: () => persist.getSearchHistory(),
+    saveSearchKeyword: (k) => persist.saveSearchKeyword(k),
+    clearSearchHistory: () => persist.clearSearchHistory(),
+  };
+  return { persist, deps, calls };
+}
+
+beforeEach(() => localStorage.clear());
+
+describe("SearchBLoC.performSearch", () => {
+  it("moves a repeated keyword to the front and keeps at most 10", async () => {
+    const { deps } = await setup();
+    const unit = new SearchBLoC("t", deps);
+    for (const k of ["1", "2", "3", "4", "5", "6", "7", "8", "9", "10", "11", "5"])
+      await unit.performSearch(k);
+    expect(unit.history.value).toEqual(["5", "11", "10", "9", "8", "7", "6", "4", "3", "2"]);
+  });
+
+  it("the history shows the new order as soon as the search starts", async () => {
+    const { deps } = await setup();
+    const unit = new SearchBLoC("t", deps);
+    const search = unit.performSearch("星河");
+    await Promise.resolve();
+    expect(unit.history.value).toEqual(["星河"]);
+    await search;
+  });
+
+  it("an empty keyword lists all rooms and is stored; blanks are kept as typed", async () => {
+    const { deps, calls } = await setup();
+    const unit = new SearchBLoC("t", deps);
+    await unit.performSearch("");
+    await unit.performSearch("  ");
+    expect(calls).toEqual([
+      [1, ""],
+      [1, "  "],
+    ]);
+    expect(unit.history.value).toEqual(["  ", ""]);
+  });
+
+  it("the stored history outlives the unit; clearing empties it for the next one too", async () => {
+    const { deps } = await setup();
+    const first = new SearchBLoC("t", deps);
+    await first.performSearch("a");
+    first.dispose();
+    const second = new SearchBLoC("t", deps);
+    expect(second.history.value).toEqual(["a"]);
+    await second.performClearHistory();
+    expect(second.history.value).toEqual([]);
+    expect(new SearchBLoC("t", deps).history.value).toEqual([]);
+  });
+});
