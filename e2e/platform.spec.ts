@@ -202,6 +202,16 @@ test("the cache asks the backend once for an address, also across a reload", asy
   expect(hits[0].method).toBe("GET");
 });
 
+test("files of an earlier run are known to the synchronous index without awaiting it", async ({ page }) => {
+  await open(page);
+  await page.evaluate(() => (window as any).__p.writeTemp("voice/m1.aac", 64));
+  await page.goto("/e2e/pages/platform.html?noinit");
+  await expect(page.getByText("平台就绪")).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as any).__p.tempFileExistsSync("voice/m1.aac")))
+    .toBe(true);
+});
+
 test("queries that reach a database together, before it is open, all land and outlive a reload", async ({
   page,
 }) => {

@@ -87,7 +87,9 @@ const api = {
 };
 
 (window as any).__p = api;
-initFileStore().then(() => {
+// "?noinit" leaves the file index to fill by itself, as an app that never awaits it would.
+const ready = new URLSearchParams(location.search).has("noinit") ? Promise.resolve() : initFileStore();
+ready.then(() => {
   createRoot(document.getElementById("root")!).render(
     <ToastOverlay>
       <Navigator

@@ -158,10 +158,15 @@ let store: FileStore | null = null;
 
 /** The app's one file store. */
 export function fileStore(): FileStore {
-  if (!store)
-    store = OpfsBackend.available()
+  if (!store) {
+    const made = OpfsBackend.available()
       ? new FileStore(new OpfsBackend(), () => new MemoryBackend())
       : new FileStore(new MemoryBackend());
+    store = made;
+    // Start filling the synchronous index now, so existence checks soon answer for files
+    // kept from an earlier run even when nothing has awaited `initFileStore()`.
+    made.init().catch((e) => log.warn("文件索引加载失败", e));
+  }
   return store;
 }
 
