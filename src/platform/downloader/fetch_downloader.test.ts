@@ -111,8 +111,9 @@ describe("package downloader", () => {
     expect(server.seen.length).toBe(asked);
   });
 
-  it("refuses other schemes and file names that are paths", async () => {
+  it("refuses other schemes, an empty address and file names that are paths", async () => {
     const d = new FetchDownloader(slowServer().fetcher);
+    await expect(d.startDownload(" ", "x.apk", { autoInstall: false })).rejects.toThrow();
     await expect(d.startDownload("file:///etc/passwd", "x.apk", { autoInstall: false })).rejects.toThrow();
     await expect(d.startDownload("http://h/a", "../x.apk", { autoInstall: false })).rejects.toThrow();
   });

@@ -31,6 +31,8 @@ export class FetchDownloader implements AppUpgradePlatform {
   constructor(private readonly fetcher: typeof fetch = (...a) => fetch(...a)) {}
 
   async startDownload(url: string, fileName: string, options: { autoInstall: boolean }): Promise<number> {
+    // An empty address would resolve to the page itself.
+    if (!url.trim()) throw new Error("地址不合法: 空地址");
     const u = new URL(url, typeof location !== "undefined" ? location.href : undefined);
     if (u.protocol !== "http:" && u.protocol !== "https:") throw new Error(`不支持的地址: ${url}`);
     if (!/^[^/\\]+$/.test(fileName) || fileName === "." || fileName === "..")
