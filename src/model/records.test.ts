@@ -43,7 +43,8 @@ function fullSample(def: AnyRecordDef, depth: number): JsonObject {
 
 describe("every record of the model", () => {
   it("is exported from the model and registered", () => {
-    expect(defs.length).toBeGreaterThan(20);
+    // the 94 JSON records of the model (the four in-memory ones have no table)
+    expect(defs).toHaveLength(94);
     const exported = new Set(defs);
     const missing = [...recordRegistry.values()].filter((d) => !exported.has(d)).map((d) => d.name);
     expect(missing).toEqual([]);
