@@ -12,6 +12,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { HistoryMirror } from "./history";
+import { RouteBoundary } from "./route_boundary";
 import { attachSheetDrag } from "./sheet_drag";
 import styles from "./navigator.module.css";
 import {
@@ -173,7 +174,7 @@ function RouteLayer({ route, hidden, current }: { route: Route<any>; hidden: boo
         data-kit-route={route.name ?? ""}
         data-kit-phase={route.phase}
       >
-        {body}
+        <RouteBoundary route={route}>{body}</RouteBoundary>
       </div>
     </RouteContext.Provider>
   );
