@@ -3,7 +3,12 @@
 // {"data", "error", "message", "meta"}. An error envelope fails the call with the server's
 // message; one that rejects the token also signs the user out (see `forcedSignOut`).
 
-import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from "axios";
+import axios, {
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from "axios";
 import { config } from "../../config";
 import { RequestFailure, type RequestFailureKind } from "../../kit/failure";
 import { log } from "../../kit/log";
@@ -94,6 +99,16 @@ export function toRequestFailure(e: unknown): unknown {
   return new RequestFailure(kind, e.message || kind);
 }
 
+/** The request hook: the token is looked up anew for every request. */
+export function _AuthInterceptor(token: () => string | null) {
+  return (req: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    const t = token();
+    if (t !== null && t !== undefined) req.headers.set("Authorization", `Bearer ${t}`);
+    else req.headers.delete("Authorization");
+    return req;
+  };
+}
+
 export class _Requester {
   private _client: AxiosInstance | null = null;
 
@@ -122,13 +137,7 @@ export class _Requester {
       validateStatus: (s) => s >= 200 && s <= 299,
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true },
     });
-    // _AuthInterceptor: the token is looked up anew for every request
-    client.interceptors.request.use((req) => {
-      const token = o.token();
-      if (token !== null && token !== undefined) req.headers.set("Authorization", `Bearer ${token}`);
-      else req.headers.delete("Authorization");
-      return req;
-    });
+    client.interceptors.request.use(_AuthInterceptor(o.token));
     return client;
   }
 
@@ -165,11 +174,11 @@ export class _Requester {
     } catch (e) {
       throw toRequestFailure(e);
     }
-    return this.decode(response.data, sentToken);
+    return this._decode(response.data, sentToken);
   }
 
-  /** `_decode`: the envelope as a map, or the failure it stands for. */
-  private decode(body: unknown, sentToken: string | null): JsonObject {
+  /** The envelope as a map, or the failure it stands for. */
+  private _decode(body: unknown, sentToken: string | null): JsonObject {
     if (!isMap(body)) throw new DecodeError(["响应"], "object", jsonType(body));
     const error = body["error"] ?? null;
     if (error === null) return body;
@@ -187,17 +196,25 @@ export class _Requester {
     throw new ServerFailure(text, code ?? null);
   }
 
-  private static single(envelope: JsonObject): JsonObject | null {
+  private static _single(envelope: JsonObject): JsonObject | null {
     const data = envelope["data"] ?? null;
     if (Array.isArray(data) && data.length === 0) return {};
     if (data === null || isMap(data)) return data;
     throw new DecodeError(["响应", "data"], "object", jsonType(data));
   }
 
-  private static list(envelope: JsonObject): unknown[] {
+  private static _list(envelope: JsonObject): unknown[] {
     const data = envelope["data"] ?? null;
     if (!Array.isArray(data)) throw new DecodeError(["响应", "data"], "array", jsonType(data));
     return data;
+  }
+
+  private static _stringList(envelope: JsonObject): string[] {
+    const data = _Requester._list(envelope);
+    data.forEach((item, i) => {
+      if (typeof item !== "string") throw new DecodeError(["响应", "data", `[${i}]`], "text", jsonType(item));
+    });
+    return data as string[];
   }
 
   private static decodeList<T>(decoder: Decoder<T>, data: unknown[]): T[] {
@@ -208,22 +225,18 @@ export class _Requester {
   }
 
   async fetchAsSingle<T>(path: string, decoder: Decoder<T>, query: Query = {}): Promise<T | null> {
-    return decoder.fromJson(_Requester.single(await this.send("GET", path, query, undefined, false)));
+    return decoder.fromJson(_Requester._single(await this.send("GET", path, query, undefined, false)));
   }
 
   async fetchAsList<T>(path: string, decoder: Decoder<T>, query: Query = {}): Promise<T[]> {
     return _Requester.decodeList(
       decoder,
-      _Requester.list(await this.send("GET", path, query, undefined, false)),
+      _Requester._list(await this.send("GET", path, query, undefined, false)),
     );
   }
 
   async fetchAsStringList(path: string, query: Query = {}): Promise<string[]> {
-    const data = _Requester.list(await this.send("GET", path, query, undefined, false));
-    data.forEach((item, i) => {
-      if (typeof item !== "string") throw new DecodeError(["响应", "data", `[${i}]`], "text", jsonType(item));
-    });
-    return data as string[];
+    return _Requester._stringList(await this.send("GET", path, query, undefined, false));
   }
 
   async postAsBean(path: string, opts: { data?: Body; isForm?: boolean } = {}): Promise<Bean> {
@@ -236,12 +249,12 @@ export class _Requester {
     opts: { data?: Body; isForm?: boolean } = {},
   ): Promise<T | null> {
     const envelope = await this.send("POST", path, undefined, opts.data, opts.isForm ?? false);
-    return decoder.fromJson(_Requester.single(envelope));
+    return decoder.fromJson(_Requester._single(envelope));
   }
 
   async postAsList<T>(path: string, decoder: Decoder<T>, opts: { data?: Body } = {}): Promise<T[]> {
     const envelope = await this.send("POST", path, undefined, opts.data, false);
-    return _Requester.decodeList(decoder, _Requester.list(envelope));
+    return _Requester.decodeList(decoder, _Requester._list(envelope));
   }
 }
 
