@@ -1,0 +1,97 @@
+// The viewer's room page ("/live_room"): the cover until the room is known and its picture
+// plays, then the room with its neighbours; the live end sends the viewer home. The display
+// stays awake while the page is open.
+import { type CSSProperties, useEffect } from "react";
+import { Subscription } from "rxjs";
+import { LiveRoomBLoC } from "../../../bloc/local/live_room.bloc";
+import { _Task } from "../../../data_source/remote/api_user";
+import { failureText, gNavigatorKey, log, StreamView, useCellValue, useLogic, withName } from "../../../kit";
+import { useWakeLockMixin } from "../../../mixin/wake_lock.mixin";
+import { assetUrl, Images } from "../../../resource/R";
+import { showConfirmDialog } from "../../widget/dialog/confirm.dialog";
+import { LiveStatus } from "../../widget/live_room/live_status.widget";
+import { launchLiveRoom } from "./launch";
+import { LiveCore } from "./live_core/live_core.widget";
+import { showPkResultDialogSlot } from "./live_core/slots";
+import styles from "./live_room.module.css";
+import { LiveThumb } from "./live_thumb.widget";
+import { watchTaskDelayMs } from "./watch_task";
+
+/** The page's services from outside the room (tests replace them). */
+export const liveRoomScreenServices = {
+  fetchWatchLiveTask: () => _Task.fetchWatchLiveTask(),
+  handleWatchLiveTask: () => _Task.handleWatchLiveTask(),
+};
+
+function liveEnded(): void {
+  void showConfirmDialog("直播已结束", { cancelable: false, navigator: gNavigatorKey.current }).then((ok) => {
+    if (ok === true) gNavigatorKey.current?.popUntil(withName("/home"));
+  });
+}
+
+// After the first frame: the PK result, the live end and the watch-live task timer.
+function usePageListeners(bloc: LiveRoomBLoC): void {
+  useEffect(() => {
+    let gone = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const subs = new Subscription();
+    const frame = requestAnimationFrame(() => {
+      subs.add(
+        bloc.pkDetail.stream.subscribe((m) => {
+          if (m?.closedAt) void showPkResultDialogSlot(m);
+        }),
+      );
+      subs.add(
+        bloc.liveEnd.stream.subscribe((ended) => {
+          if (ended === true) liveEnded();
+        }),
+      );
+      liveRoomScreenServices
+        .fetchWatchLiveTask()
+        .then((task) => {
+          const ms = watchTaskDelayMs(task?.target);
+          if (gone || ms === null) return;
+          timer = setTimeout(() => {
+            timer = undefined;
+            liveRoomScreenServices.handleWatchLiveTask().catch((e) => log.warn("观看任务提交失败", e));
+          }, ms);
+        })
+        .catch((e) => log.debug("观看任务获取失败", e));
+    });
+    return () => {
+      gone = true;
+      cancelAnimationFrame(frame);
+      subs.unsubscribe();
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [bloc]);
+}
+
+export function LiveRoomScreen() {
+  const bloc = useLogic(LiveRoomBLoC);
+  useWakeLockMixin();
+  usePageListeners(bloc);
+  const prepared = useCellValue(bloc.streamPrepared) === true;
+  const background = { "--room-bg-image": `url("${assetUrl(Images.live_room_bg)}")` } as CSSProperties;
+  return (
+    <div
+      className={styles.page}
+      style={background}
+      ref={(el) => {
+        bloc.effectKey.current = el;
+      }}
+      data-testid="live-room"
+    >
+      <StreamView
+        cell={bloc.roomDetail}
+        loading={<LiveThumb />}
+        error={(e) => <LiveStatus text={failureText(e)} />}
+        showEmpty={false}
+        builder={(room) => <LiveCore room={room} showThumb={!prepared} />}
+      />
+    </div>
+  );
+}
+
+/** Opens a room page: `LiveRoomScreen.launch(context, roomNo, { animate, replace, roomThumb })`. */
+LiveRoomScreen.launch = launchLiveRoom;
