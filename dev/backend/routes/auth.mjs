@@ -93,11 +93,23 @@ export default function auth(r, ctx) {
     { auth: false },
   );
 
-  /** The third-party account's stable id, under the keys the sign-in SDKs give it. */
+  /**
+   * The third-party account's stable id, under the keys the sign-in SDKs give it; the app sends an
+   * Apple account as "id" (its identity token and code, when present, are not checked here).
+   */
   function oauthKey(type, body) {
-    const id = ["openid", "unionid", "uid", "userIdentifier", "user_identifier", "user_id", "user"]
-      .map((k) => opt(body, k))
-      .find((x) => x?.trim());
+    const keys = [
+      "openid",
+      "unionid",
+      "uid",
+      "userID",
+      "userIdentifier",
+      "user_identifier",
+      "user_id",
+      "user",
+      "id",
+    ];
+    const id = keys.map((k) => opt(body, k)).find((x) => x?.trim());
     if (!id) fail("缺少第三方账号信息");
     return `${type}:${id.trim()}`;
   }

@@ -123,6 +123,37 @@ describe("sign-in token", () => {
     expect((await t.get("/profile", { token })).body.data.oauth_binds.qq).toBe(true);
   });
 
+  it('takes an Apple account under "id" for sign-in and binding, next to its identity token and code', async () => {
+    const apple = {
+      id: "001234.apple-user",
+      nickname: "苹果用户",
+      identity_token: "tok",
+      authorization_code: "code",
+      type: "apple",
+    };
+    const first = await t.post("/auth/oauth-login", apple);
+    expect(first.body.data.user_id).toMatch(/^\d+$/);
+    const again = await t.post("/auth/oauth-login", {
+      id: "001234.apple-user",
+      nickname: null,
+      type: "apple",
+    });
+    expect(again.body.data.user_id).toBe(first.body.data.user_id);
+    const other = await t.login("13800000003");
+    const bound = await t.post(
+      "/profile/oauth-bind",
+      { id: "apple-of-10003", nickname: null, type: "apple" },
+      { token: other },
+    );
+    expect(bound.body.message).toBe("绑定成功");
+    expect(
+      (await t.post("/auth/oauth-login", { id: "apple-of-10003", type: "apple" })).body.data.user_id,
+    ).toBe("10003");
+    expect((await t.post("/auth/oauth-login", { id: "  ", type: "apple" })).body.error.message).toBe(
+      "缺少第三方账号信息",
+    );
+  });
+
   it("gives a PNG captcha as a data address and checks its answer once", async () => {
     const c = (await t.get("/sms/captcha")).body.data;
     const [head, b64] = c.base64.split(",");
