@@ -37,6 +37,7 @@ async function openHome(page: Page, backend: Backend): Promise<void> {
   await expect(page.getByTestId("home")).toBeVisible();
 }
 
+const bottomBar = (page: Page) => page.getByRole("navigation", { name: "底部导航" });
 const feedTab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true });
 
 test("first home asks for the followed, featured, category and all rooms, not PK or nearby", async ({
@@ -54,7 +55,7 @@ test("first home asks for the followed, featured, category and all rooms, not PK
   expect(one("/room/list-pk")).toHaveLength(0);
   expect(one("/room/list-nearby")).toHaveLength(0);
   await expect(feedTab(page, "精选")).toHaveAttribute("aria-selected", "true");
-  await page.screenshot({ path: "test-results/home-choice.png" });
+  await page.screenshot({ path: "/tmp/home-shots/home-choice.png" });
 });
 
 test("PK loads each time its tab is shown; 关注 and 精选 send nothing on return", async ({
@@ -69,7 +70,7 @@ test("PK loads each time its tab is shown; 关注 and 精选 send nothing on ret
   expect(await pk()).toBe(1);
   expect((await api(backend, "/room/list-pk"))[0]?.query).toMatchObject({ page: "1", limit: "20" });
   await expect(page.getByTestId("pk-pair").first().getByAltText("VS")).toBeVisible();
-  await page.screenshot({ path: "test-results/home-pk.png" });
+  await page.screenshot({ path: "/tmp/home-shots/home-pk.png" });
 
   const before = (await api(backend)).length;
   await feedTab(page, "关注").click();
@@ -95,7 +96,7 @@ test("nearby with the location granted sends the position, page, limit 20 and km
   const [req] = await api(backend, "/room/list-nearby");
   expect(req.query).toEqual({ lng: "121.5", lat: "31.2", page: "1", limit: "20", km: "50" });
   await expect(page.getByTestId("feed-附近").getByTestId("room-card").first()).toBeVisible();
-  await page.screenshot({ path: "test-results/home-nearby.png" });
+  await page.screenshot({ path: "/tmp/home-shots/home-nearby.png" });
 });
 
 test("nearby with the location denied shows the permission view; 开启定位 while refused says so", async ({
@@ -108,7 +109,7 @@ test("nearby with the location denied shows the permission view; 开启定位 wh
   await feedTab(page, "附近").click();
   const nearby = page.getByTestId("feed-附近");
   await expect(nearby.getByText("查看附近直播间,需要定位权限")).toBeVisible();
-  await page.screenshot({ path: "test-results/home-denied.png" });
+  await page.screenshot({ path: "/tmp/home-shots/home-denied.png" });
   await nearby.getByText("开启定位").click();
   await expect(page.getByText("获取权限失败")).toBeVisible();
   expect(await api(backend, "/room/list-nearby")).toHaveLength(0);
@@ -184,7 +185,7 @@ test("search pages a keyword by 20; an empty keyword lists all rooms", async ({ 
     .poll(async () => (await api(backend, "/room/search")).map((r) => r.query.page))
     .toEqual(["1", "2"]);
   await expect(page.getByText("没有更多的数据了")).toBeVisible();
-  await page.screenshot({ path: "test-results/search-results.png" });
+  await page.screenshot({ path: "/tmp/home-shots/search-results.png" });
 
   await page.getByRole("button", { name: "清除" }).click();
   await expect(page.getByText("搜索记录")).toBeVisible();
@@ -212,7 +213,7 @@ test("search history: newest first, no repeats, kept across a reload, cleared fo
   await expect(chips).toHaveText([" c ", "a", "b"]);
   // blanks are searched as typed
   expect((await api(backend, "/room/search")).map((r) => r.query.keyword)).toEqual(["a", "b", "a", " c "]);
-  await page.screenshot({ path: "test-results/search-page.png" });
+  await page.screenshot({ path: "/tmp/home-shots/search-page.png" });
 
   await page.reload();
   await page.getByRole("button", { name: "搜索" }).click();
@@ -240,10 +241,10 @@ test("switching home tabs keeps the feed as it was: same feed tab, same scroll, 
   const scroller = page.getByTestId("feed-精选").getByTestId("refresh-view");
   await scroller.evaluate((el) => el.scrollTo(0, 400));
   const before = (await api(backend)).length;
-  await page.getByRole("button", { name: "商店" }).click();
-  await expect(page.getByRole("button", { name: "商店" })).toHaveAttribute("aria-current", "page");
+  await bottomBar(page).getByRole("button", { name: "商店" }).click();
+  await expect(bottomBar(page).getByRole("button", { name: "商店" })).toHaveAttribute("aria-current", "page");
   await expect(page.getByTestId("home-tab-0")).toBeHidden();
-  await page.getByRole("button", { name: "直播" }).click();
+  await bottomBar(page).getByRole("button", { name: "直播", exact: true }).click();
   await expect(feedTab(page, "精选")).toHaveAttribute("aria-selected", "true");
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(400);
   expect((await api(backend)).length).toBe(before);
@@ -314,4 +315,45 @@ test("a touch pull at the top of 精选 refreshes the featured and category room
   expect(await api(backend, "/room/categories")).toHaveLength(1);
   expect(await api(backend, "/slide/get-slide")).toHaveLength(1);
   await expect(page.getByRole("progressbar", { name: "刷新" })).toHaveCount(0);
+});
+
+test("a new /home starts afresh: new feed loads, 直播 selected, no second upgrade check", async ({
+  page,
+  backend,
+}) => {
+  await openHome(page, backend);
+  await expect(page.getByTestId("category-grid").getByTestId("room-card").first()).toBeVisible();
+  await expect.poll(async () => (await api(backend, "/public/check-upgrade")).length).toBe(1);
+  await bottomBar(page).getByRole("button", { name: "我的" }).click();
+  await page.evaluate(() => (window as unknown as { __home: { rehome(): void } }).__home.rehome());
+  await expect.poll(async () => (await api(backend, "/room/categories")).length).toBe(2);
+  await expect.poll(async () => (await api(backend, "/profile")).length).toBe(2);
+  await expect(page.getByTestId("home")).toHaveCount(1);
+  await expect(bottomBar(page).getByRole("button", { name: "直播", exact: true })).toHaveAttribute(
+    "aria-current",
+    "page",
+  );
+  expect(await api(backend, "/public/check-upgrade")).toHaveLength(1);
+});
+
+test("a long room list draws only the rows near the screen", async ({ page, backend }) => {
+  const rooms = Array.from({ length: 100 }, (_, i) => ({
+    room_no: String(20000 + i),
+    name: `房间${i}`,
+    thumb: `${backend.origin}/media/img/room/${i}.svg?t=${i}`,
+    is_living: true,
+    city: "上海市",
+    badge_text: "热门",
+  }));
+  await backend.script({ method: "GET", path: "/room/all", body: { data: rooms } });
+  await openHome(page, backend);
+  const cards = page.getByTestId("category-grid").getByTestId("room-card");
+  await expect(cards.first()).toBeVisible();
+  expect(await cards.count()).toBeLessThan(30);
+  const scroller = page.getByTestId("feed-精选").getByTestId("refresh-view");
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight * 0.6));
+  await expect(page.getByText("房间60", { exact: true })).toBeVisible();
+  expect(await cards.count()).toBeLessThan(30);
+  await expect(page.getByText("房间0", { exact: true })).toHaveCount(0);
+  await page.screenshot({ path: "/tmp/home-shots/home-scrolled.png" });
 });

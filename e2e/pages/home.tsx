@@ -2,13 +2,15 @@
 import "../../src/resource/styles.css";
 import { appStartupSteps } from "../../src/app/boot";
 import { runStartup } from "../../src/app/startup";
-import { gNavigatorKey } from "../../src/kit";
+import { gNavigatorKey, noRoute } from "../../src/kit";
 
 (window as unknown as { __home: unknown }).__home = {
   stack: () =>
     gNavigatorKey.current?.routes.map((r) => ({ name: r.name ?? "", args: r.settings.arguments ?? null })) ??
     [],
   pop: () => gNavigatorKey.current?.pop(),
+  // what any sign-in does at its end: navigation reset to "/home"
+  rehome: () => void gNavigatorKey.current?.pushNamedAndRemoveUntil("/home", noRoute),
 };
 
 void runStartup(appStartupSteps());
