@@ -111,6 +111,30 @@ describe("package downloader", () => {
     expect(server.seen.length).toBe(asked);
   });
 
+  it("a download cancelled while its file is being saved leaves no file and no event", async () => {
+    const server = slowServer();
+    const d = new FetchDownloader(server.fetcher);
+    d.progress.subscribe((e) => events.push(e));
+    const store = fileStore();
+    const write = store.write.bind(store);
+    let saving: (() => void) | null = null;
+    store.write = async (p, data) => {
+      await new Promise<void>((ok) => {
+        saving = ok;
+      });
+      return write(p, data);
+    };
+    const id = await d.startDownload("http://h/app.apk", "c.apk", { autoInstall: false });
+    await server.step(11);
+    expect(saving).not.toBeNull();
+    await d.cancel(id);
+    const count = events.length;
+    saving!();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(events.length).toBe(count);
+    expect(await store.exists("/documents/downloads/c.apk")).toBe(false);
+  });
+
   it("refuses other schemes, an empty address and file names that are paths", async () => {
     const d = new FetchDownloader(slowServer().fetcher);
     await expect(d.startDownload(" ", "x.apk", { autoInstall: false })).rejects.toThrow();

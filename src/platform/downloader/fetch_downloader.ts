@@ -104,6 +104,13 @@ export class FetchDownloader implements AppUpgradePlatform {
       if (job.abort !== abort) return;
       await fileStore().write(this.filePath(job), new Blob(job.chunks as BlobPart[]));
       job.chunks = [];
+      if (this.jobs.get(job.id) !== job) {
+        // Cancelled while the file was being saved: nobody wants it.
+        await fileStore()
+          .delete(this.filePath(job))
+          .catch(() => {});
+        return;
+      }
       job.status = DownloadStatus.successful;
       job.abort = null;
       this.emit(job, true);
