@@ -134,15 +134,21 @@ function handlersOf(unit: LiveRoomBLoC): Map<string, (p: unknown) => void> {
   return map;
 }
 
-function flood(list: Frame[]): { ms: number; unit: LiveRoomBLoC } {
+// The client gets each frame in a task of its own, so the promise work a handler starts (the
+// effect call) is done before the next frame; the flood lets it run every 100 events, else the
+// heap figure would count a backlog that never exists in the app.
+async function flood(list: Frame[]): Promise<{ ms: number; unit: LiveRoomBLoC }> {
   const clock = new SimClock();
   const unit = makeUnit(clock);
   const h = handlersOf(unit);
   const t0 = performance.now();
+  let i = 0;
   for (const [event, text] of list) {
     h.get(event)?.(JSON.parse(text));
     clock.advance(1);
+    if (++i % 100 === 0) await null;
   }
+  await null;
   return { ms: performance.now() - t0, unit };
 }
 
@@ -160,27 +166,27 @@ function decodeOnly(list: Frame[]): number {
 
 const small = frames(1_000);
 describe("one room unit", () => {
-  bench("1,000 mixed events through the handlers", () => {
-    flood(small).unit.dispose();
+  bench("1,000 mixed events through the handlers", async () => {
+    (await flood(small)).unit.dispose();
   });
   bench("1,000 mixed events, JSON.parse + decode alone", () => {
     decodeOnly(small);
   });
 });
 
-afterAll(() => {
+afterAll(async () => {
   const us = (ms: number, n: number) => `${((ms * 1000) / n).toFixed(2)} µs`;
   const mb = (b: number) => `${(b / 1048576).toFixed(1)} MB`;
   const lines: string[] = [];
   // Warm the code paths first.
-  flood(small).unit.dispose();
+  (await flood(small)).unit.dispose();
   decodeOnly(small);
   for (const n of [1_000, 10_000, 100_000]) {
     const list = frames(n);
     const dec = decodeOnly(list);
     collect();
     const before = process.memoryUsage().heapUsed;
-    const { ms, unit } = flood(list);
+    const { ms, unit } = await flood(list);
     collect();
     const after = process.memoryUsage().heapUsed;
     lines.push(

@@ -13,8 +13,10 @@ async function signIn(api: string): Promise<string> {
   return ((await res.json()) as { data: { access_token: string } }).data.access_token;
 }
 
+let token = "";
+
 test.beforeEach(async ({ page, backend }) => {
-  const token = await signIn(backend.api);
+  token = await signIn(backend.api);
   await page.goto(`/e2e/pages/room.html?room=${ROOM}&token=${encodeURIComponent(token)}`);
   await expect(page.getByText("socket connected")).toBeVisible();
   await expect
@@ -73,4 +75,30 @@ test("a tap outside the effect closes only the effect", async ({ page, backend }
   await page.mouse.click(5, 5);
   await expect(overlay).toHaveCount(0);
   await expect(page.locator("#status")).toBeVisible();
+});
+
+test("a gift whose sound cannot start still shows its effect, silently", async ({ page, backend }) => {
+  await page.goto(`/e2e/pages/room.html?room=${ROOM}&token=${encodeURIComponent(token)}&session=0`);
+  await expect(page.getByText("socket connected")).toBeVisible();
+  await expect
+    .poll(
+      async () => (await backend.socketLog()).filter((e) => e.event === "joinRoom" && e.room === ROOM).length,
+    )
+    .toBe(2);
+  await backend.emit(
+    "receiveGift",
+    {
+      name: "告白气球",
+      num: "1",
+      user: { id: "10003", nickname: "小红" },
+      effect: {
+        animation: `${backend.origin}/media/svga/heart.svga`,
+        audio: `${backend.origin}/media/audio/heart.mp3`,
+      },
+    },
+    ROOM,
+  );
+  const overlay = page.getByTestId("effect-overlay");
+  await expect(overlay).toBeVisible({ timeout: 10_000 });
+  await expect(overlay).toHaveCount(0, { timeout: 10_000 });
 });

@@ -27,8 +27,9 @@ const note = (text: string) => {
 
 (async () => {
   await _Persist.instance.init();
-  // The home screen below the room keeps the shared sound player's session open.
-  await Sound.instance.openPlayerSession();
+  // The home screen below the room keeps the shared sound player's session open (?session=0:
+  // a room reached with no session, whose effect sounds cannot start).
+  if (params.get("session") !== "0") await Sound.instance.openPlayerSession();
   await _Persist.instance.saveAuth(
     Token.fromJson({ access_token: params.get("token") ?? "", token_type: "Bearer" }),
   );
