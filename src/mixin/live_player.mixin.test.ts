@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { FakeLivePlayer } from "../platform/live_play/fake";
+import { FakeNotificationService, setNotificationService } from "../platform/notification";
 import { ScreenWakeLock } from "../platform/wake_lock";
+import { LocalNotification } from "../utils/local_notification";
 import { LivePlayerMixin } from "./live_player.mixin";
 
 function setVisibility(state: "hidden" | "visible") {
@@ -59,6 +61,26 @@ describe("LivePlayerMixin", () => {
     setVisibility("visible");
     expect(seen).toEqual(["paused", "resumed"]);
     void m.dispose();
+  });
+});
+
+describe("LivePlayerMixin and the background-play notice", () => {
+  it("a viewer going to the background and back: notice 1 shown on paused, cancelled on resumed", async () => {
+    const service = new FakeNotificationService();
+    setNotificationService(service);
+    await LocalNotification.instance.init();
+    const m = new LivePlayerMixin(() => ({
+      onPaused: () => void LocalNotification.instance.backgroundLive({ city: "杭州", name: "夜听" }),
+    }));
+    m.initState();
+    setVisibility("hidden");
+    await Promise.resolve();
+    expect(service.shown.get(1)).toEqual({ title: "【杭州】夜听", body: "正在后台播放" });
+    setVisibility("visible");
+    await Promise.resolve();
+    expect(service.shown.has(1)).toBe(false);
+    await m.dispose();
+    setNotificationService(null);
   });
 });
 
