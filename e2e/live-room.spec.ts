@@ -39,16 +39,17 @@ const handle = <T>(page: Page, fn: (h: Handle, arg: string) => T, arg = "") =>
     [fn.toString(), arg] as const,
   );
 const stackNames = async (page: Page) => (await handle(page, (h) => h.stack())).map((s) => s.name);
+// the app's own requests (the test's side requests carry "probe")
 const api = async (backend: Backend, path: string): Promise<LoggedRequest[]> =>
-  (await backend.requests()).filter((r) => r.path === `/api${path}`);
+  (await backend.requests()).filter((r) => r.path === `/api${path}` && !r.query.probe);
 const joins = async (backend: Backend) =>
   (await backend.socketLog()).filter((e) => e.event === "joinRoom").map((e) => String(e.room));
-async function online(backend: Backend, token: string, roomNo: string): Promise<string[]> {
-  const res = await fetch(`${backend.api}/audience/online-users?room_no=${roomNo}`, {
-    headers: { authorization: `Bearer ${token}`, "x-platform": "android" },
+/** The room's audience count (the seeded base plus the sockets in the room), asked aside. */
+async function audience(backend: Backend, roomNo: string): Promise<number> {
+  const res = await fetch(`${backend.api}/room/info?room_no=${roomNo}&probe=1`, {
+    headers: { "x-platform": "android" },
   });
-  const body = (await res.json()) as { data?: { id: string }[] };
-  return (body.data ?? []).map((u) => u.id);
+  return Number(((await res.json()) as { data: { audience_num: string } }).data.audience_num);
 }
 
 const currentRoom = (page: Page) => page.getByTestId("current-room");
@@ -120,4 +121,65 @@ test("a room opened from home asks for its detail after the entry, plays, and dr
   expect(await video.evaluate((v: HTMLVideoElement) => v.videoWidth > 0 && !v.paused)).toBe(true);
   await expect.poll(() => joins(backend)).toContain(ROOM);
   await page.screenshot({ path: "test-results/live-room-playing.png" });
+});
+
+async function neighbours(
+  backend: Backend,
+  token: string,
+  roomNo: string,
+): Promise<{ prev: string; next: string }> {
+  const res = await fetch(`${backend.api}/room/info?room_no=${roomNo}&next=1&probe=1`, {
+    headers: { authorization: `Bearer ${token}`, "x-platform": "android" },
+  });
+  const { data } = (await res.json()) as { data: { prev: { room_no: string }; next: { room_no: string } } };
+  return { prev: data.prev.room_no, next: data.next.room_no };
+}
+
+test.describe("paging by touch", () => {
+  for (const [direction, dy, side] of [
+    ["up", -420, "next"],
+    ["down", 420, "prev"],
+  ] as const) {
+    test(`a swipe ${direction} opens the ${side} room in place; back returns home`, async ({
+      page,
+      backend,
+    }) => {
+      const before = await audience(backend, ROOM);
+      const token = await openRoom(page, backend);
+      const target = (await neighbours(backend, token, ROOM))[side];
+      const targetBefore = await audience(backend, target);
+      await expect(page.getByTestId("neighbour-page")).toHaveCount(2);
+      await expect.poll(() => joins(backend)).toContain(ROOM);
+      await expect.poll(() => audience(backend, ROOM)).toBe(before + 1);
+      const cdp = await page.context().newCDPSession(page);
+      await swipe(page, cdp, dy);
+      await expect(currentRoom(page)).toHaveAttribute("data-room", target);
+      const stack = await handle(page, (h) => h.stack());
+      expect(stack.map((s) => s.name)).toEqual(["/home", "/live_room"]);
+      expect(stack[1]?.args).toMatchObject({ roomNo: target, animate: false });
+      // the old room's socket left, the new one joined
+      await expect.poll(() => joins(backend)).toContain(target);
+      await expect.poll(() => audience(backend, ROOM)).toBe(before);
+      await expect.poll(() => audience(backend, target)).toBe(targetBefore + 1);
+      // the new page asked for its own detail
+      await expect
+        .poll(async () => (await api(backend, "/room/info")).map((r) => r.query.room_no))
+        .toEqual([ROOM, target]);
+      await page.goBack();
+      await expect.poll(() => stackNames(page)).toEqual(["/home"]);
+      await expect(page.getByTestId("live-room")).toHaveCount(0);
+    });
+  }
+
+  test("a short slow drag springs back and opens nothing", async ({ page, backend }) => {
+    await openRoom(page, backend);
+    await expect(page.getByTestId("neighbour-page")).toHaveCount(2);
+    const cdp = await page.context().newCDPSession(page);
+    await swipe(page, cdp, -120, 600, 12);
+    await page.waitForTimeout(800);
+    await expect(currentRoom(page)).toHaveAttribute("data-room", ROOM);
+    expect((await api(backend, "/room/info")).length).toBe(1);
+    const box = await currentRoom(page).boundingBox();
+    expect(box?.y).toBe(0);
+  });
 });
