@@ -51,6 +51,17 @@ describe("SocketMixin", () => {
     expect(connections[0]?.handshake.query.token).toBe("tok-1");
     expect(connections[0]?.conn.transport.name).toBe("websocket");
     expect(a.socket.io).not.toBe(b.socket.io);
+    // Reconnection is the client's own default, which the room relies on.
+    const mgr = a.socket.io;
+    expect([
+      mgr.reconnection(),
+      mgr.reconnectionAttempts(),
+      mgr.reconnectionDelay(),
+      mgr.reconnectionDelayMax(),
+      mgr.randomizationFactor(),
+      mgr.timeout(),
+    ]).toEqual([true, Number.POSITIVE_INFINITY, 1000, 5000, 0.5, 20000]);
+    expect(mgr.opts).toMatchObject({ transports: ["websocket"], autoConnect: false, forceNew: true });
   });
 
   it("a handler that throws drops that event only", async () => {
