@@ -75,6 +75,8 @@ test("PK loads each time its tab is shown; 关注 and 精选 send nothing on ret
   const before = (await api(backend)).length;
   await feedTab(page, "关注").click();
   await expect(page.getByTestId("feed-关注")).toBeVisible();
+  await expect(page.getByTestId("feed-关注").getByTestId("room-card").first()).toBeVisible();
+  await page.screenshot({ path: "/tmp/home-shots/home-follow.png" });
   await feedTab(page, "精选").click();
   await expect(page.getByTestId("category-grid").getByTestId("room-card").first()).toBeVisible();
   await page.waitForTimeout(300);
@@ -356,4 +358,22 @@ test("a long room list draws only the rows near the screen", async ({ page, back
   expect(await cards.count()).toBeLessThan(30);
   await expect(page.getByText("房间0", { exact: true })).toHaveCount(0);
   await page.screenshot({ path: "/tmp/home-shots/home-scrolled.png" });
+});
+
+test("a failed next page keeps the list on screen and says so in the footer", async ({ page, backend }) => {
+  await openHome(page, backend);
+  await feedTab(page, "关注").click();
+  const follow = page.getByTestId("feed-关注");
+  await expect(follow.getByTestId("room-card").first()).toBeVisible();
+  const shown = await follow.getByTestId("room-card").count();
+  await backend.script({
+    method: "GET",
+    path: "/room/list-follow",
+    status: 500,
+    body: { error: { code: 500, message: "服务器繁忙" } },
+  });
+  await follow.getByTestId("refresh-view").dispatchEvent("scroll");
+  await expect(follow.getByText("加载失败")).toBeVisible();
+  await expect(follow.getByTestId("room-card")).toHaveCount(shown);
+  expect((await api(backend, "/room/list-follow")).map((r) => r.query.page)).toEqual(["1", "2"]);
 });

@@ -3,6 +3,7 @@ import { LiveBLoC } from "../../../bloc/local/live.bloc";
 import { StreamView, useLogic } from "../../../kit";
 import type { RoomCategory } from "../../../model";
 import { SlideBanner } from "../../widget/banner.widget";
+import { useLoadMoreTracker } from "./paged_stream";
 import { RefreshView } from "./refresh_view";
 import { listError, RoomGrid } from "./room_grid";
 import styles from "./live.module.css";
@@ -15,7 +16,8 @@ export function Choice() {
 
   const _handleRefresh = () =>
     Promise.allSettled([unit.choiceList.update(), unit.categoryRoomList.refresh(selected)]);
-  const _handleLoadMore = () => unit.categoryRoomList.loadMore(selected);
+  const tracker = useLoadMoreTracker();
+  const _handleLoadMore = () => tracker.track(unit.categoryRoomList.loadMore(selected));
   const choose = (id: string | null) => {
     setSelected(id);
     void unit.categoryRoomList.refresh(id);
@@ -73,7 +75,13 @@ export function Choice() {
       <div style={{ height: 8 }} />
       <StreamView
         cell={unit.categoryRoomList}
-        error={listError}
+        error={(error) =>
+          tracker.isLoadMoreFailure(error) && unit.categoryRoomList.value.length > 0 ? (
+            <RoomGrid rooms={unit.categoryRoomList.value} testId="category-grid" />
+          ) : (
+            listError(error)
+          )
+        }
         builder={(rooms) => <RoomGrid rooms={rooms} testId="category-grid" />}
       />
     </RefreshView>

@@ -1,19 +1,20 @@
 import { LiveBLoC } from "../../../bloc/local/live.bloc";
-import { StreamView, useLogic } from "../../../kit";
+import { useLogic } from "../../../kit";
+import { PagedStream } from "./paged_stream";
 import { RefreshView } from "./refresh_view";
-import { listError, RoomGrid } from "./room_grid";
+import { RoomGrid } from "./room_grid";
 
 /** "关注": the followed anchors' rooms; placeholders stand outside the pull-to-refresh view. */
 export function Follow() {
   const unit = useLogic(LiveBLoC);
   return (
-    <StreamView
+    <PagedStream
       cell={unit.followList}
-      error={listError}
-      builder={(rooms) => (
+      loadMore={() => unit.followList.loadMore()}
+      builder={(rooms, loadMore) => (
         <RefreshView
           onRefresh={() => unit.followList.refresh()}
-          onLoadMore={() => unit.followList.loadMore()}
+          onLoadMore={loadMore}
           hasMore={unit.followList.hasMore}
         >
           <div style={{ height: 8 }} />

@@ -4,7 +4,8 @@ import { showToast, StreamView, useLogic } from "../../../kit";
 import { type LocationRecord, positionSource } from "../../../platform/location";
 import { ActionButton } from "../../widget/button";
 import { RefreshView } from "./refresh_view";
-import { listError, RoomGrid } from "./room_grid";
+import { PagedStream } from "./paged_stream";
+import { RoomGrid } from "./room_grid";
 import styles from "./live.module.css";
 
 export const PERMISSION_FAILED = "获取权限失败";
@@ -52,13 +53,13 @@ export function Nearby() {
 
 function NearbyRooms({ bloc, position }: { bloc: LiveBLoC; position: LocationRecord }) {
   return (
-    <StreamView
+    <PagedStream
       cell={bloc.nearbyList}
-      error={listError}
-      builder={(rooms) => (
+      loadMore={() => bloc.nearbyList.loadMore(position)}
+      builder={(rooms, loadMore) => (
         <RefreshView
           onRefresh={() => bloc.nearbyList.refresh(position)}
-          onLoadMore={() => bloc.nearbyList.loadMore(position)}
+          onLoadMore={loadMore}
           hasMore={bloc.nearbyList.hasMore}
         >
           <div style={{ height: 8 }} />

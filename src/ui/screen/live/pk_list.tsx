@@ -1,11 +1,11 @@
 import { useEffect, useState } from "react";
 import { LiveBLoC } from "../../../bloc/local/live.bloc";
-import { StreamView, useLogic } from "../../../kit";
+import { useLogic } from "../../../kit";
 import type { RoomItem as RoomRecord, RoomPK } from "../../../model";
 import { assetUrl, Images } from "../../../resource/R";
 import { RoomItem } from "../../widget/room_item.widget";
 import { Cell, RefreshView, squareRow, VirtualRows } from "./refresh_view";
-import { listError } from "./room_grid";
+import { PagedStream } from "./paged_stream";
 import styles from "./live.module.css";
 
 type Pair = { from: RoomRecord; to: RoomRecord };
@@ -28,13 +28,13 @@ export function PKList() {
   const _handleRefresh = () => bloc.pkList.refresh();
   const _handleLoadMore = () => bloc.pkList.loadMore();
   return (
-    <StreamView
+    <PagedStream
       cell={bloc.pkList}
-      error={listError}
-      builder={(list) => {
+      loadMore={_handleLoadMore}
+      builder={(list, loadMore) => {
         const rows = pairs(list);
         return (
-          <RefreshView onRefresh={_handleRefresh} onLoadMore={_handleLoadMore} hasMore={bloc.pkList.hasMore}>
+          <RefreshView onRefresh={_handleRefresh} onLoadMore={loadMore} hasMore={bloc.pkList.hasMore}>
             <div style={{ height: 8 }} />
             <VirtualRows
               count={rows.length}

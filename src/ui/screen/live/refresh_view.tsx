@@ -47,6 +47,7 @@ export function RefreshView({
   const [refreshing, setRefreshing] = useState(false);
   const [footer, setFooter] = useState<FooterState>("pull");
   const loading = useRef(false);
+  const refreshingRef = useRef(false);
   const props = useRef({ onRefresh, onLoadMore, hasMore });
   props.current = { onRefresh, onLoadMore, hasMore };
 
@@ -145,7 +146,6 @@ export function RefreshView({
       el.removeEventListener("touchcancel", onEnd);
     };
   }, [el, loadMore]);
-  const refreshingRef = useRef(false);
 
   const settling = pull === 0 || refreshing;
   return (

@@ -4,6 +4,7 @@ import { SearchBLoC } from "../../../bloc/local/search.bloc";
 import { StreamView, useLogic, useNavigator } from "../../../kit";
 import { assetUrl, Images } from "../../../resource/R";
 import { PreferredAppBar } from "../../widget/preferred.widget";
+import { PagedStream } from "../live/paged_stream";
 import { RefreshView } from "../live/refresh_view";
 import { listError, RoomGrid } from "../live/room_grid";
 import styles from "./search.module.css";
@@ -75,15 +76,11 @@ export function SearchScreen() {
       <PreferredAppBar title={title} />
       <div className={styles.body}>
         {results ? (
-          <StreamView
+          <PagedStream
             cell={unit.result}
-            error={listError}
-            builder={(rooms) => (
-              <RefreshView
-                onRefresh={_handleRefresh}
-                onLoadMore={_handleLoadMore}
-                hasMore={unit.result.hasMore}
-              >
+            loadMore={_handleLoadMore}
+            builder={(rooms, loadMore) => (
+              <RefreshView onRefresh={_handleRefresh} onLoadMore={loadMore} hasMore={unit.result.hasMore}>
                 <div style={{ height: 8 }} />
                 <RoomGrid rooms={rooms} testId="search-grid" />
               </RefreshView>
