@@ -1,39 +1,86 @@
-// Local run: build the app, start the stand-in backend, serve the build.
-import { spawn, execSync } from "node:child_process";
+// Local run: build the app, start the stand-in backend, serve the build, and print the address
+// once both answer. Children are started with node directly (no npx in between), so stopping
+// this process stops them too.
+import { execFileSync, spawn } from "node:child_process";
+import { createInterface } from "node:readline";
 
 const backendPort = process.env.BACKEND_PORT ?? "8787";
 const appPort = process.env.APP_PORT ?? "4173";
+const embedded = !process.env.VITE_API_BASE;
 const env = {
   ...process.env,
+  BACKEND_PORT: backendPort,
   VITE_API_BASE: process.env.VITE_API_BASE ?? `http://127.0.0.1:${backendPort}/api`,
   VITE_SOCKET_URL: process.env.VITE_SOCKET_URL ?? `http://127.0.0.1:${backendPort}`,
 };
+const vite = "node_modules/vite/bin/vite.js";
 
-execSync("npx vite build", { stdio: "inherit", env });
+execFileSync(process.execPath, [vite, "build"], { stdio: "inherit", env });
+
 const children = [];
-const embedded = !process.env.VITE_API_BASE;
-if (embedded) {
-  children.push(
-    spawn(process.execPath, ["dev/backend/server.mjs"], {
-      stdio: "inherit",
-      env: { ...env, BACKEND_PORT: backendPort },
-    }),
-  );
+let stopping = false;
+function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  for (const c of children) if (c.exitCode === null) c.kill("SIGTERM");
+  const left = () => children.filter((c) => c.exitCode === null && c.signalCode === null).length;
+  const done = () => process.exit(code);
+  if (left() === 0) return done();
+  for (const c of children) c.once("exit", () => left() === 0 && done());
+  setTimeout(() => {
+    for (const c of children) if (c.exitCode === null) c.kill("SIGKILL");
+    done();
+  }, 3000).unref();
 }
-children.push(
-  spawn("npx", ["vite", "preview", "--port", appPort, "--strictPort"], {
-    stdio: ["ignore", "ignore", "inherit"],
-    env,
-  }),
-);
-setTimeout(() => {
-  console.log(`\n  打开 http://127.0.0.1:${appPort}/ (a phone-sized window shows it best)`);
-  if (embedded) console.log(`  stand-in backend: http://127.0.0.1:${backendPort}/api\n`);
-}, 1500);
-const stop = () => {
-  for (const c of children) c.kill();
-  process.exit(0);
-};
-process.on("SIGINT", stop);
-process.on("SIGTERM", stop);
-for (const c of children) c.on("exit", (code) => code && stop());
+process.on("SIGINT", () => stop(0));
+process.on("SIGTERM", () => stop(0));
+
+function start(name, args, stdout) {
+  const child = spawn(process.execPath, args, { stdio: ["ignore", stdout, "inherit"], env });
+  children.push(child);
+  child.on("exit", (code, signal) => {
+    if (stopping) return;
+    console.error(`${name} stopped (${signal ?? `exit code ${code}`}); stopping the local run.`);
+    stop(1);
+  });
+  return child;
+}
+
+/** Resolves once the backend prints the port it listens on. */
+function backendReady(child) {
+  return new Promise((resolve) => {
+    const lines = createInterface({ input: child.stdout });
+    lines.on("line", (line) => {
+      console.log(line);
+      if (line.startsWith("BACKEND_LISTENING ")) resolve();
+    });
+  });
+}
+
+async function appReady(url) {
+  for (let i = 0; i < 300 && !stopping; i++) {
+    try {
+      if ((await fetch(url)).ok) return true;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return false;
+}
+
+const backend = embedded
+  ? backendReady(start("stand-in backend", ["dev/backend/server.mjs"], "pipe"))
+  : Promise.resolve();
+start("app server", [vite, "preview", "--host", "127.0.0.1", "--port", appPort, "--strictPort"], "ignore");
+const appUrl = `http://127.0.0.1:${appPort}/`;
+const ok = await appReady(appUrl);
+await backend;
+if (!ok) {
+  console.error(`the app server did not answer at ${appUrl}`);
+  stop(1);
+} else if (!stopping) {
+  console.log(`\n  Open ${appUrl} (a phone-sized window shows it best)`);
+  if (embedded) console.log(`  stand-in backend: http://127.0.0.1:${backendPort}/api`);
+  console.log("  Seed accounts: dev/backend/README.md (e.g. 13800000001 / 123456)\n");
+}
