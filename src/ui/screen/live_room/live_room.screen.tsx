@@ -5,7 +5,7 @@ import { type CSSProperties, useEffect } from "react";
 import { Subscription } from "rxjs";
 import { LiveRoomBLoC } from "../../../bloc/local/live_room.bloc";
 import { _Task } from "../../../data_source/remote/api_user";
-import { failureText, gNavigatorKey, log, StreamView, useCellValue, useLogic, withName } from "../../../kit";
+import { failureText, gNavigatorKey, StreamView, useCellValue, useLogic, withName } from "../../../kit";
 import { useWakeLockMixin } from "../../../mixin/wake_lock.mixin";
 import { assetUrl, Images } from "../../../resource/R";
 import { showConfirmDialog } from "../../widget/dialog/confirm.dialog";
@@ -15,10 +15,10 @@ import { LiveCore } from "./live_core/live_core.widget";
 import { showPkResultDialogSlot } from "./live_core/slots";
 import styles from "./live_room.module.css";
 import { LiveThumb } from "./live_thumb.widget";
-import { watchTaskDelayMs } from "./watch_task";
+import { startWatchLiveTask, type WatchTaskServices } from "./watch_task";
 
 /** The page's services from outside the room (tests replace them). */
-export const liveRoomScreenServices = {
+export const liveRoomScreenServices: WatchTaskServices = {
   fetchWatchLiveTask: () => _Task.fetchWatchLiveTask(),
   handleWatchLiveTask: () => _Task.handleWatchLiveTask(),
 };
@@ -32,8 +32,7 @@ function liveEnded(): void {
 // After the first frame: the PK result, the live end and the watch-live task timer.
 function usePageListeners(bloc: LiveRoomBLoC): void {
   useEffect(() => {
-    let gone = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelTask: (() => void) | undefined;
     const subs = new Subscription();
     const frame = requestAnimationFrame(() => {
       subs.add(
@@ -46,23 +45,12 @@ function usePageListeners(bloc: LiveRoomBLoC): void {
           if (ended === true) liveEnded();
         }),
       );
-      liveRoomScreenServices
-        .fetchWatchLiveTask()
-        .then((task) => {
-          const ms = watchTaskDelayMs(task?.target);
-          if (gone || ms === null) return;
-          timer = setTimeout(() => {
-            timer = undefined;
-            liveRoomScreenServices.handleWatchLiveTask().catch((e) => log.warn("观看任务提交失败", e));
-          }, ms);
-        })
-        .catch((e) => log.debug("观看任务获取失败", e));
+      cancelTask = startWatchLiveTask(liveRoomScreenServices);
     });
     return () => {
-      gone = true;
       cancelAnimationFrame(frame);
       subs.unsubscribe();
-      if (timer !== undefined) clearTimeout(timer);
+      cancelTask?.();
     };
   }, [bloc]);
 }

@@ -1,4 +1,7 @@
-// The watch-live task's timer length, from the task's "target" (whole minutes as a text).
+// The watch-live task: once the task is known, a one-shot timer of its "target" minutes that
+// then reports the watching. The page cancels it when it goes.
+import { log } from "../../../kit";
+import type { Task } from "../../../model";
 
 const WHOLE = /^\s*[+-]?\d+\s*$/;
 // setTimeout fires at once past this, which would claim the task without the watching
@@ -16,4 +19,32 @@ export function watchTaskDelayMs(target: string | null | undefined): number | nu
   if (minutes <= 0) return null;
   const ms = minutes * 60_000;
   return ms > MAX_TIMER_MS ? null : ms;
+}
+
+export interface WatchTaskServices {
+  fetchWatchLiveTask(): Promise<Task | null | undefined>;
+  handleWatchLiveTask(): Promise<unknown>;
+}
+
+/** Fetches the task and starts its timer; the returned function cancels whatever is pending. */
+export function startWatchLiveTask(services: WatchTaskServices): () => void {
+  let gone = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  services
+    .fetchWatchLiveTask()
+    .then((task) => {
+      const ms = watchTaskDelayMs(task?.target);
+      if (gone || ms === null) return;
+      timer = setTimeout(() => {
+        timer = undefined;
+        // the reply is not read
+        services.handleWatchLiveTask().catch((e) => log.warn("观看任务提交失败", e));
+      }, ms);
+    })
+    .catch((e) => log.debug("观看任务获取失败", e));
+  return () => {
+    gone = true;
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
 }

@@ -79,7 +79,7 @@ export class SettleSpring {
   private readonly omega: number;
 
   /** `from`: distance to the target; `velocity`: px/ms. */
-  constructor(from: number, velocity: number, omega = 0.022) {
+  constructor(from: number, velocity: number, omega = 0.016) {
     this.x = from;
     this.v = velocity;
     this.omega = omega;
@@ -94,7 +94,8 @@ export class SettleSpring {
     const c2 = this.v + w * this.x;
     this.x = (c1 + c2 * dt) * e;
     this.v = (c2 - w * (c1 + c2 * dt)) * e;
-    if (Math.abs(this.x) < 0.5 && Math.abs(this.v) < 0.02) {
+    // within a pixel and nearly still: done, exactly on the page
+    if (Math.abs(this.x) < 1 && Math.abs(this.v) < 0.05) {
       this.x = 0;
       this.v = 0;
     }
