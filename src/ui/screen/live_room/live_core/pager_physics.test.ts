@@ -34,9 +34,12 @@ describe("releaseTarget: where a release settles", () => {
     [300, 2, 0, 2, 0, "no page above the first"],
     [-300, -2, 1, 2, 1, "no page below the last"],
     [-50, -2, 0, 2, 1, "the current room first (no prev): a fling up opens page 1"],
-  ] as const)("offset %s, velocity %s on page %s of %s → %s (%s)", (offset, v, page, count, expected) => {
-    expect(releaseTarget(offset, v, H, page, count)).toBe(expected);
-  });
+  ] as const)(
+    "offset %s, velocity %s on page %s of %s → %s (%s)",
+    (offset, v, page, count, expected, _why) => {
+      expect(releaseTarget(offset, v, H, page, count)).toBe(expected);
+    },
+  );
 });
 
 describe("rubberBand: followed where pages are, damped past the ends", () => {
