@@ -377,3 +377,19 @@ test("a failed next page keeps the list on screen and says so in the footer", as
   await expect(follow.getByTestId("room-card")).toHaveCount(shown);
   expect((await api(backend, "/room/list-follow")).map((r) => r.query.page)).toEqual(["1", "2"]);
 });
+
+test("the message icon opens the conversations; 取消 leaves search without searching", async ({
+  page,
+  backend,
+}) => {
+  await openHome(page, backend);
+  await page.getByRole("button", { name: "消息" }).click();
+  await expect.poll(async () => (await stack(page)).map((r) => r.name)).toEqual(["/home", "/conversations"]);
+  await page.goBack();
+  await expect.poll(async () => (await stack(page)).map((r) => r.name)).toEqual(["/home"]);
+  await page.getByRole("button", { name: "搜索" }).click();
+  await searchField(page).fill("星河");
+  await page.getByRole("button", { name: "取消" }).click();
+  await expect.poll(async () => (await stack(page)).map((r) => r.name)).toEqual(["/home"]);
+  expect(await api(backend, "/room/search")).toHaveLength(0);
+});

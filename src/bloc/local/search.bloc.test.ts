@@ -65,4 +65,18 @@ describe("SearchBLoC.performSearch", () => {
     expect(second.history.value).toEqual([]);
     expect(new SearchBLoC("t", deps).history.value).toEqual([]);
   });
+
+  it("a newer search wins over a slower earlier one", async () => {
+    const { deps } = await setup();
+    const replies: Record<string, (v: (RoomItem | null)[]) => void> = {};
+    deps.fetchRoomList = (_page, keyword) => new Promise((ok) => (replies[keyword ?? ""] = ok));
+    const unit = new SearchBLoC("t", deps);
+    const first = unit.performSearch("a");
+    const second = unit.performSearch("b");
+    replies.b([RoomItem.fromJson({ room_no: "b" })]);
+    await second;
+    replies.a([RoomItem.fromJson({ room_no: "a" })]);
+    await first;
+    expect(unit.result.value.map((r) => r.roomNo)).toEqual(["b"]);
+  });
 });
