@@ -54,6 +54,16 @@ describe("IM sign-in", () => {
     expect(err.data).toEqual({ code: "70003", desc: expect.any(String) });
   });
 
+  it("ends its connections on a reset, whose signatures are then unknown", async () => {
+    const a = await signIn("13800000001");
+    const s = await connect({ userID: a.user_id, userSig: a.im_sig });
+    const gone = new Promise((ok) => s.once("disconnect", ok));
+    backend.ctx.reset();
+    expect(await gone).toBe("io server disconnect");
+    const err = await connect({ userID: a.user_id, userSig: a.im_sig }).catch((e) => e);
+    expect(err.data.code).toBe("6206");
+  });
+
   it.each([
     ["an unknown signature", { userID: "10001", userSig: "im-forged" }],
     ["no signature", { userID: "10001" }],

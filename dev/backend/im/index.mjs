@@ -52,6 +52,13 @@ export function attachIm(server, ctx) {
     maxHttpBufferSize: MAX_BYTES + 64 * 1024,
   });
 
+  // A reset forgets every signature, so it ends the connections made with them too.
+  const reset = ctx.reset;
+  ctx.reset = () => {
+    for (const socket of io.sockets.sockets.values()) socket.disconnect(true);
+    reset();
+  };
+
   const abs = (p) => (p ? (ctx.views?.abs?.(p) ?? p) : undefined);
   const profile = (uid) => ctx.state.users.get(uid);
 
