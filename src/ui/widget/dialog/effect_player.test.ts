@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The effect player: one effect at a time in its own overlay, newest call wins, sounds and
 // failures as the room expects.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeSound } from "../../../platform/sound/fake";
 import { FakeSvga } from "../../../platform/svga/fake";
 import { Sound } from "../../../utils/sound";
@@ -128,6 +128,60 @@ describe("playEffect", () => {
     // The older call gave up before starting its sound.
     expect(sounds).toEqual([]);
     expect(svga.calls.filter((c) => c.op === "playOnce").map((c) => c.arg)).toHaveLength(1);
+  });
+
+  it("in a burst, calls that waited for the decoder and are no longer the newest skip decoding", async () => {
+    const gate: (() => void)[] = [];
+    const slow = {
+      decode: async (bytes: Uint8Array | ArrayBuffer | Blob) => {
+        await new Promise<void>((r) => gate.push(r));
+        return svga.decode(bytes);
+      },
+      createController: (c: HTMLCanvasElement) => svga.createController(c),
+    };
+    configureEffectPlayer({ getFile: async (url) => fileFor(url), svga: () => slow });
+    void playEffect(null, "g1.svga");
+    await flush();
+    for (const g of ["g2.svga", "g3.svga", "g4.svga"]) void playEffect(null, g);
+    await flush();
+    expect(gate).toHaveLength(1);
+    gate.shift()?.();
+    await flush();
+    // g2 and g3 gave up at their turn; only the newest decodes next.
+    expect(gate).toHaveLength(1);
+    gate.shift()?.();
+    await flush();
+    expect(svga.calls.filter((c) => c.op === "decode")).toHaveLength(2);
+    expect(overlays()).toHaveLength(1);
+  });
+
+  it("a decode that never settles holds later effects only for a while", async () => {
+    vi.useFakeTimers();
+    try {
+      const stuck = {
+        decode: (bytes: Uint8Array | ArrayBuffer | Blob) =>
+          new TextDecoder().decode(bytes as Uint8Array).includes("hang")
+            ? new Promise<never>(() => {})
+            : svga.decode(bytes),
+        createController: (c: HTMLCanvasElement) => svga.createController(c),
+      };
+      configureEffectPlayer({
+        getFile: async (url) => ({
+          path: url,
+          readAsBytes: async () => new TextEncoder().encode(url.includes("hang") ? "hang" : "svga:40:20"),
+        }),
+        svga: () => stuck,
+      });
+      void playEffect(null, "hang.svga");
+      await vi.advanceTimersByTimeAsync(0);
+      void playEffect(null, "heart.svga");
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(overlays()).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(overlays()).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -45,6 +45,7 @@ interface Showing {
 
 let showing: Showing | null = null;
 let generation = 0;
+let decoding: Promise<unknown> = Promise.resolve();
 // Who started the newest call (the one that may still be loading).
 let loadingOwner: unknown;
 
@@ -131,11 +132,27 @@ export async function playEffect(
   const bytes = await file.readAsBytes();
   if (stale()) return;
   const svga = deps.svga();
-  const movie = await svga.decode(bytes);
-  if (stale()) return;
+  // One decode at a time: in a burst of gifts a call that waited for its turn and is no longer
+  // the newest gives up without decoding, so the newest effect is not queued behind stale ones.
+  const turn = afterTurn(decoding).then(() => (stale() ? null : svga.decode(bytes)));
+  decoding = turn.catch(() => undefined);
+  const movie = await turn;
+  if (movie === null || stale()) return;
   const host = deps.host();
   if (!host) return;
   return open(host, svga, movie, options.owner);
+}
+
+// A decode that never settles must not hold every later effect: its turn ends after a while.
+const DECODE_TURN_MS = 5000;
+function afterTurn(previous: Promise<unknown>): Promise<void> {
+  return new Promise<void>((done) => {
+    const t = setTimeout(done, DECODE_TURN_MS);
+    void previous.then(() => {
+      clearTimeout(t);
+      done();
+    });
+  });
 }
 
 function open(
