@@ -12,6 +12,8 @@ const env = {
   BACKEND_PORT: backendPort,
   VITE_API_BASE: process.env.VITE_API_BASE ?? `http://127.0.0.1:${backendPort}/api`,
   VITE_SOCKET_URL: process.env.VITE_SOCKET_URL ?? `http://127.0.0.1:${backendPort}`,
+  // The local run signs in through the in-app WeChat/QQ/Apple stand-ins.
+  VITE_SOCIAL_STAND_IN: process.env.VITE_SOCIAL_STAND_IN ?? "1",
 };
 const vite = "node_modules/vite/bin/vite.js";
 

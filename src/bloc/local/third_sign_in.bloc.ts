@@ -4,6 +4,7 @@ import { DataSource } from "../../data_source/data_source";
 import { ScreenLogicUnit } from "../../kit";
 import type { Token } from "../../model";
 import type { UserInfoMap } from "../../platform/share";
+import { standInAllowed } from "../../platform/share";
 import { type SignInLabel, Share } from "../../utils/share";
 
 /** What Sign in with Apple gives. The backend can check the identity token and the code. */
@@ -41,14 +42,24 @@ export class FakeAppleSignIn implements AppleSignIn {
   }
 }
 
-let apple: AppleSignIn = new FakeAppleSignIn();
+/** A release build with no Apple bridge refuses instead of signing in as the stand-in's user. */
+class UnavailableAppleSignIn implements AppleSignIn {
+  async getAppleIDCredential(): Promise<AppleCredential> {
+    throw "当前环境不支持 Apple 登录";
+  }
+}
+
+const defaultAppleSignIn = (): AppleSignIn =>
+  standInAllowed() ? new FakeAppleSignIn() : new UnavailableAppleSignIn();
+
+let apple: AppleSignIn = defaultAppleSignIn();
 
 export function appleSignIn(): AppleSignIn {
   return apple;
 }
 
 export function setAppleSignIn(next: AppleSignIn | null): void {
-  apple = next ?? new FakeAppleSignIn();
+  apple = next ?? defaultAppleSignIn();
 }
 
 const isMap = (x: unknown): x is Record<string, unknown> =>

@@ -1,6 +1,7 @@
 // Share and social sign-in. In a browser that has the Web Share API, shares go through the
-// system share sheet; sign-in through WeChat/QQ has no browser counterpart, so it is served
-// by the in-app stand-in (a real build would put the vendor bridge here).
+// system share sheet; sign-in through WeChat/QQ has no browser counterpart. Local and test
+// builds serve both from the in-app stand-in; a release build without a vendor bridge fails
+// them honestly rather than signing everyone in as the stand-in's sample user.
 
 import { FakeShareSdk } from "./fake";
 import {
@@ -15,8 +16,34 @@ import {
 
 export * from "./types";
 
+/** What a release build answers where no vendor bridge is present: every call fails. */
+export class UnavailableShareSdk implements ShareSdk {
+  async register(_settings: ShareRegistration): Promise<boolean> {
+    return true;
+  }
+
+  async share(_platform: SharePlatform, _content: ShareContent, callback: ShareCallback): Promise<void> {
+    queueMicrotask(() => callback(ShareResponseState.Fail, new Error("share unavailable")));
+  }
+
+  getUserInfo(_platform: "wechatSession" | "qq", callback: UserInfoCallback): void {
+    queueMicrotask(() => callback(ShareResponseState.Fail, null, new Error("sign-in unavailable")));
+  }
+}
+
+/** The stand-in answers only in local and test builds, or where a setting asks for it. */
+export function standInAllowed(env: Record<string, unknown> = import.meta.env ?? {}): boolean {
+  if (env.VITE_SOCIAL_STAND_IN === "1") return true;
+  if (env.VITE_SOCIAL_STAND_IN === "0") return false;
+  return env.MODE !== "production";
+}
+
+function fallbackSdk(): ShareSdk {
+  return standInAllowed() ? new FakeShareSdk() : new UnavailableShareSdk();
+}
+
 export class WebShareSdk implements ShareSdk {
-  constructor(private readonly signIn: ShareSdk = new FakeShareSdk()) {}
+  constructor(private readonly signIn: ShareSdk = fallbackSdk()) {}
 
   static available(): boolean {
     return typeof navigator !== "undefined" && typeof navigator.share === "function";
@@ -53,7 +80,7 @@ export class WebShareSdk implements ShareSdk {
 let sdk: ShareSdk | null = null;
 
 export function shareSdk(): ShareSdk {
-  if (!sdk) sdk = WebShareSdk.available() ? new WebShareSdk() : new FakeShareSdk();
+  if (!sdk) sdk = WebShareSdk.available() ? new WebShareSdk() : fallbackSdk();
   return sdk;
 }
 
