@@ -190,11 +190,20 @@ export function createRoomSocket(ctx) {
     });
     io.on("connection", (socket) => {
       socket.join(`user:${socket.data.uid}`);
+      // A fault in a handler answers that socket with an error; it never takes the server down.
+      const guarded = (event, fn) => {
+        try {
+          fn();
+        } catch (err) {
+          console.error(`room socket: ${event} failed:`, err);
+          sendError(socket, "服务器内部错误");
+        }
+      };
       socket.onAny((event, payload) => {
-        if (event === "joinRoom") onJoin(socket, payload);
+        if (event === "joinRoom") guarded(event, () => onJoin(socket, payload));
         log.push({ event, payload: payload ?? null, token: socket.data.token, room: socket.data.room });
         if (log.length > 10000) log.shift();
-        if (event === "sendMessage") onMessage(socket, payload);
+        if (event === "sendMessage") guarded(event, () => onMessage(socket, payload));
       });
       socket.on("disconnect", () => leave(socket));
     });

@@ -1,7 +1,7 @@
 // Bad input never faults the server: every operation answers an envelope with a clear message,
 // whatever body or query it gets.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startBackend } from "./helpers.mjs";
+import { joined, next, startBackend } from "./helpers.mjs";
 
 let t;
 let token;
@@ -45,4 +45,47 @@ describe("bad input", () => {
   it("keeps serving after all of that", async () => {
     expect((await t.get("/profile", { token })).body.data.id).toBe("10001");
   });
+});
+
+describe("bad room socket events", () => {
+  it("answers odd joinRoom and sendMessage payloads with an error event and keeps the socket", async () => {
+    const s = t.socket(token);
+    await joined(s, "10002");
+    const errors = [];
+    s.on("error", (e) => errors.push(e?.error?.message));
+    const bad = [null, 5, "x", [], { room_no: {} }, { room_no: "10002", content: 5 }, { content: " " }];
+    for (const payload of bad) s.emit("sendMessage", payload);
+    s.emit("sendMessage", { room_no: "10002", content: "长".repeat(201) });
+    s.emit("sendMessage", { room_no: "10014", content: "别的房间" });
+    s.emit("unknownEvent", { a: 1 });
+    for (const payload of [null, 7, { room_no: ["10002"] }]) s.emit("joinRoom", payload);
+    const mine = next(s, "receiveMessage");
+    s.emit("sendMessage", { room_no: "10002", content: "还在", barrage: { x: 1 } });
+    expect((await mine).content).toBe("还在");
+    expect(errors).toContain("消息内容不能为空");
+    expect(errors).toContain("消息内容不能超过200个字");
+    expect(errors).toContain("请先进入直播间");
+    expect(errors).toContain("直播间不存在");
+    expect(s.connected).toBe(true);
+  });
+});
+
+it("turns a fault inside a socket handler into an error event for that socket", async () => {
+  const s = t.socket(token);
+  await joined(s, "10002");
+  const views = t.backend.ctx.views;
+  const userInfo = views.userInfo;
+  views.userInfo = () => {
+    throw new Error("broken profile");
+  };
+  try {
+    const failed = next(s, "error");
+    s.emit("sendMessage", { room_no: "10002", content: "你好" });
+    expect(await failed).toEqual({ error: { message: "服务器内部错误" } });
+  } finally {
+    views.userInfo = userInfo;
+  }
+  const ok = next(s, "receiveMessage");
+  s.emit("sendMessage", { room_no: "10002", content: "好了" });
+  expect((await ok).content).toBe("好了");
 });
