@@ -65,15 +65,20 @@ export function SearchScreen() {
           </button>
         ) : null}
       </form>
-      <button type="button" className={styles.cancel} onClick={_handleCancel}>
-        取消
-      </button>
     </div>
   );
 
   return (
     <div className={styles.root}>
-      <PreferredAppBar title={title} />
+      {/* "取消" sits in the bar's trailing slot so the field stays centred */}
+      <PreferredAppBar
+        title={title}
+        actions={[
+          <button key="cancel" type="button" className={styles.cancel} onClick={_handleCancel}>
+            取消
+          </button>,
+        ]}
+      />
       <div className={styles.body}>
         {results ? (
           <PagedStream
