@@ -16,7 +16,6 @@ import { FakeLocation } from "../platform/location/fake";
 import { setLocationService } from "../platform/location/index";
 import { ZadaZed } from "./app";
 import { resetAfterForcedSignOut } from "./forced_sign_out";
-import { PageFrame } from "./page_frame";
 import { ScreenBoundary } from "./screen_boundary";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -111,27 +110,5 @@ describe("screen boundary", () => {
     expect(warn).toHaveBeenCalledWith("页面 /broken 显示失败");
     await act(async () => root.unmount());
     vi.restoreAllMocks();
-  });
-});
-
-describe("page frame", () => {
-  it("a tap on the page outside any control closes the keyboard; a tap on a control keeps it", async () => {
-    const root = createRoot(host);
-    await act(async () =>
-      root.render(
-        <PageFrame>
-          <input aria-label="昵称" />
-          <button>发送</button>
-          <p>空白处</p>
-        </PageFrame>,
-      ),
-    );
-    const input = host.querySelector("input")!;
-    input.focus();
-    host.querySelector("button")!.click();
-    expect(document.activeElement).toBe(input);
-    host.querySelector("p")!.click();
-    expect(document.activeElement).toBe(document.body);
-    await act(async () => root.unmount());
   });
 });

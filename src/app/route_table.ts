@@ -29,7 +29,6 @@ import {
   ScreenRoute,
   TRANSITION_MS,
 } from "../kit";
-import { PageFrame } from "./page_frame";
 import { RouteArgs } from "./route_args";
 import { ScreenBoundary } from "./screen_boundary";
 import { UnknownScreen } from "./unknown_screen";
