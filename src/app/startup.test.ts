@@ -93,6 +93,14 @@ describe("start-up sequence", () => {
     expect(log).toContain("startRoot end");
   });
 
+  it("a root view that fails to start does not stop the services' set-up", async () => {
+    const { log, steps } = recorder({ startRoot: true, imInit: true });
+    await runStartup(steps);
+    expect(log).toContain("startRoot start");
+    expect(log).not.toContain(`notify ${IM_INIT_FAILED}`);
+    expect(log.at(-1)).toBe("localNotificationInit end");
+  });
+
   it("a started step that fails at once does not stop the sequence", async () => {
     const { log, steps } = recorder();
     steps.payInit = () => {

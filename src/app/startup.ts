@@ -68,8 +68,15 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
     log.error("IM 初始化失败", error);
     imFailed = true;
   }
-  steps.startRoot();
-  if (imFailed) steps.notify(IM_INIT_FAILED);
+  // started, not awaited: a root view that cannot start does not stop the services' set-up
+  let rootStarted = true;
+  try {
+    steps.startRoot();
+  } catch (error) {
+    rootStarted = false;
+    log.error("根视图启动失败", error);
+  }
+  if (imFailed && rootStarted) steps.notify(IM_INIT_FAILED);
   started("微信注册", () => steps.payInit());
   try {
     await steps.locationInit();
