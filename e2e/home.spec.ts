@@ -393,3 +393,23 @@ test("the message icon opens the conversations; 取消 leaves search without sea
   await expect.poll(async () => (await stack(page)).map((r) => r.name)).toEqual(["/home"]);
   expect(await api(backend, "/room/search")).toHaveLength(0);
 });
+
+test("a horizontal swipe over the lists moves to the next feed tab and back", async ({ page, backend }) => {
+  await openHome(page, backend);
+  await expect(page.getByTestId("category-grid").getByTestId("room-card").first()).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  const swipe = async (from: number, to: number) => {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y: 500 }] });
+    for (let i = 1; i <= 5; i++)
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x: from + ((to - from) * i) / 5, y: 500 }],
+      });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  };
+  await swipe(320, 60);
+  await expect(feedTab(page, "PK")).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByTestId("pk-pair").first()).toBeVisible();
+  await swipe(60, 320);
+  await expect(feedTab(page, "精选")).toHaveAttribute("aria-selected", "true");
+});
