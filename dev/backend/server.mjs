@@ -6,7 +6,7 @@ const test = process.argv.includes("--test");
 const port = Number(process.env.BACKEND_PORT ?? 8787);
 const backend = await createBackend({ test });
 // The IM channel (dev/backend/im/) on its own Socket.IO path of the same server.
-(await import("./im/index.mjs")).attachIm(backend.server, backend.ctx);
+const im = (await import("./im/index.mjs")).attachIm(backend.server, backend.ctx);
 const wanted = Number.isInteger(port) && port >= 0 ? port : 8787;
 const actual = await backend.listen(wanted).catch((err) => {
   console.error(`stand-in backend: cannot listen on 127.0.0.1:${wanted}: ${err.code ?? err.message}`);
@@ -14,7 +14,7 @@ const actual = await backend.listen(wanted).catch((err) => {
 });
 console.log(`BACKEND_LISTENING ${actual}`);
 const stop = () => {
-  backend.close().finally(() => process.exit(0));
+  Promise.allSettled([im.close(), backend.close()]).finally(() => process.exit(0));
   setTimeout(() => process.exit(0), 1000).unref();
 };
 process.on("SIGINT", stop);
