@@ -55,12 +55,12 @@ async function audience(backend: Backend, roomNo: string): Promise<number> {
 const currentRoom = (page: Page) => page.getByTestId("current-room");
 const cover = (page: Page) => currentRoom(page).getByTestId("live-thumb");
 
-async function openRoom(page: Page, backend: Backend, roomNo = ROOM): Promise<string> {
+async function openRoom(page: Page, backend: Backend, roomNo = ROOM, loads = true): Promise<string> {
   const token = await signedIn(page, backend);
   await page.goto("/e2e/pages/live-room.html");
   await expect(page.locator('[data-kit-route="/home"]')).toBeVisible();
   await handle(page, (h, no) => h.open(no), roomNo);
-  await expect(currentRoom(page)).toHaveAttribute("data-room", roomNo);
+  if (loads) await expect(currentRoom(page)).toHaveAttribute("data-room", roomNo);
   return token;
 }
 
@@ -182,4 +182,96 @@ test.describe("paging by touch", () => {
     const box = await currentRoom(page).boundingBox();
     expect(box?.y).toBe(0);
   });
+});
+
+test("the live end shows 直播已结束, which only 确认 closes, and 确认 lands on home", async ({
+  page,
+  backend,
+}) => {
+  await openRoom(page, backend);
+  await expect.poll(() => joins(backend)).toContain(ROOM);
+  await backend.emit("updateRoom", { is_living: false }, ROOM);
+  const sheet = page.getByRole("dialog", { name: "直播已结束" });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByText("取消")).toHaveCount(0);
+  // the video layer has gone with the live
+  await expect(currentRoom(page).getByText("主播不在家")).toBeVisible();
+  // a tap outside keeps it
+  await page.mouse.click(195, 100);
+  await expect(sheet).toBeVisible();
+  await page.screenshot({ path: "test-results/live-room-ended.png" });
+  await sheet.getByText("确认").click();
+  await expect.poll(() => stackNames(page)).toEqual(["/home"]);
+  await expect(page.getByTestId("live-room")).toHaveCount(0);
+});
+
+test("a room that is not live shows 主播不在家 without a cover or a video; its socket still joins", async ({
+  page,
+  backend,
+}) => {
+  // seed anchor 10026 is not live
+  await openRoom(page, backend, "10026");
+  await expect(currentRoom(page).getByText("主播不在家")).toBeVisible();
+  await expect(cover(page)).toHaveCount(0);
+  await expect(page.locator("video")).toHaveCount(0);
+  await expect.poll(() => joins(backend)).toContain("10026");
+});
+
+test("a room detail that fails shows the server's message on the room background; back leaves", async ({
+  page,
+  backend,
+}) => {
+  await backend.script({
+    method: "GET",
+    path: "/room/info",
+    body: { error: { code: 404, message: "直播间不存在" } },
+  });
+  await openRoom(page, backend, ROOM, false);
+  await expect(page.getByTestId("live-status")).toHaveText("直播间不存在");
+  expect((await backend.socketLog()).filter((e) => e.event === "joinRoom")).toHaveLength(0);
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(["/home"]);
+});
+
+test("the more-rooms drawer lists other rooms; a tap replaces the room, and back goes home", async ({
+  page,
+  backend,
+}) => {
+  await openRoom(page, backend);
+  await expect
+    .poll(async () => (await api(backend, "/room/more")).map((r) => r.query.room_no))
+    .toEqual([ROOM]);
+  const drawer = page.getByTestId("more-room");
+  await expect(drawer).toBeHidden();
+  await page.getByRole("button", { name: "更多直播" }).click();
+  await expect(drawer).toBeVisible();
+  const items = drawer.getByTestId("more-room-item");
+  await expect(items.first()).toBeVisible();
+  // slid in to the right edge, 180 px wide
+  await expect
+    .poll(async () => {
+      const box = await drawer.boundingBox();
+      return [Math.round(box?.width ?? 0), Math.round((box?.x ?? 0) + (box?.width ?? 0))];
+    })
+    .toEqual([180, 390]);
+  await page.screenshot({ path: "test-results/live-room-drawer.png" });
+  // a tap beside it closes it
+  // (the viewer's vehicle entry effect plays over the room first; a tap would only close it)
+  await expect(page.getByTestId("effect-overlay")).toHaveCount(0, { timeout: 10_000 });
+  await page.mouse.click(60, 400);
+  await expect(drawer).toBeHidden();
+  await page.getByRole("button", { name: "更多直播" }).click();
+  const name = (await items.nth(1).textContent()) ?? "";
+  await items.nth(1).click();
+  await expect
+    .poll(async () => (await handle(page, (h) => h.stack())).map((s) => s.name))
+    .toEqual(["/home", "/live_room"]);
+  const now = await handle(page, (h) => h.stack());
+  expect(now[1]?.args).toMatchObject({ animate: true });
+  const target = String(now[1]?.args?.roomNo);
+  expect(target).not.toBe(ROOM);
+  await expect(currentRoom(page)).toHaveAttribute("data-room", target);
+  expect(name.length).toBeGreaterThan(0);
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(["/home"]);
 });
