@@ -75,8 +75,8 @@ describe("SlideBanner", () => {
     expect(pushNamed).toHaveBeenCalledWith("/webview", { url: "https://h.example/a" });
   });
 
-  it("a slide without a link does nothing on tap", async () => {
-    await show({ details: [item("a.png"), item("b.png", "")] });
+  it("a slide without a link, or with one that is not a web address, does nothing on tap", async () => {
+    await show({ details: [item("a.png"), item("b.png", ""), item("c.png", "javascript:alert(1)")] });
     for (const b of host.querySelectorAll<HTMLButtonElement>("button")) act(() => b.click());
     expect(pushNamed).not.toHaveBeenCalled();
   });

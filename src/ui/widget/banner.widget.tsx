@@ -1,7 +1,8 @@
 // The banner of one position code: one still picture, or a carousel that advances by itself.
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { BannerBLoC } from "../../bloc/local/banner.bloc";
-import { LogicScope, StreamView, useNavigator } from "../../kit";
+import { isWebAddress } from "../../app/links";
+import { LogicScope, log, StreamView, useNavigator } from "../../kit";
 import { type Slide, SlideX } from "../../model";
 import type { SlideItem } from "../../model/domain_model/account";
 import styles from "./banner.widget.module.css";
@@ -45,7 +46,13 @@ function BannerBody({ slide, padding }: { slide: Slide | null; padding?: CSSProp
   if (list.length === 0) return null;
   const ratio = (slide && SlideX.XAspectRatio(slide)) ?? DEFAULT_RATIO;
   const open = (item: SlideItem) => {
-    if (item.link) void nav?.pushNamed("/webview", { url: item.link });
+    if (!item.link) return;
+    // only web addresses go to the web view; anything else from the backend is not opened
+    if (!isWebAddress(item.link)) {
+      log.warn("banner: 不是网页地址, 未打开");
+      return;
+    }
+    void nav?.pushNamed("/webview", { url: item.link });
   };
   return (
     <div style={{ padding }} data-testid="slide-banner">
