@@ -82,6 +82,26 @@ describe("opening links and notifications", () => {
     ]);
   });
 
+  it("a link that comes before the root navigator exists opens once it is there, in order", async () => {
+    gNavigatorKey.current = undefined;
+    Push.appRedirect("app://medal");
+    Push.appRedirect("app://check_in");
+    await vi.advanceTimersByTimeAsync(100);
+    gNavigatorKey.current = nav;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(stack().map(([n]) => n)).toEqual(["/home", "/medal", "/check_in"]);
+  });
+
+  it("a held link is given up when no root navigator comes", async () => {
+    gNavigatorKey.current = undefined;
+    Push.appRedirect("app://medal");
+    await vi.advanceTimersByTimeAsync(10_100);
+    gNavigatorKey.current = nav;
+    Push.appRedirect("app://check_in");
+    await vi.advanceTimersByTimeAsync(100);
+    expect(stack().map(([n]) => n)).toEqual(["/home", "/check_in"]);
+  });
+
   it("Android: the link is the url of the JSON text under the extras; anything else opens nothing", () => {
     setPlatform("android");
     Push.addEventListener();

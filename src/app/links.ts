@@ -118,10 +118,31 @@ export class Push {
     const target = linkTarget(url);
     if (!target) return;
     const nav = gNavigatorKey.current;
-    if (!nav) {
-      log.warn("链接: 根导航尚未建立");
+    if (nav && waiting.length === 0) {
+      void nav.pushNamed(target.route, target.args);
       return;
     }
-    void nav.pushNamed(target.route, target.args);
+    // the launch notification can answer before the root view has drawn its navigator
+    waiting.push(target);
+    if (waiting.length === 1) waitForRoot(Date.now());
   }
+}
+
+const ROOT_POLL_MS = 20;
+const ROOT_WAIT_MS = 10_000;
+const waiting: { route: string; args: Record<string, string> }[] = [];
+
+/** Opens the held links, in order, once the root navigator exists; gives up after a while. */
+function waitForRoot(since: number): void {
+  setTimeout(() => {
+    const nav = gNavigatorKey.current;
+    if (nav) {
+      for (const t of waiting.splice(0)) void nav.pushNamed(t.route, t.args);
+    } else if (Date.now() - since >= ROOT_WAIT_MS) {
+      log.warn("链接: 根导航尚未建立, 已放弃");
+      waiting.length = 0;
+    } else {
+      waitForRoot(since);
+    }
+  }, ROOT_POLL_MS);
 }
