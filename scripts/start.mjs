@@ -3,6 +3,9 @@
 // this process stops them too.
 import { execFileSync, spawn } from "node:child_process";
 import { createInterface } from "node:readline";
+import { fileURLToPath } from "node:url";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
 
 const backendPort = process.env.BACKEND_PORT ?? "8787";
 const appPort = process.env.APP_PORT ?? "4173";
@@ -17,7 +20,7 @@ const env = {
 };
 const vite = "node_modules/vite/bin/vite.js";
 
-execFileSync(process.execPath, [vite, "build"], { stdio: "inherit", env });
+execFileSync(process.execPath, [vite, "build"], { cwd: root, stdio: "inherit", env });
 
 const children = [];
 let stopping = false;
@@ -38,7 +41,7 @@ process.on("SIGINT", () => stop(0));
 process.on("SIGTERM", () => stop(0));
 
 function start(name, args, stdout) {
-  const child = spawn(process.execPath, args, { stdio: ["ignore", stdout, "inherit"], env });
+  const child = spawn(process.execPath, args, { cwd: root, stdio: ["ignore", stdout, "inherit"], env });
   children.push(child);
   child.on("exit", (code, signal) => {
     if (stopping) return;
