@@ -32,7 +32,11 @@ export interface RefreshViewProps {
   className?: string;
 }
 
-const ScrollContext = createContext<{ el: HTMLDivElement | null; tick: number }>({ el: null, tick: 0 });
+const ScrollContext = createContext<{ el: HTMLDivElement | null; tick: number; inside: boolean }>({
+  el: null,
+  tick: 0,
+  inside: false,
+});
 
 export function RefreshView({
   onRefresh,
@@ -159,7 +163,7 @@ export function RefreshView({
         className={`${styles.content} ${settling ? styles.settle : ""}`}
         style={{ transform: pull > 0 ? `translateY(${pull}px)` : undefined }}
       >
-        <ScrollContext.Provider value={{ el, tick }}>{children}</ScrollContext.Provider>
+        <ScrollContext.Provider value={{ el, tick, inside: true }}>{children}</ScrollContext.Provider>
         {onLoadMore ? (
           <div className={styles.footer}>
             <ClassicFooter spec={R.style.list_footer} state={footer} />
@@ -190,7 +194,7 @@ export function VirtualRows({
   overscan = 3,
   testId,
 }: VirtualRowsProps) {
-  const { el } = useContext(ScrollContext);
+  const { el, inside } = useContext(ScrollContext);
   const host = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
@@ -205,7 +209,8 @@ export function VirtualRows({
   const rh = width > 0 ? rowHeight(width) : 0;
   const stride = rh + gap;
   let first = 0;
-  let last = Math.min(count, 8) - 1;
+  // outside a scroller every row is drawn; inside one, the first rows until it is measured
+  let last = inside ? Math.min(count, 8) - 1 : count - 1;
   if (el && host.current && stride > 0) {
     const top = host.current.getBoundingClientRect().top - el.getBoundingClientRect().top;
     const from = -top;
