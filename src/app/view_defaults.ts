@@ -3,8 +3,8 @@
 
 import { createElement } from "react";
 import { setKitDefaults } from "../kit";
-import { R } from "../resource/R";
-import type { LoadFooterSpec, RefreshHeaderSpec } from "../resource/styles";
+// the style reference alone, not R: R's asset tables stay out of the first download
+import { type LoadFooterSpec, type RefreshHeaderSpec, _StyleReference } from "../resource/styles";
 import { EmptyList } from "../ui/widget/empty_list.widget";
 import { ModalLoading } from "../ui/widget/modal_loading.widget";
 
@@ -15,9 +15,14 @@ export interface ListDefaults {
 
 let listDefaults: ListDefaults | undefined;
 
+function fromStyles(): ListDefaults {
+  const style = new _StyleReference();
+  return { refreshHeader: style.header_white, loadFooter: style.list_footer };
+}
+
 /** The pull-to-refresh header and load-more footer every list uses unless it says otherwise. */
 export function appListDefaults(): ListDefaults {
-  listDefaults ??= { refreshHeader: R.style.header_white, loadFooter: R.style.list_footer };
+  listDefaults ??= fromStyles();
   return listDefaults;
 }
 
@@ -29,5 +34,5 @@ export function appListDefaults(): ListDefaults {
 export function setAppViewDefaults(): void {
   setKitDefaults({ loadingDialog: (text) => createElement(ModalLoading, { text }) });
   setKitDefaults({ emptyPlaceholder: () => createElement(EmptyList) });
-  listDefaults = { refreshHeader: R.style.header_white, loadFooter: R.style.list_footer };
+  listDefaults = fromStyles();
 }
