@@ -31,9 +31,11 @@ const one = (def) => (p) => {
   if (p === null || typeof p !== "object" || Array.isArray(p)) throw new Error("not a map");
   def.fromJson(p);
 };
-const partial = (...defs) => (p) => {
-  for (const def of defs) def.merge(def.create(), p);
-};
+const partial =
+  (...defs) =>
+  (p) => {
+    for (const def of defs) def.merge(def.create(), p);
+  };
 const DECODERS = {
   receiveAnnouncement: one(SocketAnnouncement),
   welcome: one(SocketWelcome),
@@ -142,7 +144,9 @@ describe("room socket payloads", () => {
       const request = await asked;
       const closed = next(v1, "pkClose", 8000);
       const started = next(an, "pkStart");
-      expect((await t.post("/room-pk/agree", { pk_id: request.id }, { token: rival })).body.error).toBeUndefined();
+      expect(
+        (await t.post("/room-pk/agree", { pk_id: request.id }, { token: rival })).body.error,
+      ).toBeUndefined();
       await started;
       await t.post(
         "/audience/present-gift",
