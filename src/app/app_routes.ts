@@ -2,7 +2,7 @@
 // route_table.ts, so the assembly lives here to keep the imports one-way).
 
 import type { RouteFactory } from "../kit";
-import { assembleRoutes, generateRoute, type RouteEntry, type RouteModule } from "./route_table";
+import { assembleRoutes, generateRoute, type RouteModule, type TableEntry } from "./route_table";
 
 function discoveredModules(): [string, RouteModule][] {
   const found = import.meta.glob<{ routes?: RouteModule }>(
@@ -20,10 +20,10 @@ function discoveredModules(): [string, RouteModule][] {
   return list.sort(([a], [b]) => (a === "core" ? -1 : b === "core" ? 1 : a.localeCompare(b)));
 }
 
-let table: Map<string, RouteEntry> | undefined;
+let table: Map<string, TableEntry> | undefined;
 
 /** The app's table, assembled on first use. */
-export function routeTable(): Map<string, RouteEntry> {
+export function routeTable(): Map<string, TableEntry> {
   table ??= assembleRoutes(discoveredModules());
   return table;
 }

@@ -6,7 +6,15 @@ import { FakeAnalytics } from "../platform/analytics/fake";
 import { pageTracker } from "./page_tracker";
 import { RouteArgs } from "./route_args";
 import { routeTable } from "./app_routes";
-import { assembleRoutes, defineRoute, generateRoute, type RouteModule } from "./route_table";
+import { DeferredScreenRoute } from "./deferred_route";
+import {
+  assembleRoutes,
+  defineRoute,
+  generateRoute,
+  lazyRoute,
+  type RouteEntry,
+  type RouteModule,
+} from "./route_table";
 
 class TestBLoC extends ScreenLogicUnit {
   readonly log: string[] = [];
@@ -110,8 +118,8 @@ describe("first route and the redirect of '/'", () => {
 describe("generated routes", () => {
   it("an area's entry replaces the core placeholder of the same name", () => {
     const table = assembleRoutes(modules());
-    expect(table.get("/")?.unit().label).toBe("登录 BLoC");
-    expect(table.get("/home")?.unit().label).toBe("主页 BLoC");
+    expect((table.get("/") as RouteEntry).unit().label).toBe("登录 BLoC");
+    expect((table.get("/home") as RouteEntry).unit().label).toBe("主页 BLoC");
   });
 
   it("the app's own table holds the core entries", () => {
@@ -214,5 +222,102 @@ describe("route arguments read leniently", () => {
 
   it("a map that is not one reads as empty", () => {
     expect(new RouteArgs("roomNo=1" as never).has("roomNo")).toBe(false);
+  });
+});
+
+describe("routes whose unit loads on first use", () => {
+  let loads: number;
+  let release: () => void;
+  let failNext: boolean;
+
+  function lazyNavigator() {
+    loads = 0;
+    failNext = false;
+    const table = assembleRoutes([
+      [
+        "core",
+        {
+          "/home": entry("主页 BLoC"),
+          "/room": lazyRoute(
+            () => {
+              loads++;
+              if (failNext) {
+                failNext = false;
+                return Promise.reject(new Error("chunk"));
+              }
+              return new Promise((ok) => {
+                release = () => ok(entry("直播间 BLoC"));
+              });
+            },
+            {
+              fullscreenDialog: true,
+              animate: (a) => a.flag("animate", true) !== false,
+              recordArgs: ["rec"],
+            },
+          ),
+        },
+      ],
+    ]);
+    const nav = new NavigatorState({ onGenerateRoute: (s) => generateRoute(s, table) });
+    nav.pushInitial("/home");
+    return nav;
+  }
+  const inner = (route: Route<any> | undefined) =>
+    route instanceof DeferredScreenRoute ? (route.screenRoute?.unit as TestBLoC | undefined) : undefined;
+
+  it("the unit is made and initialised when the module is there; the later hook waits for both", async () => {
+    const nav = lazyNavigator();
+    void nav.pushNamed("/room", { roomNo: "1" });
+    const route = nav.top;
+    expect(route?.name).toBe("/room");
+    expect(route?.transition).toBe("fullscreenDialog");
+    expect(made.map((u) => u.label)).toEqual(["主页 BLoC"]);
+    await vi.advanceTimersByTimeAsync(400);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(inner(route)?.log).toEqual(['init {"roomNo":"1"}', "later"]);
+
+    // loaded once: the next opening is ready at once, with a fresh unit, the later hook after the transition
+    void nav.pushNamed("/room", { roomNo: "2" });
+    await vi.advanceTimersByTimeAsync(0);
+    const second = inner(nav.top)!;
+    expect(second).not.toBe(inner(route));
+    expect(second.log).toEqual(['init {"roomNo":"2"}']);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(second.log.at(-1)).toBe("later");
+    expect(loads).toBe(1);
+  });
+
+  it("a route left before its module came makes no unit", async () => {
+    const nav = lazyNavigator();
+    void nav.pushNamed("/room");
+    nav.pop();
+    await vi.advanceTimersByTimeAsync(400);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(made.map((u) => u.label)).toEqual(["主页 BLoC"]);
+  });
+
+  it("a module that fails to load leaves a page that back still leaves, and is tried again next time", async () => {
+    const nav = lazyNavigator();
+    failNext = true;
+    void nav.pushNamed("/room");
+    await vi.advanceTimersByTimeAsync(400);
+    expect(nav.canPop()).toBe(true);
+    nav.pop();
+    void nav.pushNamed("/room");
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loads).toBe(2);
+    expect(inner(nav.top)?.label).toBe("直播间 BLoC");
+  });
+
+  it("keeps the sync options: an undrawn transition, and the fallback for a record key given as text", async () => {
+    const nav = lazyNavigator();
+    void nav.pushNamed("/room", { animate: "false" });
+    expect(nav.top?.transition).toBe("none");
+    void nav.pushNamed("/room", { rec: "text" });
+    expect(nav.top).not.toBeInstanceOf(DeferredScreenRoute);
+    expect(nav.top?.name).toBe("/room");
   });
 });

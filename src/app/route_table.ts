@@ -17,6 +17,15 @@
 //
 // Hooks only start loads (no waiting); arguments from links are texts, so read numbers and
 // flags with `args.int` / `args.flag`, and list record-carrying keys in `recordArgs`.
+//
+// A route whose unit is heavy (a socket, a player) can keep the unit out of the first download
+// too: put the entry in a module of its own and list it with `lazyRoute`, keeping here only what
+// the route needs before its module is there (its transition and record keys):
+//
+//   "/live_room": lazyRoute(() => import("./live_room.entry").then((m) => m.entry), {
+//     fullscreenDialog: true,
+//     animate: (args) => args.flag("animate", true) !== false,
+//   }),
 
 import { type ComponentType, createElement, lazy, Suspense } from "react";
 import { DataSource } from "../data_source/data_source";
@@ -29,6 +38,7 @@ import {
   ScreenRoute,
   TRANSITION_MS,
 } from "../kit";
+import { DeferredScreenRoute } from "./deferred_route";
 import { RouteArgs } from "./route_args";
 import { ScreenBoundary } from "./screen_boundary";
 import { UnknownScreen } from "./unknown_screen";
@@ -75,13 +85,44 @@ export function defineRoute<U extends LogicUnit>(entry: RouteEntry<U>): RouteEnt
   return entry as unknown as RouteEntry<LogicUnit>;
 }
 
-export type RouteModule = Readonly<Record<string, RouteEntry<LogicUnit>>>;
+/** What a lazily loaded route needs to be made before its module is there. */
+export interface LazyRouteOptions {
+  fullscreenDialog?: boolean;
+  animate?: (args: RouteArgs) => boolean;
+  recordArgs?: readonly string[];
+}
+
+/** An entry whose unit, screen and hooks come with a module loaded on first use. */
+export interface LazyRouteEntry extends LazyRouteOptions {
+  readonly lazy: () => Promise<RouteEntry<LogicUnit>>;
+}
+
+/** See the head of this file; the loaded entry's own transition options are not used. */
+export function lazyRoute(
+  load: () => Promise<RouteEntry<LogicUnit>>,
+  options: LazyRouteOptions = {},
+): LazyRouteEntry {
+  let loading: Promise<RouteEntry<LogicUnit>> | undefined;
+  const once = () => {
+    loading ??= load();
+    // a failed load is tried again on the next opening
+    loading.catch(() => {
+      loading = undefined;
+    });
+    return loading;
+  };
+  return { ...options, lazy: once };
+}
+
+export type TableEntry = RouteEntry<LogicUnit> | LazyRouteEntry;
+
+export type RouteModule = Readonly<Record<string, TableEntry>>;
 
 /** Merges the modules in order; a later module's entry wins over an earlier one's. */
 export function assembleRoutes(
   modules: readonly (readonly [string, RouteModule])[],
-): Map<string, RouteEntry> {
-  const table = new Map<string, RouteEntry>();
+): Map<string, TableEntry> {
+  const table = new Map<string, TableEntry>();
   const owner = new Map<string, string>();
   for (const [module, routes] of modules) {
     for (const [name, entry] of Object.entries(routes)) {
@@ -109,7 +150,7 @@ export function unknownRoute(settings: RouteSettings): Route<unknown> {
 }
 
 /** Builds the route of one table entry. */
-export function buildRoute(name: string, entry: RouteEntry, settings: RouteSettings): Route<unknown> {
+export function buildRoute(name: string, entry: TableEntry, settings: RouteSettings): Route<unknown> {
   const args = new RouteArgs(settings.arguments);
   for (const key of entry.recordArgs ?? []) {
     if (!args.recordOrNothing(key)) {
@@ -118,6 +159,25 @@ export function buildRoute(name: string, entry: RouteEntry, settings: RouteSetti
     }
   }
   const animate = entry.animate ? entry.animate(args) !== false : true;
+  if ("lazy" in entry) {
+    const transition = !animate ? "none" : entry.fullscreenDialog ? "fullscreenDialog" : "page";
+    const { fullscreenDialog } = entry;
+    return new DeferredScreenRoute({ name, arguments: settings.arguments }, transition, () =>
+      entry
+        .lazy()
+        .then((loaded) => () => screenRoute(name, { ...loaded, fullscreenDialog }, settings, args, animate)),
+    );
+  }
+  return screenRoute(name, entry, settings, args, animate);
+}
+
+function screenRoute(
+  name: string,
+  entry: RouteEntry,
+  settings: RouteSettings,
+  args: RouteArgs,
+  animate: boolean,
+): ScreenRoute<LogicUnit> {
   const later = entry.later;
   const Screen = entry.screen;
   return new ScreenRoute<LogicUnit>({
@@ -149,7 +209,7 @@ export function buildRoute(name: string, entry: RouteEntry, settings: RouteSetti
 }
 
 /** The route generator: redirect, look up, build; a name the table lacks gets the fallback. */
-export function generateRoute(settings: RouteSettings, routes: Map<string, RouteEntry>): Route<unknown> {
+export function generateRoute(settings: RouteSettings, routes: Map<string, TableEntry>): Route<unknown> {
   const name = redirect(settings.name ?? "/");
   const entry = routes.get(name);
   if (!entry) return unknownRoute({ ...settings, name });

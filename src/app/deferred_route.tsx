@@ -1,0 +1,110 @@
+// A routed screen whose logic unit and screen load on first use, so neither is in the first
+// download. The route itself is made at once (the navigator needs it synchronously, and its
+// transition is known); the unit, the screen and the hooks arrive with their module. The unit is
+// made and the init hook runs when the module is there, before the screen is first drawn; the
+// later hook runs once both the entry transition has ended and the module is there.
+
+import { createElement, type ReactNode, useMemo, useSyncExternalStore } from "react";
+import { log, Route, type RouteSettings, type RouteTransition, type ScreenRoute } from "../kit";
+import styles from "./screen_boundary.module.css";
+
+type State = "loading" | "ready" | "failed";
+
+export class DeferredScreenRoute<R = unknown> extends Route<R> {
+  private inner: ScreenRoute<any, R> | undefined;
+  private state: State = "loading";
+  private entered = false;
+  private gone = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    settings: RouteSettings,
+    transition: RouteTransition,
+    private readonly load: () => Promise<() => ScreenRoute<any, R>>,
+  ) {
+    super(settings, transition, true);
+  }
+
+  /** The screen's route once its module is there. */
+  get screenRoute(): ScreenRoute<any, R> | undefined {
+    return this.inner;
+  }
+
+  override install(): void {
+    this.load().then(
+      (make) => {
+        // left before its module came: no unit is made at all
+        if (this.gone) return;
+        let inner: ScreenRoute<any, R>;
+        try {
+          inner = make();
+        } catch (error) {
+          log.error(`路由 ${this.name}: 创建失败`, error);
+          this.set("failed");
+          return;
+        }
+        this.inner = inner;
+        inner.navigator = this.navigator;
+        inner.phase = this.phase;
+        try {
+          inner.install();
+        } catch (error) {
+          log.error(`路由 ${this.name}: 初始化失败`, error);
+        }
+        this.set("ready");
+        if (this.entered) this.enterInner();
+      },
+      (error) => {
+        log.error(`路由 ${this.name}: 页面加载失败`, error);
+        this.set("failed");
+      },
+    );
+  }
+
+  override didEnter(): void {
+    this.entered = true;
+    if (this.inner) this.enterInner();
+  }
+
+  private enterInner(): void {
+    const inner = this.inner;
+    if (!inner || this.gone) return;
+    inner.phase = this.phase;
+    try {
+      inner.didEnter();
+    } catch (error) {
+      log.error(`路由 ${this.name}: 延后初始化失败`, error);
+    }
+  }
+
+  override dispose(): void {
+    this.gone = true;
+    this.inner?.dispose();
+    this.listeners.clear();
+  }
+
+  render(): ReactNode {
+    return createElement(DeferredBody, { route: this });
+  }
+
+  subscribe = (fn: () => void): (() => void) => {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  };
+
+  snapshot = (): State => this.state;
+
+  private set(state: State): void {
+    this.state = state;
+    for (const fn of [...this.listeners]) fn();
+  }
+}
+
+function DeferredBody({ route }: { route: DeferredScreenRoute<any> }) {
+  const state = useSyncExternalStore(route.subscribe, route.snapshot);
+  const inner = route.screenRoute;
+  // drawn once, like every route's view
+  const body = useMemo(() => (inner ? inner.render() : null), [inner]);
+  if (state === "failed") return <div className={styles.failed}>页面出错了，请返回重试</div>;
+  return body;
+}
