@@ -33,8 +33,8 @@ export class DeferredScreenRoute<R = unknown> extends Route<R> {
   override install(): void {
     this.load().then(
       (make) => {
-        // left before its module came: no unit is made at all
-        if (this.gone) return;
+        // left before its module came (or leaving): no unit is made at all
+        if (this.gone || !this.isActive) return;
         let inner: ScreenRoute<any, R>;
         try {
           inner = make();

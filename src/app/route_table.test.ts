@@ -288,13 +288,16 @@ describe("routes whose unit loads on first use", () => {
     expect(loads).toBe(1);
   });
 
-  it("a route left before its module came makes no unit", async () => {
+  it.each([
+    ["after it is gone", 400],
+    ["while it is still leaving", 100],
+  ])("a route left before its module came makes no unit (module %s)", async (_label, wait) => {
     const nav = lazyNavigator();
     void nav.pushNamed("/room");
     nav.pop();
-    await vi.advanceTimersByTimeAsync(400);
+    await vi.advanceTimersByTimeAsync(wait);
     release();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(400);
     expect(made.map((u) => u.label)).toEqual(["主页 BLoC"]);
   });
 
