@@ -301,3 +301,26 @@ describe("sign-ins one at a time", () => {
     expect(sdk.callsOf("login")).toHaveLength(1);
   });
 });
+
+describe("a sign-out during a sign-in", () => {
+  it("ends the session that the late sign-in opened, and leaves the cells empty", async () => {
+    let finish = () => {};
+    const login = sdk.login.bind(sdk);
+    sdk.login = (userID, userSig) =>
+      new Promise<void>((ok) => {
+        finish = () => void login(userID, userSig).then(ok);
+      });
+    sdk.conversations = [conv("20003", 2)];
+    const signIn = unit.performLoginIM({ auth: token("20001", "s") });
+    await flush();
+    await unit.performLogout();
+    finish();
+    await signIn;
+    expect(sdk.loginUser).toBeNull();
+    expect(sdk.calls.map((c) => c.op).filter((op) => op === "login" || op === "logout")).toEqual([
+      "login",
+      "logout",
+    ]);
+    expect(unit.hasUnreadMessage.value).toMatchObject({ userMessageCount: 0, systemMessageCount: 0 });
+  });
+});

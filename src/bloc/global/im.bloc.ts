@@ -109,10 +109,13 @@ export class IMBLoC extends GlobalLogicUnit {
   }
 
   private loginQueue: Promise<unknown> = Promise.resolve();
+  /** Counts sign-outs, so a sign-in still under way when one happens can tell. */
+  private signOuts = 0;
 
   private async loginIM(given: Token | null, retried: boolean): Promise<void> {
     const token = given ?? this.deps.getAuth();
     if (!token) return;
+    const signOuts = this.signOuts;
     if (!(await this.deps.requestStoragePermission())) throw new Error("应用需要访问存储权限");
     const current = await this.sdk.getLoginUser();
     const userID = token.userId ?? "";
@@ -131,6 +134,12 @@ export class IMBLoC extends GlobalLogicUnit {
         // other IM failures stay silent; the counts are still refreshed
         log.warn(`${this.label}: IM 登录失败 ${e.code}`);
       }
+      // signed out while this sign-in was under way: the session it opened must not stay
+      if (this.signOuts !== signOuts) {
+        await this.sdk.logout();
+        this.clearCells();
+        return;
+      }
     }
     await this.hasUnreadMessage.update();
   }
@@ -144,6 +153,7 @@ export class IMBLoC extends GlobalLogicUnit {
 
   /** Signs out of IM and forgets what the signed-out user's IM cells held. */
   async performLogout(): Promise<void> {
+    this.signOuts++;
     const current = await this.sdk.getLoginUser();
     if (current) await this.sdk.logout();
     this.clearCells();
