@@ -39,6 +39,8 @@ test("without a token the first screen is sign-in, and nothing is fetched for ho
   await page.addInitScript(() => localStorage.setItem("live", JSON.stringify({ _use_agreement: true })));
   await page.goto("/");
   await expect(route(page, "/")).toBeVisible();
+  // the sign-in screen itself, not a placeholder
+  await expect(route(page, "/").getByPlaceholder("请输入手机号")).toBeVisible();
   await expect(route(page, "/home")).toHaveCount(0);
   const calls = await apiCalls(backend);
   expect(calls).not.toContain("GET /api/profile");
@@ -101,6 +103,7 @@ test("a rejected token signs out and resets to '/' with nothing to go back to", 
   await expect(route(page, "/somewhere_deeper")).toBeVisible();
 
   await expect(route(page, "/")).toBeVisible({ timeout: 5000 });
+  await expect(route(page, "/").getByPlaceholder("请输入手机号")).toBeVisible();
   await expect.poll(() => shell(page).routes()).toEqual(["/"]);
   await expect(route(page, "/home")).toHaveCount(0);
   await expect(route(page, "/somewhere_deeper")).toHaveCount(0);
