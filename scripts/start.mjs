@@ -13,14 +13,20 @@ const embedded = !process.env.VITE_API_BASE;
 const env = {
   ...process.env,
   BACKEND_PORT: backendPort,
-  VITE_API_BASE: process.env.VITE_API_BASE ?? `http://127.0.0.1:${backendPort}/api`,
-  VITE_SOCKET_URL: process.env.VITE_SOCKET_URL ?? `http://127.0.0.1:${backendPort}`,
+  VITE_API_BASE: process.env.VITE_API_BASE || `http://127.0.0.1:${backendPort}/api`,
+  VITE_SOCKET_URL: process.env.VITE_SOCKET_URL || `http://127.0.0.1:${backendPort}`,
   // The local run signs in through the in-app WeChat/QQ/Apple stand-ins.
   VITE_SOCIAL_STAND_IN: process.env.VITE_SOCIAL_STAND_IN ?? "1",
 };
 const vite = "node_modules/vite/bin/vite.js";
+// Where the build goes (default "dist"); the start-up test builds elsewhere.
+const outDir = process.env.APP_OUT_DIR ?? "dist";
 
-execFileSync(process.execPath, [vite, "build"], { cwd: root, stdio: "inherit", env });
+execFileSync(process.execPath, [vite, "build", "--outDir", outDir, "--emptyOutDir"], {
+  cwd: root,
+  stdio: "inherit",
+  env,
+});
 
 const children = [];
 let stopping = false;
@@ -77,7 +83,11 @@ async function appReady(url) {
 const backend = embedded
   ? backendReady(start("stand-in backend", ["dev/backend/server.mjs"], "pipe"))
   : Promise.resolve();
-start("app server", [vite, "preview", "--host", "127.0.0.1", "--port", appPort, "--strictPort"], "ignore");
+start(
+  "app server",
+  [vite, "preview", "--outDir", outDir, "--host", "127.0.0.1", "--port", appPort, "--strictPort"],
+  "ignore",
+);
 const appUrl = `http://127.0.0.1:${appPort}/`;
 const ok = await appReady(appUrl);
 await backend;
