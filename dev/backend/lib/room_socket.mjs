@@ -33,16 +33,24 @@ export function createRoomSocket(ctx) {
     later: (fn, ms) => later(fn, ms),
   });
 
+  // Timed work (PK phases, envelopes, traffic) logs its faults; one never stops the process.
+  const safely = (fn) => {
+    try {
+      fn();
+    } catch (err) {
+      console.error("room socket: timed work failed:", err);
+    }
+  };
   function later(fn, ms) {
     const t = setTimeout(() => {
       timers.delete(t);
-      fn();
+      safely(fn);
     }, ms);
     timers.add(t);
     return t;
   }
   function every(fn, ms) {
-    const t = setInterval(fn, ms);
+    const t = setInterval(() => safely(fn), ms);
     timers.add(t);
     return t;
   }

@@ -89,3 +89,20 @@ it("turns a fault inside a socket handler into an error event for that socket", 
   s.emit("sendMessage", { room_no: "10002", content: "好了" });
   expect((await ok).content).toBe("好了");
 });
+
+it("keeps running its timed work after one round of it fails", async () => {
+  const pk = t.backend.ctx.socket.pk;
+  const tick = pk.tick;
+  let calls = 0;
+  pk.tick = () => {
+    calls++;
+    throw new Error("broken tick");
+  };
+  try {
+    await new Promise((r) => setTimeout(r, 1200));
+  } finally {
+    pk.tick = tick;
+  }
+  expect(calls).toBeGreaterThan(0);
+  expect((await t.get("/profile", { token })).body.data.id).toBe("10001");
+});
