@@ -110,3 +110,29 @@ test("a rejected token signs out and resets to '/' with nothing to go back to", 
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem("live") ?? "{}").auth)).toBeUndefined();
   await expect.poll(() => page.evaluate(() => history.state?.__kitDepth)).toBe(0);
 });
+
+test("a larger system text size is shown at 100 %", async ({ page }) => {
+  await page.goto("/");
+  const field = route(page, "/").getByPlaceholder("请输入手机号");
+  await expect(field).toBeVisible();
+  const sizes = () =>
+    page.evaluate(() =>
+      [document.body, document.querySelector("input")].map((el) => el && getComputedStyle(el).fontSize),
+    );
+  const before = await sizes();
+  // the browser's default text size stands for the system's (16 px is 100 %)
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: 21 } });
+  // a probe at the browser's own size shows the setting has taken effect
+  const probe = () =>
+    page.evaluate(() => {
+      const el = document.createElement("span");
+      el.style.fontSize = "medium";
+      document.body.append(el);
+      const size = getComputedStyle(el).fontSize;
+      el.remove();
+      return size;
+    });
+  await expect.poll(probe).toBe("21px");
+  expect(await sizes()).toEqual(before);
+});
