@@ -138,6 +138,13 @@ test.describe("sign-in", () => {
     // return to it; "/home" is the only route left
     await expect(page.locator('[data-kit-route="/"]')).toHaveCount(0);
     await expect(page.locator("[data-kit-route]")).toHaveCount(1);
+    // the browser's back reaches "/home"'s own guard (its first press counts from the moment
+    // home opened, so wait past that), never the sign-in screen
+    await page.waitForTimeout(2100);
+    await page.goBack();
+    await expect(toast(page, "再按一次退出应用")).toBeVisible();
+    await expect(page.locator('[data-kit-route="/home"]')).toBeVisible();
+    await expect(page.getByPlaceholder("请输入手机号")).toHaveCount(0);
   });
 
   test("SMS sign-in goes through the captcha sheet, counts down and sends mobile, code and type 0", async ({
