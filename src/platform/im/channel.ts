@@ -121,6 +121,14 @@ export class ChannelImSdk implements ImSdk {
       socket.on("kicked", () => {
         if (this.socket === socket) this.drop();
       });
+      // the service ended the session (no reconnection follows): nobody is signed in any more,
+      // so the next sign-in opens a new one instead of asking a dead socket
+      socket.on("disconnect", (reason) => {
+        if (reason !== "io server disconnect" || this.socket !== socket) return;
+        socket.removeAllListeners();
+        this.socket = null;
+        this.user = null;
+      });
     });
   }
 
