@@ -79,4 +79,28 @@ describe("SearchBLoC.performSearch", () => {
     await first;
     expect(unit.result.value.map((r) => r.roomNo)).toEqual(["b"]);
   });
+
+  it.each([
+    ["answers", (ok: (v: (RoomItem | null)[]) => void) => ok([RoomItem.fromJson({ room_no: "old" })])],
+    ["fails", (_: unknown, fail: (e: Error) => void) => fail(new Error("服务器繁忙"))],
+  ] as const)("a search that %s after the field was cleared leaves the results empty", async (_, settle) => {
+    const { deps } = await setup();
+    let ok: (v: (RoomItem | null)[]) => void = () => {};
+    let fail: (e: Error) => void = () => {};
+    deps.fetchRoomList = () =>
+      new Promise((resolve, reject) => {
+        ok = resolve;
+        fail = reject;
+      });
+    const unit = new SearchBLoC("t", deps);
+    const old = unit.performSearch("a");
+    unit.result.reset();
+    settle(ok, fail);
+    await old;
+    expect(unit.result.snapshot.state).toBe("waiting");
+    // the next search starts from no list and shows its own rooms
+    deps.fetchRoomList = async () => [RoomItem.fromJson({ room_no: "new" })];
+    await unit.performSearch("b");
+    expect(unit.result.value.map((r) => r.roomNo)).toEqual(["new"]);
+  });
 });
