@@ -319,6 +319,30 @@ test("a touch pull at the top of 精选 refreshes the featured and category room
   await expect(page.getByRole("progressbar", { name: "刷新" })).toHaveCount(0);
 });
 
+test("a failed category list shows its failure without a load-more footer; a pull in 精选 loads it again", async ({
+  page,
+  backend,
+}) => {
+  await backend.script({
+    method: "GET",
+    path: "/room/all",
+    status: 500,
+    body: { error: { code: 500, message: "服务器繁忙" } },
+  });
+  await openHome(page, backend);
+  const choice = page.getByTestId("feed-精选");
+  await expect(choice.getByTestId("list-error")).toContainText("服务器繁忙");
+  await expect(choice.getByText("往上翻查看更多记录")).toHaveCount(0);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 200, y: 150 }] });
+  for (let y = 160; y <= 400; y += 20)
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: 200, y }] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await expect(page.getByTestId("category-grid").getByTestId("room-card").first()).toBeVisible();
+  await expect(choice.getByTestId("list-error")).toHaveCount(0);
+  await expect(choice.getByText("往上翻查看更多记录")).toBeVisible();
+});
+
 test("a new /home starts afresh: new feed loads, 直播 selected, no second upgrade check", async ({
   page,
   backend,

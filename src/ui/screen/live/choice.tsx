@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { LiveBLoC } from "../../../bloc/local/live.bloc";
-import { StreamView, useLogic } from "../../../kit";
+import { StreamView, useCell, useLogic } from "../../../kit";
 import type { RoomCategory } from "../../../model";
 import { SlideBanner } from "../../widget/banner.widget";
 import { useLoadMoreTracker } from "./paged_stream";
@@ -18,6 +18,11 @@ export function Choice() {
     Promise.allSettled([unit.choiceList.update(), unit.categoryRoomList.refresh(selected)]);
   const tracker = useLoadMoreTracker();
   const _handleLoadMore = () => tracker.track(unit.categoryRoomList.loadMore(selected));
+  // the footer only under rooms: not under nothing, `EmptyList` or a failed first page
+  const rooms = useCell(unit.categoryRoomList);
+  const showsRooms =
+    unit.categoryRoomList.value.length > 0 &&
+    (rooms.state === "value" || (rooms.state === "error" && tracker.isLoadMoreFailure(rooms.error)));
   const choose = (id: string | null) => {
     setSelected(id);
     void unit.categoryRoomList.refresh(id);
@@ -42,7 +47,7 @@ export function Choice() {
   return (
     <RefreshView
       onRefresh={_handleRefresh}
-      onLoadMore={_handleLoadMore}
+      onLoadMore={showsRooms ? _handleLoadMore : undefined}
       hasMore={unit.categoryRoomList.hasMore}
     >
       <StreamView
@@ -72,11 +77,10 @@ export function Choice() {
           )}
         />
       </div>
-      <div style={{ height: 8 }} />
       <StreamView
         cell={unit.categoryRoomList}
         error={(error) =>
-          tracker.isLoadMoreFailure(error) && unit.categoryRoomList.value.length > 0 ? (
+          showsRooms ? (
             <RoomGrid rooms={unit.categoryRoomList.value} testId="category-grid" />
           ) : (
             listError(error)
