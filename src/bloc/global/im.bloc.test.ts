@@ -324,3 +324,22 @@ describe("a sign-out during a sign-in", () => {
     expect(unit.hasUnreadMessage.value).toMatchObject({ userMessageCount: 0, systemMessageCount: 0 });
   });
 });
+
+describe("a sign-out during a token refresh", () => {
+  it("stores nothing and signs nobody in again", async () => {
+    stored = token("20001", "sig-old");
+    sdk.loginUser = "20001";
+    let answer = (_t: Token) => {};
+    deps.refreshToken.mockImplementation(() => new Promise<Token>((ok) => (answer = ok)));
+    sdk.emit({ kind: "userSigExpired" });
+    await flush();
+    stored = null; // the app's sign-out clears the stored token, then signs out of IM
+    await unit.performLogout();
+    answer(token("20001", "sig-fresh"));
+    await flush();
+    await flush();
+    expect(stored).toBeNull();
+    expect(sdk.callsOf("login")).toEqual([]);
+    expect(sdk.loginUser).toBeNull();
+  });
+});

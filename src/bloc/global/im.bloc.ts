@@ -145,8 +145,11 @@ export class IMBLoC extends GlobalLogicUnit {
   }
 
   private async refreshAuth(): Promise<Token> {
+    const signOuts = this.signOuts;
     const fresh = await this.deps.refreshToken();
     if (!fresh) throw new Error("登录信息刷新失败");
+    // a sign-out meanwhile must not be undone by storing the refreshed token
+    if (this.signOuts !== signOuts) throw new Error("已退出登录");
     await this.deps.saveAuth(fresh);
     return fresh;
   }
