@@ -423,11 +423,11 @@ test("a horizontal swipe over the lists moves to the next feed tab and back", as
   await expect(page.getByTestId("category-grid").getByTestId("room-card").first()).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
   const swipe = async (from: number, to: number) => {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y: 500 }] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y: 300 }] });
     for (let i = 1; i <= 5; i++)
       await cdp.send("Input.dispatchTouchEvent", {
         type: "touchMove",
-        touchPoints: [{ x: from + ((to - from) * i) / 5, y: 500 }],
+        touchPoints: [{ x: from + ((to - from) * i) / 5, y: 300 }],
       });
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   };
@@ -436,4 +436,21 @@ test("a horizontal swipe over the lists moves to the next feed tab and back", as
   await expect(page.getByTestId("pk-pair").first()).toBeVisible();
   await swipe(60, 320);
   await expect(feedTab(page, "精选")).toHaveAttribute("aria-selected", "true");
+});
+
+test("a horizontal swipe over the banner moves the banner, not the feed tab", async ({ page, backend }) => {
+  await openHome(page, backend);
+  const track = page.getByTestId("banner-track");
+  await expect(track).toHaveAttribute("data-index", "0");
+  const box = await page.getByTestId("slide-banner").boundingBox();
+  if (!box) throw new Error("no banner");
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 320, y }] });
+  for (let i = 1; i <= 5; i++)
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: 320 - i * 52, y }] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await expect(track).toHaveAttribute("data-index", "1");
+  await expect(feedTab(page, "精选")).toHaveAttribute("aria-selected", "true");
+  expect(await api(backend, "/room/list-pk")).toHaveLength(0);
 });

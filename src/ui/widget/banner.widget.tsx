@@ -10,6 +10,8 @@ import styles from "./banner.widget.module.css";
 export const AUTOPLAY_MS = 5000;
 export const SLIDE_MS = 600;
 const DEFAULT_RATIO = 1.5;
+/** Marks a view that handles horizontal drags itself; swipeable pages around it ignore them. */
+export const OWN_SWIPE = "data-own-swipe";
 
 export interface SlideBannerProps {
   /** The position code, read once. */
@@ -92,6 +94,8 @@ function Carousel({ list, open }: { list: SlideItem[]; open: (item: SlideItem) =
     <div
       ref={box}
       style={{ height: "100%", overflow: "hidden" }}
+      // a horizontal drag here moves the carousel, not the pages around it
+      {...{ [OWN_SWIPE]: "" }}
       onPointerDown={(e) => {
         start.current = { x: e.clientX };
         moved.current = false;

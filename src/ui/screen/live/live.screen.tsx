@@ -13,6 +13,7 @@ import {
 } from "../../../kit";
 import { UnreadMessage } from "../../../model";
 import { assetUrl, Images } from "../../../resource/R";
+import { OWN_SWIPE } from "../../widget/banner.widget";
 import { PreferredTabBar } from "../../widget/preferred.widget";
 import { UnreadCount } from "../../widget/unread_badge.widget";
 import { Choice } from "./choice";
@@ -92,7 +93,8 @@ function FeedBody() {
       className={styles.body}
       onTouchStart={(e) => {
         const t = e.touches[0];
-        swipe.current = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
+        const own = e.target instanceof Element && e.target.closest(`[${OWN_SWIPE}]`);
+        swipe.current = e.touches.length === 1 && t && !own ? { x: t.clientX, y: t.clientY } : null;
       }}
       onTouchEnd={(e) => {
         const s = swipe.current;
