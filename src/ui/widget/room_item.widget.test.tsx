@@ -55,6 +55,17 @@ describe("RoomItem", () => {
     (gNavigatorKey as unknown as { current: NavigatorState | undefined }).current = undefined;
   });
 
+  it("a room without a number opens nothing", () => {
+    const pushNamed = vi.fn(async () => undefined);
+    (gNavigatorKey as unknown as { current: NavigatorState | undefined }).current = {
+      pushNamed,
+    } as unknown as NavigatorState;
+    act(() => root.render(<RoomItem room={RoomRecord.fromJson({ name: "星河" })} />));
+    act(() => host.querySelector("button")?.click());
+    expect(pushNamed).not.toHaveBeenCalled();
+    (gNavigatorKey as unknown as { current: NavigatorState | undefined }).current = undefined;
+  });
+
   it("the list form shows 粉丝 with the short audience count and runs its own tap", () => {
     const onTap = vi.fn();
     act(() =>

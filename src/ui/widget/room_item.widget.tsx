@@ -1,18 +1,22 @@
 // The room card: the grid form (cover with its marks, the name below) and the list form.
 import { useState } from "react";
-import { gNavigatorKey } from "../../kit";
+import { log } from "../../kit";
 import { type RoomItem as RoomRecord, RoomItemX } from "../../model";
 import { LivingIcon } from "./badge.widget";
-import { type TapHandler, useViewContext } from "./button/view_context";
+import { launchLiveRoom } from "../screen/live_room/launch";
+import { type TapHandler, type ViewContext, useViewContext } from "./button/view_context";
 import styles from "./room_item.widget.module.css";
 
-/** Opens the room on the root navigator, keeping the screen that holds the card below it. */
-export function openLiveRoom(room: RoomRecord): void {
-  void gNavigatorKey.current?.pushNamed("/live_room", {
-    roomNo: room.roomNo,
-    roomThumb: room.thumb,
-    animate: true,
-  });
+/**
+ * Opens the room on the root navigator, keeping the screen that holds the card below it. A room
+ * without a number cannot be opened; its card does nothing.
+ */
+export function openLiveRoom(room: RoomRecord, context?: ViewContext): void {
+  if (!room.roomNo) {
+    log.warn("直播间缺少房间号, 未打开");
+    return;
+  }
+  void launchLiveRoom(context, room.roomNo, { roomThumb: room.thumb, replace: false });
 }
 
 /** "city distance": a missing part counts as an empty text. */
@@ -37,13 +41,14 @@ function Cover({ src, className }: { src: string | null | undefined; className: 
 
 /** The grid form; a tap on the cover opens the room. */
 export function RoomItem({ room }: { room: RoomRecord }) {
+  const context = useViewContext();
   return (
     <div className={styles.grid} data-testid="room-card">
       <button
         type="button"
         className={styles.cover}
         aria-label={room.name ?? "直播间"}
-        onClick={() => openLiveRoom(room)}
+        onClick={() => openLiveRoom(room, context)}
       >
         <Cover src={room.thumb} className={styles.coverImage} />
         {room.badgeText ? <span className={styles.badge}>{room.badgeText}</span> : null}
