@@ -61,7 +61,7 @@ function BannerBody({ slide, padding }: { slide: Slide | null; padding?: CSSProp
       <div className={styles.box} style={{ aspectRatio: String(ratio) }}>
         {list.length === 1 ? (
           <button type="button" className={styles.slide} onClick={() => open(list[0])}>
-            <img src={list[0].image ?? ""} alt="" />
+            <img src={list[0].image || undefined} alt="" />
           </button>
         ) : (
           <Carousel list={list} open={open} />
@@ -136,7 +136,7 @@ function Carousel({ list, open }: { list: SlideItem[]; open: (item: SlideItem) =
       >
         {list.map((item, i) => (
           <button key={i} type="button" className={styles.slide} onClick={() => open(item)}>
-            <img src={item.image ?? ""} alt="" loading={i === 0 ? "eager" : "lazy"} />
+            <img src={item.image || undefined} alt="" loading={i === 0 ? "eager" : "lazy"} />
           </button>
         ))}
       </div>
