@@ -454,3 +454,18 @@ test("a horizontal swipe over the banner moves the banner, not the feed tab", as
   await expect(feedTab(page, "精选")).toHaveAttribute("aria-selected", "true");
   expect(await api(backend, "/room/list-pk")).toHaveLength(0);
 });
+
+test("back on home: a press 2 s after it showed says 再按一次退出应用; a second within 2 s leaves the page", async ({
+  page,
+  backend,
+}) => {
+  await page.goto("/e2e/pages/smoke.html");
+  await openHome(page, backend);
+  await page.waitForTimeout(2100);
+  await page.goBack();
+  await expect(page.getByText("再按一次退出应用")).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe("/e2e/pages/home.html");
+  expect((await stack(page)).map((r) => r.name)).toEqual(["/home"]);
+  await page.goBack();
+  await expect.poll(() => new URL(page.url()).pathname).toBe("/e2e/pages/smoke.html");
+});
