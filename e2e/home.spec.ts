@@ -469,3 +469,20 @@ test("back on home: a press 2 s after it showed says 再按一次退出应用; a
   await page.goBack();
   await expect.poll(() => new URL(page.url()).pathname).toBe("/e2e/pages/smoke.html");
 });
+
+test("a pull that goes back above where it started refreshes nothing", async ({ page, backend }) => {
+  await openHome(page, backend);
+  await expect(page.getByTestId("category-grid").getByTestId("room-card").first()).toBeVisible();
+  await expect.poll(async () => (await api(backend, "/room/list-choice")).length).toBe(1);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x: 200, y }] });
+  await touch("touchStart", 150);
+  for (let y = 160; y <= 400; y += 20) await touch("touchMove", y);
+  await expect(page.getByRole("progressbar", { name: "刷新" })).toBeVisible();
+  for (let y = 380; y >= 140; y -= 20) await touch("touchMove", y);
+  await touch("touchEnd", 140);
+  await expect(page.getByRole("progressbar", { name: "刷新" })).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(await api(backend, "/room/list-choice")).toHaveLength(1);
+});

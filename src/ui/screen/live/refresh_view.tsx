@@ -115,6 +115,10 @@ export function RefreshView({
         distance = dy * DAMPING;
         setPull(distance);
         if (e.cancelable) e.preventDefault();
+      } else if (distance > 0 && !refreshingRef.current) {
+        // the finger went back above where it started: the pull is called off
+        distance = 0;
+        setPull(0);
       } else if (start.bottom && dy < -40) {
         loadMore();
       }
