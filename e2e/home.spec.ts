@@ -135,7 +135,8 @@ test("a room card shows its chips and opens /live_room with the number, the cove
   // the name under the cover opens nothing
   await card.getByText(room.name).click();
   expect((await stack(page)).map((r) => r.name)).toEqual(["/home"]);
-  await card.getByRole("button").click();
+  // a quick second tap opens no second room page
+  await card.getByRole("button").dblclick();
   await expect.poll(async () => (await stack(page)).map((r) => r.name)).toEqual(["/home", "/live_room"]);
   expect((await stack(page))[1].args).toEqual({ roomNo: room.room_no, roomThumb: room.thumb, animate: true });
 });
