@@ -171,6 +171,26 @@ test.describe("paging by touch", () => {
     });
   }
 
+  test("eight rooms in a row each load and play (each left room's stream is closed)", async ({
+    page,
+    backend,
+  }) => {
+    test.setTimeout(60_000);
+    await openRoom(page, backend);
+    const cdp = await page.context().newCDPSession(page);
+    const seen = [ROOM];
+    for (let i = 0; i < 8; i++) {
+      await expect(cover(page)).toHaveCount(0, { timeout: 15_000 });
+      // the viewer's vehicle entry effect takes the touches while it plays
+      await expect(page.getByTestId("effect-overlay")).toHaveCount(0, { timeout: 10_000 });
+      await swipe(page, cdp, -420);
+      await expect(currentRoom(page)).not.toHaveAttribute("data-room", seen[seen.length - 1] as string);
+      seen.push((await currentRoom(page).getAttribute("data-room")) ?? "");
+    }
+    await expect(cover(page)).toHaveCount(0, { timeout: 15_000 });
+    expect(new Set(seen).size).toBeGreaterThan(1);
+  });
+
   test("a short slow drag springs back and opens nothing", async ({ page, backend }) => {
     await openRoom(page, backend);
     await expect(page.getByTestId("neighbour-page")).toHaveCount(2);

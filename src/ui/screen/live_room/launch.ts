@@ -18,6 +18,8 @@ export function launchLiveRoom(
   roomNo: string,
   options: LaunchOptions = {},
 ): Promise<unknown> {
+  // a room page on its way out (already replaced) opens nothing more
+  if (context?.route && !context.route.isActive) return Promise.resolve(undefined);
   const nav = context?.navigator?.root ?? gNavigatorKey.current;
   if (!nav) return Promise.resolve(undefined);
   const args = {

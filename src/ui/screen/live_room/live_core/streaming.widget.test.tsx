@@ -109,6 +109,14 @@ describe("Streaming: the player's set-up on the video view", () => {
     expect(ops()).toContain(`startPlay ${URL_MAIN}`);
   });
 
+  it("a live that ends while it plays stops the stream but keeps the player for the page", async () => {
+    await show(room());
+    await show(room({ is_living: false }));
+    expect(host.textContent).toContain("主播不在家");
+    expect(ops()?.at(-1)).toBe("stopPlay");
+    expect(player()?.released).toBe(false);
+  });
+
   it("the page stops then releases the player when the view goes", async () => {
     await show(room());
     await act(async () => root.render(null));

@@ -79,9 +79,13 @@ export function Streaming({ room }: { room: RoomDetail }) {
   const onVideo = useCallback(
     (video: HTMLVideoElement | null) => {
       if (!video) {
+        // The view went (the live ended, or the page goes): stop the stream while the player
+        // still holds its element, so the stream's connection closes. Detaching first leaves
+        // the player unable to tear down, and every leaked stream holds one of the browser's
+        // few connections to the media host until later requests there queue for good.
         unlisten.current?.();
         unlisten.current = null;
-        mixin.player?.setView(null);
+        mixin.player?.stopPlay().catch((e) => log.warn("停止播放失败", e));
         return;
       }
       void (async () => {
