@@ -15,6 +15,7 @@ const appModule: string = "../../../dev/backend/lib/app.mjs";
 const imModule: string = "../../../dev/backend/im/index.mjs";
 
 let backend: Stand;
+let im: { io: { sockets: { sockets: Map<string, unknown> } } };
 let origin: string;
 const open: ChannelImSdk[] = [];
 
@@ -22,7 +23,7 @@ beforeAll(async () => {
   const { createBackend } = await import(/* @vite-ignore */ appModule);
   const { attachIm } = await import(/* @vite-ignore */ imModule);
   backend = await createBackend({ test: true, media: null });
-  attachIm(backend.server, backend.ctx);
+  im = attachIm(backend.server, backend.ctx);
   origin = `http://127.0.0.1:${await backend.listen(0)}`;
 });
 afterAll(async () => {
@@ -96,5 +97,32 @@ describe("IM channel", () => {
     const t = await token("13800000001");
     await a.sdk.login(t.user_id, t.im_sig);
     expect((await a.sdk.getConversationList(0, 100)).conversationList).toEqual([]);
+  });
+
+  // the client library loads with the first sign-in; what comes meanwhile must still win
+  it("a sign-out before the sign-in has connected fails it and leaves no connection", async () => {
+    const t = await token("13800000001");
+    const sdk = new ChannelImSdk(origin);
+    open.push(sdk);
+    const signIn = sdk.login(t.user_id, t.im_sig);
+    await sdk.logout();
+    await expect(signIn).rejects.toMatchObject({ code: "6017", desc: "登录已取消" });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await sdk.getLoginUser()).toBeNull();
+    expect(im.io.sockets.sockets.size).toBe(0);
+  });
+
+  it("a newer sign-in ends the one still connecting; only the newer user is signed in", async () => {
+    const a = await token("13800000001");
+    const b = await token("13800000003");
+    const sdk = new ChannelImSdk(origin);
+    open.push(sdk);
+    const first = sdk.login(a.user_id, a.im_sig);
+    const second = sdk.login(b.user_id, b.im_sig);
+    await expect(first).rejects.toMatchObject({ desc: "登录已取消" });
+    await second;
+    expect(await sdk.getLoginUser()).toBe(b.user_id);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(im.io.sockets.sockets.size).toBe(1);
   });
 });

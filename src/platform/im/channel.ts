@@ -1,6 +1,7 @@
 // The browser's IM layer: a Socket.IO channel of its own to the backend's IM service. The
 // service knows the sender from the signature the channel signed in with, never from us.
-import { io, type Socket } from "socket.io-client";
+// The Socket.IO client is loaded by the first sign-in, so it stays out of the first download.
+import type { Socket } from "socket.io-client";
 import { config } from "../../config";
 import { log } from "../../kit/log";
 import { fileStore } from "../fs";
@@ -21,6 +22,25 @@ import { readConversationPage, readMessage, readMessages } from "./wire";
 export const IM_SOCKET_PATH = "/im-socket";
 const ACK_TIMEOUT_MS = 15000;
 const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+type SocketFactory = typeof import("socket.io-client").io;
+
+let client: Promise<SocketFactory> | undefined;
+
+/** The Socket.IO client, loaded once; a failed load is tried again by the next sign-in. */
+function loadClient(): Promise<SocketFactory> {
+  client ??= import("socket.io-client").then(
+    (m) => m.io,
+    (e: unknown) => {
+      client = undefined;
+      throw e;
+    },
+  );
+  return client;
+}
+
+/** One sign-in: its socket once the client has loaded, and how it is failed from outside. */
+type Attempt = { socket: Socket | null; fail: (e: unknown) => void };
 
 type Reply = { data?: unknown; error?: { code?: unknown; desc?: unknown } };
 
@@ -54,8 +74,8 @@ export function sniffImageType(bytes: Uint8Array, given: string): string {
 
 export class ChannelImSdk implements ImSdk {
   private socket: Socket | null = null;
-  /** A sign-in still connecting; a newer sign-in or a sign-out ends it. */
-  private pending: { socket: Socket; fail: (e: unknown) => void } | null = null;
+  /** A sign-in still loading the client or connecting; a newer sign-in or a sign-out ends it. */
+  private pending: Attempt | null = null;
   private user: string | null = null;
   private readonly listeners = new Set<ImListener>();
 
@@ -72,63 +92,82 @@ export class ChannelImSdk implements ImSdk {
   login(userID: string, userSig: string): Promise<void> {
     this.drop();
     return new Promise<void>((ok, fail) => {
-      const socket = io(this.origin, {
-        path: IM_SOCKET_PATH,
-        transports: ["websocket"],
-        auth: { userID, userSig },
-        reconnection: true,
-        timeout: ACK_TIMEOUT_MS,
-      });
-      let settled = false;
-      this.pending = { socket, fail };
-      socket.on("connect", () => {
-        if (settled) return;
+      const attempt: Attempt = { socket: null, fail };
+      this.pending = attempt;
+      loadClient().then(
+        (io) => {
+          // a sign-out or a newer sign-in came while the client loaded: it has failed this one
+          if (this.pending !== attempt) return;
+          this.open(io, attempt, userID, userSig, ok);
+        },
+        (e: unknown) => {
+          if (this.pending !== attempt) return;
+          this.pending = null;
+          log.warn("IM: client failed to load", e);
+          fail(new ImError("6017", "消息服务加载失败，请稍后重试"));
+        },
+      );
+    });
+  }
+
+  private open(io: SocketFactory, attempt: Attempt, userID: string, userSig: string, ok: () => void): void {
+    const fail = attempt.fail;
+    const socket = io(this.origin, {
+      path: IM_SOCKET_PATH,
+      transports: ["websocket"],
+      auth: { userID, userSig },
+      reconnection: true,
+      timeout: ACK_TIMEOUT_MS,
+    });
+    attempt.socket = socket;
+    let settled = false;
+    socket.on("connect", () => {
+      if (settled) return;
+      settled = true;
+      if (this.pending === attempt) this.pending = null;
+      this.socket = socket;
+      this.user = userID;
+      ok();
+    });
+    socket.on("connect_error", (err: Error & { data?: { code?: unknown; desc?: unknown } }) => {
+      const code = String(err.data?.code ?? err.message ?? "6017");
+      const desc = typeof err.data?.desc === "string" ? err.data.desc : err.message;
+      if (!settled) {
         settled = true;
-        if (this.pending?.socket === socket) this.pending = null;
-        this.socket = socket;
-        this.user = userID;
-        ok();
-      });
-      socket.on("connect_error", (err: Error & { data?: { code?: unknown; desc?: unknown } }) => {
-        const code = String(err.data?.code ?? err.message ?? "6017");
-        const desc = typeof err.data?.desc === "string" ? err.data.desc : err.message;
-        if (!settled) {
-          settled = true;
-          if (this.pending?.socket === socket) this.pending = null;
-          socket.disconnect();
-          fail(new ImError(code, desc));
-          return;
+        if (this.pending === attempt) this.pending = null;
+        socket.disconnect();
+        fail(new ImError(code, desc));
+        return;
+      }
+      // a reconnect refused for the signature: the app signs in again with a fresh one
+      if (code === "6206") {
+        socket.disconnect();
+        if (this.socket === socket) {
+          this.socket = null;
+          this.user = null;
         }
-        // a reconnect refused for the signature: the app signs in again with a fresh one
-        if (code === "6206") {
-          socket.disconnect();
-          if (this.socket === socket) {
-            this.socket = null;
-            this.user = null;
-          }
-          this.dispatch({ kind: "userSigExpired" });
-        }
-      });
-      socket.on("newMessage", (raw: unknown) => {
-        if (this.socket !== socket) return;
-        const message = readMessage(raw, userID);
-        if (message) this.dispatch({ kind: "newMessage", message });
-        else log.warn("IM: unreadable message dropped");
-      });
-      socket.on("userSigExpired", () => {
-        if (this.socket === socket) this.dispatch({ kind: "userSigExpired" });
-      });
-      socket.on("kicked", () => {
-        if (this.socket === socket) this.drop();
-      });
-      // the service ended the session (no reconnection follows): nobody is signed in any more,
-      // so the next sign-in opens a new one instead of asking a dead socket
-      socket.on("disconnect", (reason) => {
-        if (reason !== "io server disconnect" || this.socket !== socket) return;
-        socket.removeAllListeners();
-        this.socket = null;
-        this.user = null;
-      });
+        this.dispatch({ kind: "userSigExpired" });
+      }
+    });
+    socket.on("newMessage", (raw: unknown) => {
+      if (this.socket !== socket) return;
+      const message = readMessage(raw, userID);
+      if (message) this.dispatch({ kind: "newMessage", message });
+      else log.warn("IM: unreadable message dropped");
+    });
+    socket.on("userSigExpired", () => {
+      if (this.socket === socket) this.dispatch({ kind: "userSigExpired" });
+    });
+    socket.on("kicked", () => {
+      if (this.socket === socket) this.drop();
+    });
+    // the service ended the session (no reconnection follows): nobody is signed in any more,
+    // so the next sign-in opens a new one instead of asking a dead socket
+    socket.on("disconnect", (reason) => {
+      if (reason !== "io server disconnect" || this.socket !== socket) return;
+      socket.removeAllListeners();
+      this.socket = null;
+      this.user = null;
     });
   }
 
@@ -140,8 +179,8 @@ export class ChannelImSdk implements ImSdk {
     const p = this.pending;
     this.pending = null;
     if (p) {
-      p.socket.removeAllListeners();
-      p.socket.disconnect();
+      p.socket?.removeAllListeners();
+      p.socket?.disconnect();
       p.fail(new ImError("6017", "登录已取消"));
     }
     const s = this.socket;
