@@ -1,0 +1,210 @@
+// First visit to the app: builds into a temporary folder, prints the gzip size of the JavaScript
+// the built index.html loads before anything else (its entry and modulepreloads), then opens the
+// app for a signed-in user against the stand-in backend and prints the time to the first room
+// card on "/home". Prints figures only.
+//
+//   node bench/first-load.mjs [--modules [--top N]] [--runs N] [--no-browser]
+//
+// --modules lists the largest modules and packages inside the initial chunks (--top N of them).
+import { spawn } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+import { build, preview } from "vite";
+
+const argv = process.argv.slice(2);
+const flag = (name) => argv.includes(name);
+const option = (name, fallback) => {
+  const i = argv.indexOf(name);
+  return i >= 0 && argv[i + 1] ? Number(argv[i + 1]) : fallback;
+};
+const runs = option("--runs", 5);
+const kB = (n) => `${(n / 1000).toFixed(1)} kB`;
+
+const outDir = mkdtempSync(join(tmpdir(), "first-load-"));
+try {
+  await sizes();
+  if (!flag("--no-browser")) await firstCard();
+} finally {
+  rmSync(outDir, { recursive: true, force: true });
+}
+
+async function sizes() {
+  // the manifest only for this build; the project's config stays as it is
+  const result = await build({
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, manifest: true },
+  });
+  const output = (Array.isArray(result) ? result[0] : result).output;
+  const chunks = new Map(output.filter((o) => o.type === "chunk").map((c) => [c.fileName, c]));
+
+  // what the page itself asks for: the entry script and the modulepreload links
+  const html = readFileSync(join(outDir, "index.html"), "utf8");
+  const initial = [
+    ...html.matchAll(/<script[^>]*type="module"[^>]*src="\/([^"]+)"/g),
+    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\/([^"]+)"/g),
+  ].map((m) => m[1]);
+
+  // the entry's static imports, as a check that nothing statically needed is missed
+  const manifest = JSON.parse(readFileSync(join(outDir, ".vite/manifest.json"), "utf8"));
+  const staticFiles = new Set();
+  const walk = (key) => {
+    const item = manifest[key];
+    if (!item || staticFiles.has(item.file)) return;
+    staticFiles.add(item.file);
+    for (const next of item.imports ?? []) walk(next);
+  };
+  walk("index.html");
+  const files = [...new Set([...initial, ...staticFiles])].filter((f) => f.endsWith(".js"));
+
+  let raw = 0;
+  let gzip = 0;
+  console.log("initial JavaScript of index.html:");
+  for (const file of files) {
+    const bytes = readFileSync(join(outDir, file));
+    const z = gzipSync(bytes).length;
+    raw += bytes.length;
+    gzip += z;
+    console.log(`  ${file.padEnd(40)} ${kB(bytes.length).padStart(10)}  gzip ${kB(z).padStart(9)}`);
+  }
+  console.log(`  total ${kB(raw)}, gzip ${kB(gzip)} (budget 150 kB gzip)`);
+
+  const lazy = [...chunks.values()].filter((c) => !files.includes(c.fileName));
+  const lazyGzip = lazy.reduce((n, c) => n + gzipSync(c.code).length, 0);
+  console.log(`  loaded on demand: ${lazy.length} chunks, gzip ${kB(lazyGzip)}`);
+
+  if (flag("--modules")) {
+    const modules = [];
+    for (const file of files) {
+      for (const [id, m] of Object.entries(chunks.get(file)?.modules ?? {})) {
+        modules.push([id.replace(`${resolve(".")}/`, ""), m.renderedLength]);
+      }
+    }
+    const byPackage = new Map();
+    for (const [id, n] of modules) {
+      const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id)?.[1] ?? id.split("/").slice(0, 3).join("/");
+      byPackage.set(pkg, (byPackage.get(pkg) ?? 0) + n);
+    }
+    const top = (list, n) => [...list].sort((a, b) => b[1] - a[1]).slice(0, n);
+    console.log("largest packages / folders in the initial chunks (rendered, before minify-gzip):");
+    for (const [name, n] of top(byPackage, 25)) console.log(`  ${kB(n).padStart(10)}  ${name}`);
+    console.log("largest modules:");
+    for (const [name, n] of top(modules, option("--top", 40)))
+      console.log(`  ${kB(n).padStart(10)}  ${name}`);
+  }
+}
+
+async function firstCard() {
+  const { chromium } = await import("@playwright/test");
+  const backend = await startBackend();
+  const port = await freePort();
+  const server = await preview({
+    logLevel: "warn",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port, strictPort: true, open: false },
+  });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: [
+      "--disable-quic",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--no-first-run",
+    ],
+  });
+  try {
+    const api = `http://127.0.0.1:${backend.port}/api`;
+    for (const cpu of [1, 4]) {
+      const times = [];
+      for (let i = 0; i < runs; i++) {
+        await fetch(`http://127.0.0.1:${backend.port}/__control/reset`, { method: "POST", body: "{}" });
+        const res = await fetch(`${api}/auth/login`, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify({ mobile: "13800000001", password: "123456", type: 1 }),
+        });
+        const { data: token } = await res.json();
+        // a fresh context each time: nothing cached, as on a first visit
+        const context = await browser.newContext({
+          viewport: { width: 390, height: 844 },
+          deviceScaleFactor: 3,
+          isMobile: true,
+          hasTouch: true,
+          locale: "zh-CN",
+        });
+        const page = await context.newPage();
+        if (cpu > 1) {
+          const cdp = await context.newCDPSession(page);
+          await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+        }
+        await page.addInitScript(
+          ([apiBase, socketUrl, auth]) => {
+            window.__LIVE_CONFIG__ = { apiBase, socketUrl };
+            localStorage.setItem(
+              "live",
+              JSON.stringify({ auth: JSON.stringify(auth), _use_agreement: true }),
+            );
+            // the first room card with a size, stamped at the frame that draws it
+            new MutationObserver((_, observer) => {
+              const card = document.querySelector('[data-testid="room-card"]');
+              if (!card || card.getBoundingClientRect().height === 0) return;
+              observer.disconnect();
+              requestAnimationFrame(() => {
+                window.__firstCard = performance.now();
+              });
+            }).observe(document, { childList: true, subtree: true });
+          },
+          [api, `http://127.0.0.1:${backend.port}`, token],
+        );
+        await page.goto(`http://127.0.0.1:${port}/`);
+        await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 30_000 });
+        times.push(await page.evaluate(() => window.__firstCard));
+        await context.close();
+      }
+      times.sort((a, b) => a - b);
+      const median = times[Math.floor(times.length / 2)];
+      console.log(
+        `first room card on /home (signed in, CPU ${cpu}×, ${runs} cold visits): median ${median.toFixed(0)} ms, ` +
+          `min ${times[0].toFixed(0)} ms, max ${times[times.length - 1].toFixed(0)} ms (budget 1000 ms)`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await new Promise((ok) => server.httpServer.close(ok));
+    backend.proc.kill();
+  }
+}
+
+// the stand-in as e2e/support/fixtures.ts starts it
+function startBackend() {
+  return new Promise((ok, fail) => {
+    const proc = spawn(process.execPath, [resolve("dev/backend/server.mjs"), "--test"], {
+      env: { ...process.env, BACKEND_PORT: "0" },
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    let out = "";
+    const timer = setTimeout(() => fail(new Error(`backend did not start: ${out}`)), 20_000);
+    proc.stdout.on("data", (d) => {
+      out += d.toString();
+      const m = /BACKEND_LISTENING (\d+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        ok({ proc, port: Number(m[1]) });
+      }
+    });
+    proc.on("exit", (code) => fail(new Error(`backend exited ${code}: ${out}`)));
+  });
+}
+
+function freePort() {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once("error", fail);
+    s.listen(0, "127.0.0.1", () => {
+      const { port } = s.address();
+      s.close(() => ok(port));
+    });
+  });
+}
