@@ -385,6 +385,62 @@ describe("PagedListCell", () => {
     expect(cell.value).toEqual(["b1", "new2"]);
     expect(cell.currentPage).toBe(2);
   });
+
+  it.each([
+    ["a refresh answers", "refresh", "answer"],
+    ["a refresh fails", "refresh", "fail"],
+    ["a load-more answers", "loadMore", "answer"],
+    ["a load-more fails", "loadMore", "fail"],
+  ] as const)("%s after a reset: nothing reaches the cell", async (_, call, outcome) => {
+    const late = deferred<string[]>();
+    const cell = new PagedListCell<string>("列表", (page) =>
+      page === 1 && call === "loadMore" ? ["p1"] : late.promise,
+    );
+    const { values, errors } = record(cell);
+    if (call === "loadMore") await cell.refresh();
+    const running = call === "refresh" ? cell.refresh() : cell.loadMore();
+    cell.reset();
+    if (outcome === "answer") late.resolve(["old"]);
+    else late.reject(new Error("服务器繁忙"));
+    await running.catch(() => {});
+    expect(cell.snapshot.state).toBe("waiting");
+    expect(cell.value).toEqual([]);
+    expect(errors).toEqual([]);
+    expect(values.flat()).not.toContain("old");
+  });
+
+  it("a reset cell pages from 1 again, even after the paging had ended", async () => {
+    const { cell, asked } = pagedFixture({ 1: ["a"], 2: ["b"], 3: [] });
+    await cell.refresh("x");
+    await cell.loadMore("x");
+    await cell.loadMore("x");
+    expect(cell.hasMore).toBe(false);
+    cell.reset();
+    expect(cell.currentPage).toBe(0);
+    expect(cell.hasMore).toBe(true);
+    await expect(cell.loadMore("y")).resolves.toEqual(["y:a"]);
+    await cell.loadMore("y");
+    expect(asked).toEqual([1, 2, 3, 1, 2]);
+    expect(cell.value).toEqual(["y:a", "y:b"]);
+    expect(cell.currentPage).toBe(2);
+  });
+
+  it("a load-more waiting for a refresh that a reset overtook never starts", async () => {
+    const first = deferred<string[]>();
+    const asked: number[] = [];
+    const cell = new PagedListCell<string>("列表", (page) => {
+      asked.push(page);
+      return first.promise;
+    });
+    const refresh = cell.refresh();
+    const more = cell.loadMore();
+    cell.reset();
+    first.resolve(["old"]);
+    await refresh;
+    await expect(more).resolves.toEqual([]);
+    expect(asked).toEqual([1]);
+    expect(cell.snapshot.state).toBe("waiting");
+  });
 });
 
 describe("disposed cells", () => {

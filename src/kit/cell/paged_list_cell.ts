@@ -7,12 +7,14 @@ export type PageFetch<T, A> = (page: number, arg: A) => T[] | Promise<T[]>;
  * An observable paged list; pages start at 1. `refresh` loads page 1 and replaces the list (a
  * failure reaches only the stream); `loadMore` appends the next page, and an empty page ends
  * the paging until the next refresh. The argument goes to that one load only; the cell does
- * not keep it. A reply that a newer refresh has overtaken is dropped.
+ * not keep it. A reply that a newer refresh or a reset has overtaken is dropped.
  */
 export class PagedListCell<T, A = void> extends ListCell<T, A> {
   private readonly fetchPage: PageFetch<T, A>;
   private page = 0;
   private generation = 0;
+  // counts resets, so a load-more queued behind a refresh from before one never starts
+  private resets = 0;
   private more = true;
   private loading: Promise<T[]> | undefined;
   private refreshing: Promise<void> | undefined;
@@ -27,9 +29,24 @@ export class PagedListCell<T, A = void> extends ListCell<T, A> {
     return this.page;
   }
 
-  /** False once a load-more came back empty; a refresh makes it true again. */
+  /** False once a load-more came back empty; a refresh or a reset makes it true again. */
   get hasMore(): boolean {
     return this.more;
+  }
+
+  /**
+   * Back to the seed (or no value), paging from page 1 again; refreshes and load-mores still
+   * running write nothing when they come back.
+   */
+  override reset(): void {
+    if (this.disposed) return;
+    this.generation++;
+    this.resets++;
+    this.loading = undefined;
+    this.refreshing = undefined;
+    this.page = 0;
+    this.more = true;
+    super.reset();
   }
 
   /** Loads page 1 and replaces the list. Never rejects: a failure goes to the stream. */
@@ -64,7 +81,10 @@ export class PagedListCell<T, A = void> extends ListCell<T, A> {
   loadMore(...arg: A extends void ? [arg?: A] : [arg: A]): Promise<T[]> {
     if (this.disposed) return Promise.resolve([]);
     const refreshing = this.refreshing;
-    if (refreshing) return refreshing.then(() => this.loadMore(...arg));
+    if (refreshing) {
+      const resets = this.resets;
+      return refreshing.then(() => (resets === this.resets ? this.loadMore(...arg) : []));
+    }
     if (!this.more) return Promise.resolve([]);
     if (this.loading) return this.loading;
     const gen = this.generation;
