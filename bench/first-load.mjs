@@ -3,9 +3,10 @@
 // app for a signed-in user against the stand-in backend and prints the time to the first room
 // card on "/home". Prints figures only.
 //
-//   node bench/first-load.mjs [--modules [--top N]] [--runs N] [--no-browser]
+//   node bench/first-load.mjs [--modules [--top N]] [--trace] [--runs N] [--no-browser]
 //
-// --modules lists the largest modules and packages inside the initial chunks (--top N of them).
+// --modules lists the largest modules and packages inside the initial chunks (--top N of them);
+// --trace lists what the first visit fetched before its first room card.
 import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
@@ -146,6 +147,10 @@ async function firstCard() {
               "live",
               JSON.stringify({ auth: JSON.stringify(auth), _use_agreement: true }),
             );
+            window.__longTasks = [];
+            new PerformanceObserver((list) => {
+              for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+            }).observe({ type: "longtask", buffered: true });
             // the first room card with a size, stamped at the frame that draws it
             new MutationObserver((_, observer) => {
               const card = document.querySelector('[data-testid="room-card"]');
@@ -161,6 +166,7 @@ async function firstCard() {
         await page.goto(`http://127.0.0.1:${port}/`);
         await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 30_000 });
         times.push(await page.evaluate(() => window.__firstCard));
+        if (flag("--trace") && i === 0) await trace(page, cpu);
         await context.close();
       }
       times.sort((a, b) => a - b);
@@ -175,6 +181,27 @@ async function firstCard() {
     await new Promise((ok) => server.httpServer.close(ok));
     backend.proc.kill();
   }
+}
+
+// what the page fetched before the first card, in order, with its start and end
+async function trace(page, cpu) {
+  const { entries, card, tasks } = await page.evaluate(() => ({
+    card: window.__firstCard,
+    tasks: window.__longTasks,
+    entries: performance
+      .getEntriesByType("resource")
+      .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd, size: e.transferSize })),
+  }));
+  console.log(`first visit at CPU ${cpu}×, fetches before the first card (${card.toFixed(0)} ms):`);
+  for (const e of entries.filter((x) => x.start < card)) {
+    const url = new URL(e.name);
+    const what = `${url.pathname}${url.search}`.slice(0, 60);
+    console.log(
+      `  ${e.start.toFixed(0).padStart(6)} → ${e.end.toFixed(0).padStart(6)} ms  ${kB(e.size).padStart(9)}  ${what}`,
+    );
+  }
+  const long = tasks.filter(([at]) => at < card).map(([at, d]) => `${at.toFixed(0)} ms +${d.toFixed(0)}`);
+  console.log(`  main-thread tasks over 50 ms: ${long.join(", ") || "none"}`);
 }
 
 // the stand-in as e2e/support/fixtures.ts starts it
