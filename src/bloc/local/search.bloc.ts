@@ -23,42 +23,6 @@ const defaultDeps = (): SearchDeps => ({
 const present = <T>(list: readonly (T | null)[] | null | undefined): T[] =>
   (list ?? []).filter((x): x is T => x != null);
 
-// a reply to a load started before the last reset; the results cell drops it
-const STALE = Symbol("搜索结果已清空");
-
-/**
- * The results of one keyword. A reset (the field cleared) also drops the replies of loads still
- * running, so an old keyword's rooms never show up under the next search while it loads.
- */
-class SearchResultCell extends PagedListCell<RoomItem, string> {
-  private readonly epoch: { n: number };
-
-  constructor(label: string, fetch: (page: number, keyword: string) => Promise<(RoomItem | null)[]>) {
-    const epoch = { n: 0 };
-    super(label, async (page, keyword) => {
-      const started = epoch.n;
-      let list: (RoomItem | null)[];
-      try {
-        list = await fetch(page, keyword);
-      } catch (error) {
-        throw started === epoch.n ? error : STALE;
-      }
-      if (started !== epoch.n) throw STALE;
-      return present(list);
-    });
-    this.epoch = epoch;
-  }
-
-  override reset(): void {
-    this.epoch.n++;
-    super.reset();
-  }
-
-  protected override emitError(error: unknown): void {
-    if (error !== STALE) super.emitError(error);
-  }
-}
-
 export class SearchBLoC extends ScreenLogicUnit {
   readonly history: ListCell<string>;
   readonly result: PagedListCell<RoomItem, string>;
@@ -73,7 +37,10 @@ export class SearchBLoC extends ScreenLogicUnit {
       seed: deps.getSearchHistory(),
       fetch: () => deps.getSearchHistory(),
     });
-    this.result = new SearchResultCell("搜索结果", (page, keyword) => deps.fetchRoomList(page, keyword));
+    // clearing the field resets this cell, which also drops the replies of searches still running
+    this.result = new PagedListCell<RoomItem, string>("搜索结果", async (page, keyword) =>
+      present(await deps.fetchRoomList(page, keyword)),
+    );
     this.recommendList = new ListCell<RoomItem>("推荐的直播间", {
       fetch: async () => present(await deps.fetchRecommendRoomList()),
     });
