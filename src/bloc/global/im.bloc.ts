@@ -17,7 +17,6 @@ import {
   isImError,
 } from "../../platform/im";
 import { isSystemUser } from "../../utils/functions";
-import { Sound } from "../../utils/sound";
 
 const LIST_COUNT = 100;
 const ALL_COUNT = 100000;
@@ -45,7 +44,8 @@ const appDeps: IMDeps = {
   refreshToken: () => DataSource.remote.refreshToken(),
   soundDir: () => DataSource.path.soundDir,
   requestStoragePermission: async () => true,
-  playSendSound: () => Sound.instance.sendSoundEffect(),
+  // the sound player comes with the screens that need it; the app's first download goes without
+  playSendSound: () => import("../../utils/sound").then((m) => m.Sound.instance.sendSoundEffect()),
   toast: showToast,
 };
 
