@@ -79,7 +79,7 @@ export class SettleSpring {
   private readonly omega: number;
 
   /** `from`: distance to the target; `velocity`: px/ms. */
-  constructor(from: number, velocity: number, omega = 0.016) {
+  constructor(from: number, velocity: number, omega = 0.02) {
     this.x = from;
     this.v = velocity;
     this.omega = omega;
@@ -94,8 +94,8 @@ export class SettleSpring {
     const c2 = this.v + w * this.x;
     this.x = (c1 + c2 * dt) * e;
     this.v = (c2 - w * (c1 + c2 * dt)) * e;
-    // within a pixel and nearly still: done, exactly on the page
-    if (Math.abs(this.x) < 1 && Math.abs(this.v) < 0.05) {
+    // within a pixel or two and nearly still: done, exactly on the page
+    if (Math.abs(this.x) < 1.5 && Math.abs(this.v) < 0.05) {
       this.x = 0;
       this.v = 0;
     }

@@ -1,0 +1,198 @@
+// Paging between rooms in Chromium on a phone viewport against the stand-in: the time from the
+// finger leaving the screen after a swipe up to the next room's first video frame, over 10
+// swipes in a row (each from the room the last one opened). Prints the median and the parts
+// (settle → room replaced, → its "/room/info" request, → first frame). Asserts nothing. The
+// new room waits the route's transition time (300 ms) before it asks for its detail, also when
+// it is shown without a transition, so that much of the figure is by design.
+// Builds the e2e bundle into dist-bench-swipe, starts its own stand-in and preview server.
+// `npx vitest bench --run bench/swipe.bench.ts`
+import { type ChildProcess, spawn } from "node:child_process";
+import { resolve } from "node:path";
+import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
+import { build, type PreviewServer, preview } from "vite";
+import { afterAll, bench, describe } from "vitest";
+
+const SWIPES = 10;
+const OUT_DIR = "dist-bench-swipe";
+
+interface Sample {
+  replaced: number;
+  requested: number;
+  frame: number;
+}
+
+let backend: ChildProcess | undefined;
+let server: PreviewServer | undefined;
+let browser: Browser | undefined;
+const samples: Sample[] = [];
+
+function startBackend(): Promise<{ proc: ChildProcess; port: number }> {
+  return new Promise((ok, fail) => {
+    const proc = spawn(process.execPath, [resolve("dev/backend/server.mjs"), "--test"], {
+      env: { ...process.env, BACKEND_PORT: "0" },
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    let out = "";
+    proc.stdout?.on("data", (d: Buffer) => {
+      out += d.toString();
+      const m = /BACKEND_LISTENING (\d+)/.exec(out);
+      if (m) ok({ proc, port: Number(m[1]) });
+    });
+    proc.on("exit", (code) => fail(new Error(`backend exited ${code}: ${out}`)));
+  });
+}
+
+async function signIn(api: string): Promise<unknown> {
+  const res = await fetch(`${api}/auth/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json", "x-platform": "android" },
+    // the second viewer: no vehicle, so no entry effect covers the room on each arrival
+    body: JSON.stringify({ mobile: "13800000003", password: "123456", type: 1 }),
+  });
+  return ((await res.json()) as { data: unknown }).data;
+}
+
+async function swipeUp(page: Page, cdp: CDPSession): Promise<void> {
+  const point = (y: number) => [{ x: 195, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(640) });
+  for (let i = 1; i <= 8; i++) {
+    await page.waitForTimeout(20);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(640 - 50 * i) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+const currentRoom = (page: Page) =>
+  page.evaluate(
+    () => document.querySelector('[data-testid="current-room"]')?.getAttribute("data-room") ?? "",
+  );
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
+}
+
+function report(): void {
+  const f = (xs: number[]) => `${median(xs).toFixed(0)} ms`;
+  console.log(
+    `swipe → next room's first frame, median of ${samples.length}: ${f(samples.map((s) => s.frame))}` +
+      ` (room replaced ${f(samples.map((s) => s.replaced))}, /room/info sent ${f(samples.map((s) => s.requested))};` +
+      ` all: ${samples.map((s) => s.frame.toFixed(0)).join(", ")})`,
+  );
+}
+
+describe("room paging", () => {
+  let page: Page;
+  let cdp: CDPSession;
+
+  let ready: Promise<void> | undefined;
+  // (set up on the first run: bench mode runs no beforeAll before the measured function)
+  const setUp = async () => {
+    await build({ mode: "e2e", logLevel: "error", build: { outDir: OUT_DIR, emptyOutDir: true } });
+    server = await preview({
+      logLevel: "error",
+      build: { outDir: OUT_DIR },
+      preview: { port: 0, strictPort: false },
+    });
+    const base = server.resolvedUrls?.local[0] ?? "";
+    const started = await startBackend();
+    backend = started.proc;
+    process.once("exit", () => backend?.kill());
+    const origin = `http://127.0.0.1:${started.port}`;
+    const token = await signIn(`${origin}/api`);
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+      args: [
+        "--disable-quic",
+        "--autoplay-policy=no-user-gesture-required",
+        "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1",
+      ],
+    });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: "zh-CN",
+    });
+    page = await context.newPage();
+    await page.addInitScript(
+      ([api, socket, auth]) => {
+        const w = window as unknown as Record<string, unknown>;
+        w.__LIVE_CONFIG__ = { apiBase: api, socketUrl: socket };
+        localStorage.setItem("live", JSON.stringify({ auth: JSON.stringify(auth), _use_agreement: true }));
+        // first frames and the finger's lift, on the page's own clock
+        const frames: number[] = [];
+        w.__frames = frames;
+        document.addEventListener("playing", () => frames.push(performance.now()), true);
+        document.addEventListener("touchend", () => (w.__liftAt = performance.now()), true);
+        const obs = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) if (e.name.includes("/room/info")) w.__infoAt = e.startTime;
+        });
+        obs.observe({ type: "resource", buffered: false });
+      },
+      [`${origin}/api`, origin, token] as const,
+    );
+    await page.goto(`${base}e2e/pages/live-room.html`);
+    await page.waitForSelector('[data-kit-route="/home"]');
+    await page.evaluate(() =>
+      (window as unknown as { __room: { open(no: string): void } }).__room.open("10002"),
+    );
+    await page.waitForFunction(
+      () => (window as unknown as { __frames: number[] }).__frames.length > 0,
+      null,
+      {
+        timeout: 20_000,
+      },
+    );
+    cdp = await context.newCDPSession(page);
+  };
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    backend?.kill();
+  });
+
+  bench(
+    "swipe up to the next room's first video frame",
+    async () => {
+      ready ??= setUp();
+      await ready;
+      const from = await currentRoom(page);
+      const framesBefore = await page.evaluate(
+        () => (window as unknown as { __frames: number[] }).__frames.length,
+      );
+      // a full-screen effect takes the touches while it plays
+      await page.waitForFunction(() => !document.querySelector('[data-testid="effect-overlay"]'), null, {
+        timeout: 15_000,
+      });
+      await swipeUp(page, cdp);
+      const liftAt = await page.evaluate(() => (window as unknown as { __liftAt: number }).__liftAt);
+      const replacedHandle = await page.waitForFunction(
+        (old) => {
+          const no = document.querySelector('[data-testid="current-room"]')?.getAttribute("data-room");
+          return no && no !== old ? performance.now() : 0;
+        },
+        from,
+        { polling: "raf", timeout: 10_000 },
+      );
+      const replacedAt = (await replacedHandle.jsonValue()) as number;
+      await page.waitForFunction(
+        (n) => (window as unknown as { __frames: number[] }).__frames.length > n,
+        framesBefore,
+        { timeout: 20_000 },
+      );
+      const [frameAt, infoAt] = await page.evaluate(() => {
+        const w = window as unknown as { __frames: number[]; __infoAt: number };
+        return [w.__frames[w.__frames.length - 1] as number, w.__infoAt];
+      });
+      samples.push({ replaced: replacedAt - liftAt, requested: infoAt - liftAt, frame: frameAt - liftAt });
+      if (samples.length === SWIPES) report();
+      // let the room settle (cover gone) before the next swipe
+      await page.waitForTimeout(700);
+    },
+    { iterations: SWIPES, warmupIterations: 0, time: 0, warmupTime: 0 },
+  );
+});
