@@ -31,6 +31,21 @@ export interface CustomTabBarProps {
 const MOVE_MS = 300;
 const EMPTY_INDEX = new StaticCell<number>("当前标签", { seed: 0 });
 
+// Where the label sits in the strip (which is positioned). The label's own offsets count from
+// its positioned tab button, so they add up along the offset parents up to the strip; offsets,
+// unlike client rects, leave out the selected label's scale and the strip's scroll.
+function offsetWithin(el: HTMLElement, host: HTMLElement): { left: number; top: number } {
+  let left = el.offsetLeft;
+  let top = el.offsetTop;
+  let parent = el.offsetParent;
+  while (parent instanceof HTMLElement && parent !== host && host.contains(parent)) {
+    left += parent.clientLeft + parent.offsetLeft;
+    top += parent.clientTop + parent.offsetTop;
+    parent = parent.offsetParent;
+  }
+  return { left, top };
+}
+
 export function CustomTabBar(props: CustomTabBarProps) {
   const controller = useTabController();
   const index = useCellValue(controller?.index ?? EMPTY_INDEX) ?? 0;
@@ -45,9 +60,10 @@ export function CustomTabBar(props: CustomTabBarProps) {
     const host = strip.current;
     if (!el || !host) return;
     const measure = () => {
-      setBox({ left: el.offsetLeft, width: el.offsetWidth, top: el.offsetTop, height: el.offsetHeight });
+      const at = offsetWithin(el, host);
+      setBox({ left: at.left, width: el.offsetWidth, top: at.top, height: el.offsetHeight });
       if (props.scrollable) {
-        const target = el.offsetLeft + el.offsetWidth / 2 - host.clientWidth / 2;
+        const target = at.left + el.offsetWidth / 2 - host.clientWidth / 2;
         const max = host.scrollWidth - host.clientWidth;
         // the first layout starts centred; later index changes scroll there
         host.scrollTo({
