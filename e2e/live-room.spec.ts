@@ -80,7 +80,7 @@ async function swipe(page: Page, cdp: CDPSession, dy: number, ms = 160, steps = 
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
-test("a room opened from home asks for its detail after the entry, plays, and drops the cover 500 ms after the picture", async ({
+test("a room card on home opens the room, which asks for its detail after the entry, plays, and drops the cover 500 ms after the picture", async ({
   page,
   backend,
 }) => {
@@ -99,14 +99,20 @@ test("a room opened from home asks for its detail after the entry, plays, and dr
         w.__coverGoneAt = performance.now();
     }).observe(document.body, { subtree: true, childList: true });
   });
+  const card = page.getByTestId("room-card").first();
+  await expect(card).toBeVisible();
   const detail = page.waitForRequest((r) => r.url().includes("/api/room/info"));
   const openedAt = Date.now();
-  await handle(page, (h, no) => h.open(no, "http://127.0.0.1:1/cover.png"), ROOM);
+  await card.getByRole("button").click();
   const request = await detail;
   // the detail waits for the entry transition (300 ms)
   expect(Date.now() - openedAt).toBeGreaterThanOrEqual(250);
-  expect(new URL(request.url()).searchParams.get("room_no")).toBe(ROOM);
+  const stack = await handle(page, (h) => h.stack());
+  const roomNo = String(stack[1]?.args?.roomNo);
+  expect(stack[1]?.args?.roomThumb).toEqual(expect.stringContaining("/media/img/"));
+  expect(new URL(request.url()).searchParams.get("room_no")).toBe(roomNo);
   expect(new URL(request.url()).searchParams.get("next")).toBe("1");
+  await expect(currentRoom(page)).toHaveAttribute("data-room", roomNo);
   // pushed over home
   expect(await stackNames(page)).toEqual(["/home", "/live_room"]);
   await expect(page.getByTestId("streaming").locator("video")).toBeVisible();
@@ -119,7 +125,7 @@ test("a room opened from home asks for its detail after the entry, plays, and dr
   expect(gone - playing).toBeGreaterThanOrEqual(480);
   const video = page.getByTestId("streaming").locator("video");
   expect(await video.evaluate((v: HTMLVideoElement) => v.videoWidth > 0 && !v.paused)).toBe(true);
-  await expect.poll(() => joins(backend)).toContain(ROOM);
+  await expect.poll(() => joins(backend)).toContain(roomNo);
   await page.screenshot({ path: "test-results/live-room-playing.png" });
 });
 
