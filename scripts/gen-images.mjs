@@ -1,5 +1,6 @@
 // Generates the app's pictures under public/images/ (icons, backgrounds, badges, buttons).
-// Run by hand once: `node scripts/gen-images.mjs`; the outputs are committed and CI never reruns it.
+// Run by hand once: `node scripts/gen-images.mjs [name ...]` (names: only those pictures); the
+// outputs are committed and CI never reruns it.
 // Small icons are drawn at three times their CSS size, backgrounds at about twice.
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from "node:fs";
@@ -374,7 +375,8 @@ const T = {
   },
   ic_woman: round("female", [["#ff9ac4", "#ff5ba4"], "d"], 48, { ratio: 0.66, lw: 2.4 }),
   icon_empty: sq(240, [
-    { t: "circle", y: 200, r: 80, fill: "rgba(255,91,164,0.08)" },
+    // the pale disc behind the box, kept whole inside the picture
+    { t: "circle", y: 152, r: 80, fill: "rgba(255,91,164,0.08)" },
     { t: "path", d: S.box, s: 150, y: 40, stroke: "#ffb3d1", lw: 1.2 },
     { t: "path", d: "M4 4l2 2M20 4l-2 2M12 1v3", s: 60, x: 90, y: 10, stroke: "#ffb3d1", lw: 2 },
   ]),
@@ -702,7 +704,18 @@ const T = {
     { t: "path", d: "M9 8V6a3 3 0 0 1 6 0v2", s: 62, stroke: PINK, lw: 2 },
   ]),
   jz_n: line("trophy", GREY),
-  jz_p: solid("trophy", PINK),
+  // stem, base and handles are open lines, which a fill alone leaves out: fill the cup, stroke
+  // the rest, at the size of the unselected icon so the two swap in place
+  jz_p: sq(72, [
+    { t: "path", d: "M7 4h10v5a5 5 0 0 1-10 0z", s: 72 * 0.84, fill: PINK, stroke: PINK, lw: 2 },
+    {
+      t: "path",
+      d: "M7 6H4v2a3 3 0 0 0 3 3M17 6h3v2a3 3 0 0 1-3 3M12 14v4M8 20h8",
+      s: 72 * 0.84,
+      stroke: PINK,
+      lw: 2,
+    },
+  ]),
 };
 for (const [k, tint] of Object.entries(SCENE_TINT)) T[`beauty_${k}`] = scene(tint);
 
@@ -753,10 +766,15 @@ function shrink(file, half) {
 }
 
 async function main() {
+  // names given on the command line redraw only those pictures
+  const only = new Set(process.argv.slice(2));
+  const unknown = [...only].filter((name) => !(name in T) && !(name in GIFS));
+  if (unknown.length > 0) throw new Error(`no such picture: ${unknown.join(", ")}`);
   mkdirSync(OUT, { recursive: true });
   const cv = await openCanvas();
   let n = 0;
   for (const [name, spec] of Object.entries(T)) {
+    if (only.size > 0 && !only.has(name)) continue;
     const file = join(OUT, `${name}.${extOf(spec)}`);
     const bytes = await cv.draw(spec);
     writeFileSync(file, bytes);
@@ -764,6 +782,7 @@ async function main() {
     n++;
   }
   for (const [name, frames] of Object.entries(GIFS)) {
+    if (only.size > 0 && !only.has(name)) continue;
     const dir = mkdtempSync(join(tmpdir(), "gif-"));
     for (let i = 0; i < frames.length; i++) writeFileSync(join(dir, `f${i}.png`), await cv.draw(frames[i]));
     execFileSync("ffmpeg", [
