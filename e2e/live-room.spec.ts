@@ -231,6 +231,54 @@ test("the live end shows 直播已结束, which only 确认 closes, and 确认 l
   await expect(page.getByTestId("live-room")).toHaveCount(0);
 });
 
+test("two live-end events open two sheets; 确认 on either lands on home", async ({ page, backend }) => {
+  await openRoom(page, backend);
+  await expect.poll(() => joins(backend)).toContain(ROOM);
+  await backend.emit("updateRoom", { is_living: false }, ROOM);
+  await backend.emit("updateRoom", { is_living: false }, ROOM);
+  const sheets = page.getByRole("dialog", { name: "直播已结束" });
+  await expect(sheets).toHaveCount(2);
+  await sheets.last().getByText("确认").click();
+  await expect.poll(() => stackNames(page)).toEqual(["/home"]);
+});
+
+test("a room opened in PK starts in the boxed 3:2 layout below the header", async ({ page, backend }) => {
+  // seed rooms 10010 and 10011 are in a PK
+  await openRoom(page, backend, "10010");
+  const box = page.getByTestId("streaming");
+  await expect(box).toHaveAttribute("data-landscape", "true");
+  const r = await box.boundingBox();
+  expect(r).toMatchObject({ x: 0, y: 110, width: 390, height: 260 });
+});
+
+test("the display is kept awake while a room is open and let go after it", async ({ page, backend }) => {
+  await page.addInitScript(() => {
+    const w = window as any;
+    w.__lock = { requested: 0, released: 0 };
+    Object.defineProperty(navigator, "wakeLock", {
+      configurable: true,
+      value: {
+        request: async () => {
+          w.__lock.requested++;
+          const sentinel = {
+            released: false,
+            release: async () => {
+              sentinel.released = true;
+              w.__lock.released++;
+            },
+            addEventListener: () => {},
+          };
+          return sentinel;
+        },
+      },
+    });
+  });
+  await openRoom(page, backend);
+  await expect.poll(() => page.evaluate(() => (window as any).__lock)).toEqual({ requested: 1, released: 0 });
+  await page.goBack();
+  await expect.poll(() => page.evaluate(() => (window as any).__lock)).toEqual({ requested: 1, released: 1 });
+});
+
 test("a room that is not live shows 主播不在家 without a cover or a video; its socket still joins", async ({
   page,
   backend,
