@@ -279,6 +279,48 @@ test("the display is kept awake while a room is open and let go after it", async
   await expect.poll(() => page.evaluate(() => (window as any).__lock)).toEqual({ requested: 1, released: 1 });
 });
 
+test("hidden, the page shows the background-play notice for the room; back in view, it is cancelled", async ({
+  page,
+  backend,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as any;
+    w.__notices = [];
+    class FakeNotification {
+      static permission = "granted";
+      static requestPermission = async () => "granted";
+      onclick: unknown = null;
+      constructor(title: string, options: { body?: string; tag?: string }) {
+        w.__notices.push({ op: "show", title, body: options.body, tag: options.tag });
+      }
+      close() {
+        w.__notices.push({ op: "close" });
+      }
+    }
+    w.Notification = FakeNotification;
+    let state = "visible";
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+    w.__setVisibility = (next: string) => {
+      state = next;
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+  });
+  const token = await openRoom(page, backend);
+  await expect(cover(page)).toHaveCount(0, { timeout: 15_000 });
+  const res = await fetch(`${backend.api}/room/info?room_no=${ROOM}&probe=1`, {
+    headers: { authorization: `Bearer ${token}`, "x-platform": "android" },
+  });
+  const { data } = (await res.json()) as { data: { city: string; name: string } };
+  await page.evaluate(() => (window as any).__setVisibility("hidden"));
+  await expect
+    .poll(() => page.evaluate(() => (window as any).__notices))
+    .toEqual([{ op: "show", title: `【${data.city}】${data.name}`, body: "正在后台播放", tag: "1" }]);
+  // the stream plays on in the background
+  expect(await page.locator("video").evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+  await page.evaluate(() => (window as any).__setVisibility("visible"));
+  await expect.poll(() => page.evaluate(() => (window as any).__notices.at(-1))).toEqual({ op: "close" });
+});
+
 test("a room that is not live shows 主播不在家 without a cover or a video; its socket still joins", async ({
   page,
   backend,
