@@ -5,6 +5,8 @@ import type { CDPSession, Page } from "@playwright/test";
 import { type Backend, expect, type LoggedRequest, test } from "./support/fixtures";
 
 const VIEWER = { mobile: "13800000001", password: "123456" };
+// the second viewer has no vehicle, so no entry effect covers the room (and takes the touches)
+const PLAIN_VIEWER = { mobile: "13800000003", password: "123456" };
 const ROOM = "10002";
 
 interface Stack {
@@ -18,11 +20,11 @@ interface Handle {
 }
 
 /** Stores a token the stand-in issued before the app starts (once per tab). */
-async function signedIn(page: Page, backend: Backend): Promise<string> {
+async function signedIn(page: Page, backend: Backend, viewer = VIEWER): Promise<string> {
   const res = await fetch(`${backend.api}/auth/login`, {
     method: "POST",
     headers: { "content-type": "application/json", "x-platform": "android" },
-    body: JSON.stringify({ ...VIEWER, type: 1 }),
+    body: JSON.stringify({ ...viewer, type: 1 }),
   });
   const { data } = (await res.json()) as { data: { access_token: string } };
   await page.addInitScript((token) => {
@@ -55,8 +57,14 @@ async function audience(backend: Backend, roomNo: string): Promise<number> {
 const currentRoom = (page: Page) => page.getByTestId("current-room");
 const cover = (page: Page) => currentRoom(page).getByTestId("live-thumb");
 
-async function openRoom(page: Page, backend: Backend, roomNo = ROOM, loads = true): Promise<string> {
-  const token = await signedIn(page, backend);
+async function openRoom(
+  page: Page,
+  backend: Backend,
+  roomNo = ROOM,
+  loads = true,
+  viewer = VIEWER,
+): Promise<string> {
+  const token = await signedIn(page, backend, viewer);
   await page.goto("/e2e/pages/live-room.html");
   await expect(page.locator('[data-kit-route="/home"]')).toBeVisible();
   await handle(page, (h, no) => h.open(no), roomNo);
@@ -195,6 +203,41 @@ test.describe("paging by touch", () => {
     }
     await expect(cover(page)).toHaveCount(0, { timeout: 15_000 });
     expect(new Set(seen).size).toBeGreaterThan(1);
+  });
+
+  test("a room with only a next room is the first page: down does nothing, up opens the next", async ({
+    page,
+    backend,
+  }) => {
+    const res = await fetch(`${backend.api}/room/info?room_no=${ROOM}&next=1&probe=1`, {
+      headers: { "x-platform": "android" },
+    });
+    const reply = (await res.json()) as { data: Record<string, unknown> & { next: { room_no: string } } };
+    const { prev: _prev, ...onlyNext } = reply.data;
+    await backend.script({ method: "GET", path: "/room/info", body: { data: onlyNext } });
+    await openRoom(page, backend, ROOM, true, PLAIN_VIEWER);
+    await expect(page.getByTestId("neighbour-page")).toHaveCount(1);
+    const cdp = await page.context().newCDPSession(page);
+    await swipe(page, cdp, 420);
+    await page.waitForTimeout(800);
+    await expect(currentRoom(page)).toHaveAttribute("data-room", ROOM);
+    expect((await currentRoom(page).boundingBox())?.y).toBe(0);
+    await swipe(page, cdp, -420);
+    await expect(currentRoom(page)).toHaveAttribute("data-room", reply.data.next.room_no);
+  });
+
+  test("a room without neighbours has one page and a swipe opens nothing", async ({ page, backend }) => {
+    const res = await fetch(`${backend.api}/room/info?room_no=${ROOM}&probe=1`, {
+      headers: { "x-platform": "android" },
+    });
+    await backend.script({ method: "GET", path: "/room/info", body: await res.json() });
+    await openRoom(page, backend);
+    await expect(page.getByTestId("neighbour-page")).toHaveCount(0);
+    const cdp = await page.context().newCDPSession(page);
+    await swipe(page, cdp, -420);
+    await page.waitForTimeout(800);
+    await expect(currentRoom(page)).toHaveAttribute("data-room", ROOM);
+    expect((await api(backend, "/room/info")).length).toBe(1);
   });
 
   test("a short slow drag springs back and opens nothing", async ({ page, backend }) => {
