@@ -268,7 +268,7 @@ test.describe("upgrade dialog", () => {
     const dialog = page.getByRole("dialog");
     await expect(dialog.getByText("发现新版本(1.2.0)")).toBeVisible();
     await expect(dialog.getByText("修复了一些问题")).toBeVisible();
-    expect(await buttons(page)).toEqual(["忽略此版本", "取消", "立即升级"]);
+    await expect.poll(() => buttons(page)).toEqual(["忽略此版本", "取消", "立即升级"]);
     await dialog.getByRole("button", { name: "忽略此版本" }).click();
     await expect(dialog).toHaveCount(0);
     expect(await page.evaluate(() => [...(window as any).__p.ignored])).toEqual(["1.2.0"]);
@@ -279,7 +279,7 @@ test.describe("upgrade dialog", () => {
 
     await openUpgrade(page, { ...offer, force: true }, { android: true });
     await expect(page.getByText("发现新版本(1.2.0)")).toBeVisible();
-    expect(await buttons(page)).toEqual(["立即升级"]);
+    await expect.poll(() => buttons(page)).toEqual(["立即升级"]);
     await page.goBack();
     await page.mouse.click(5, 5);
     await page.waitForTimeout(400);
@@ -315,23 +315,23 @@ test.describe("upgrade dialog", () => {
     expect(await calls(page)).toEqual([
       { op: "startDownload", url: offer.url, fileName: "live.client-1.2.0-1.2.0.apk", autoInstall: true },
     ]);
-    expect(await buttons(page)).toEqual([]);
+    await expect.poll(() => buttons(page)).toEqual([]);
 
     await emit(page, { id: 1, status: 2, percent: 0 });
     await expect(page.getByRole("button", { name: "暂停下载" })).toBeVisible();
     await expect(title).toHaveText("正在下载 ");
-    expect(await buttons(page)).toEqual(["取消", "暂停下载"]);
+    await expect.poll(() => buttons(page)).toEqual(["取消", "暂停下载"]);
     await emit(page, { id: 1, status: 2, percent: 42.5 });
     await expect(title).toHaveText("正在下载 (42.50/100)");
     await expect(page.getByRole("progressbar")).toHaveAttribute("aria-valuenow", "42.5");
 
     await page.getByRole("button", { name: "暂停下载" }).click();
     await emit(page, { id: 1, status: 0, percent: 42.5 });
-    expect(await buttons(page)).toEqual(["继续下载"]);
+    await expect.poll(() => buttons(page)).toEqual(["继续下载"]);
     await page.getByRole("button", { name: "继续下载" }).click();
     await emit(page, { id: 1, status: 4, percent: 42.5 });
     await expect(title).toHaveText("下载失败");
-    expect(await buttons(page)).toEqual(["重新下载"]);
+    await expect.poll(() => buttons(page)).toEqual(["重新下载"]);
 
     await page.getByRole("button", { name: "重新下载" }).click();
     await expect(page.getByRole("button", { name: "重新下载" })).toHaveCount(0);
@@ -340,11 +340,11 @@ test.describe("upgrade dialog", () => {
     await emit(page, { id: 1, status: 4, percent: 80 });
     await page.waitForTimeout(100);
     await expect(title).toHaveText("正在下载 (42.50/100)");
-    expect(await buttons(page)).toEqual([]);
+    await expect.poll(() => buttons(page)).toEqual([]);
 
     await emit(page, { id: 2, status: 3, percent: 99 });
     await expect(title).toHaveText("正在下载 (100.00/100)");
-    expect(await buttons(page)).toEqual(["取消", "安装APP"]);
+    await expect.poll(() => buttons(page)).toEqual(["取消", "安装APP"]);
     await page.getByRole("button", { name: "安装APP" }).click();
     await page.getByRole("button", { name: "取消" }).click();
     await expect(page.getByText("发现新版本(1.2.0)")).toBeVisible();
