@@ -2,14 +2,20 @@
 // The mpegts.js player's event mapping and retries, with the library replaced by a scripted one.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+type Step = "pause" | "unload" | "detach" | "destroy";
 interface FakeMpegts {
   handlers: Map<string, (...a: unknown[]) => void>;
   url: string;
   destroyed: boolean;
+  // Open from load() until unload() (or destroy(), which unloads) closes it.
+  connectionOpen: boolean;
+  calls: string[];
 }
 const created: FakeMpegts[] = [];
 // What the library's play() answers (the browser's autoplay decision).
 let playAnswer: () => Promise<void> = () => Promise.resolve();
+// Teardown steps that throw, as the library's can.
+let failing = new Set<Step>();
 
 vi.mock("mpegts.js", () => {
   const Events = { ERROR: "error", LOADING_COMPLETE: "loading_complete", MEDIA_INFO: "media_info" };
@@ -19,20 +25,44 @@ vi.mock("mpegts.js", () => {
       LoggingControl: { applyConfig: () => {} },
       getFeatureList: () => ({ mseLivePlayback: true }),
       createPlayer: (ds: { url: string }) => {
+        let element: unknown = null;
+        const step = (name: Step, run: () => void) => {
+          p.calls.push(name);
+          if (failing.has(name)) throw new Error(`${name} failed`);
+          run();
+        };
         const p: FakeMpegts & Record<string, unknown> = {
           handlers: new Map(),
           url: ds.url,
           destroyed: false,
+          connectionOpen: false,
+          calls: [],
           on: (e: string, fn: (...a: unknown[]) => void) => p.handlers.set(e, fn),
-          attachMediaElement: () => {},
-          detachMediaElement: () => {},
-          load: () => {},
-          play: () => playAnswer(),
-          pause: () => {},
-          unload: () => {},
-          destroy: () => {
-            p.destroyed = true;
+          attachMediaElement: (el: unknown) => {
+            element = el;
           },
+          detachMediaElement: () =>
+            step("detach", () => {
+              element = null;
+            }),
+          load: () => {
+            p.connectionOpen = true;
+          },
+          play: () => playAnswer(),
+          // like the library: pausing without an element is a TypeError
+          pause: () =>
+            step("pause", () => {
+              if (!element) throw new TypeError("Cannot read properties of null (reading 'pause')");
+            }),
+          unload: () =>
+            step("unload", () => {
+              p.connectionOpen = false;
+            }),
+          destroy: () =>
+            step("destroy", () => {
+              p.connectionOpen = false;
+              p.destroyed = true;
+            }),
         };
         created.push(p);
         return p;
@@ -51,6 +81,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   created.length = 0;
   playAnswer = () => Promise.resolve();
+  failing = new Set();
   video = document.createElement("video");
   codes = [];
 });
@@ -159,4 +190,31 @@ describe("MpegtsLivePlayer", () => {
     expect(video.muted).toBe(false);
     await p.release();
   });
+
+  it("leaving with the video already taken away still closes the connection", async () => {
+    const p = await started();
+    p.setView(null);
+    await p.stopPlay();
+    expect(created[0]?.connectionOpen).toBe(false);
+    expect(created[0]?.destroyed).toBe(true);
+  });
+
+  const failingSteps: Step[][] = [
+    ["pause"],
+    ["unload"],
+    ["detach"],
+    ["destroy"],
+    ["pause", "unload"],
+    ["pause", "unload", "detach"],
+  ];
+  it.each(failingSteps.map((steps) => [steps.join(" + "), steps] as const))(
+    "a failing %s does not skip the other teardown steps",
+    async (_, steps) => {
+      const p = await started();
+      failing = new Set(steps);
+      await p.release();
+      expect(created[0]?.calls).toEqual(["pause", "unload", "detach", "destroy"]);
+      expect(created[0]?.connectionOpen).toBe(false);
+    },
+  );
 });

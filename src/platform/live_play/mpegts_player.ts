@@ -269,20 +269,28 @@ export class MpegtsLivePlayer implements LivePlayer {
     this.player = null;
     this.lastSize = "";
     if (!p) return;
-    try {
-      p.pause();
-      p.unload();
-      p.detachMediaElement();
-      p.destroy();
-    } catch (e) {
-      log.warn("live play: teardown failed", e);
-    }
+    // Each step on its own: pause() throws once the element is gone, and a skipped unload or
+    // destroy leaves the FLV connection open (the browser keeps only six per host).
+    // destroy() unloads again when an earlier unload did not get through.
+    teardownStep("pause", () => p.pause());
+    teardownStep("unload", () => p.unload());
+    teardownStep("detach", () => p.detachMediaElement());
+    teardownStep("destroy", () => p.destroy());
   }
 
   private detachVideo(): void {
     const v = this.view;
     if (!v) return;
     for (const [name, fn] of this.videoListeners) v.removeEventListener(name, fn);
-    this.player?.detachMediaElement();
+    const p = this.player;
+    if (p) teardownStep("detach", () => p.detachMediaElement());
+  }
+}
+
+function teardownStep(name: string, step: () => void): void {
+  try {
+    step();
+  } catch (e) {
+    log.warn(`live play: teardown step ${name} failed`, e);
   }
 }
