@@ -19,15 +19,18 @@
 // flags with `args.int` / `args.flag`, and list record-carrying keys in `recordArgs`.
 //
 // A route whose unit is heavy (a socket, a player) can keep the unit out of the first download
-// too: put the entry in a module of its own and list it with `lazyRoute`, keeping here only what
-// the route needs before its module is there (its transition and record keys):
+// too: put the entry in a module of its own in a subfolder (app_routes.ts loads every
+// routes/*.ts at once, so an entry directly in routes/ would be in the first download) and list
+// it with `lazyRoute`, keeping here only what the route needs before its module is there (its
+// transition and record keys):
 //
-//   "/live_room": lazyRoute(() => import("./live_room.entry").then((m) => m.entry), {
+//   // routes/live_room.ts, the entry in routes/live_room/live_room.entry.ts
+//   "/live_room": lazyRoute(() => import("./live_room/live_room.entry").then((m) => m.entry), {
 //     fullscreenDialog: true,
 //     animate: (args) => args.flag("animate", true) !== false,
 //   }),
 
-import { type ComponentType, createElement, lazy, Suspense } from "react";
+import { type ComponentType, createElement, useEffect, useState } from "react";
 import { DataSource } from "../data_source/data_source";
 import {
   type LogicUnit,
@@ -71,13 +74,63 @@ export interface RouteEntry<U extends LogicUnit = LogicUnit> {
 /**
  * A screen loaded on first use, so its code stays out of the first download:
  * `screen: lazyScreen(() => import("../../ui/screen/search/search.screen"), "SearchScreen")`.
+ * It draws nothing until the code is there and then the screen at once: React holds content
+ * back for a while after a Suspense fallback, which would delay the first screen. A failed
+ * load is thrown while drawing (the screen's boundary shows its notice); the next opening
+ * tries again.
  */
 export function lazyScreen<M extends Record<string, unknown>>(
   load: () => Promise<M>,
   exportName: keyof M & string,
 ): ScreenComponent {
-  const Lazy = lazy(async () => ({ default: (await load())[exportName] as ComponentType }));
-  return () => createElement(Lazy);
+  const slot: ScreenSlot = {
+    loaded: undefined,
+    loading: undefined,
+    start() {
+      if (!slot.loading) {
+        const attempt = load().then((m) => {
+          const screen = m[exportName];
+          if (typeof screen !== "function" && (typeof screen !== "object" || !screen))
+            throw new Error(`screen module lacks ${exportName}`);
+          slot.loaded = screen as ComponentType;
+          return slot.loaded;
+        });
+        slot.loading = attempt;
+        attempt.catch(() => {
+          if (slot.loading === attempt) slot.loading = undefined;
+        });
+      }
+      return slot.loading;
+    },
+  };
+  return () => createElement(SlotScreen, { slot });
+}
+
+/** One lazily loaded screen's code, shared by all its openings. */
+interface ScreenSlot {
+  loaded: ComponentType | undefined;
+  loading: Promise<ComponentType> | undefined;
+  start(): Promise<ComponentType>;
+}
+
+function SlotScreen({ slot }: { slot: ScreenSlot }): React.ReactNode {
+  // this opening's load: kept so its failure is thrown here and only a later opening retries
+  const [pending] = useState(() => (slot.loaded ? undefined : slot.start()));
+  const [failure, setFailure] = useState<{ error: unknown }>();
+  const [, arrived] = useState<ComponentType>();
+  useEffect(() => {
+    if (!pending) return;
+    let live = true;
+    pending.then(
+      (screen) => live && arrived(() => screen),
+      (error: unknown) => live && setFailure({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [pending]);
+  if (failure) throw failure.error;
+  return slot.loaded ? createElement(slot.loaded) : null;
 }
 
 /** Gives an entry its unit's type; `defineRoute({ unit: () => new MyBLoC(), ... })`. */
@@ -183,12 +236,7 @@ function screenRoute(
   return new ScreenRoute<LogicUnit>({
     settings: { name, arguments: settings.arguments },
     unit: entry.unit,
-    screen: () =>
-      createElement(
-        ScreenBoundary,
-        { name },
-        createElement(Suspense, { fallback: null }, createElement(Screen)),
-      ),
+    screen: () => createElement(ScreenBoundary, { name }, createElement(Screen)),
     init: entry.init ? (unit) => entry.init?.(unit, args) : undefined,
     // an undrawn entry still waits the transition's time before the later hook
     laterInit: later
