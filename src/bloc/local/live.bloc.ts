@@ -4,7 +4,7 @@
 import { DataSource } from "../../data_source/data_source";
 import { ListCell, PagedListCell, ScreenLogicUnit, ValueCell } from "../../kit";
 import type { RoomCategory, RoomItem, RoomPK } from "../../model";
-import { type LocationRecord, type PositionSource, positionSource } from "../../platform/location";
+import { type LocationRecord, type PositionSource, positionSource } from "../../platform/location/position";
 
 /** The refusal text of the location load (the nearby view shows its own text for it). */
 export const LOCATION_REFUSED = "开播需要您的位置信息, 以便于向附近的人推荐您的直播";

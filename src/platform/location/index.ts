@@ -42,11 +42,6 @@ export function setLocationService(next: LocationService | undefined): void {
   current = next;
 }
 
-export {
-  BrowserPositionSource,
-  type LocationPermission,
-  type LocationRecord,
-  type PositionSource,
-  positionSource,
-  setPositionSource,
-} from "./position";
+// Only the types: the position fetch is imported from ./position by the feed, so start-up,
+// which loads this file, does not carry it.
+export type { LocationPermission, LocationRecord, PositionSource } from "./position";

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { LiveBLoC } from "../../../bloc/local/live.bloc";
 import { showToast, StreamView, useLogic } from "../../../kit";
-import { type LocationRecord, positionSource } from "../../../platform/location";
+import { type LocationRecord, positionSource } from "../../../platform/location/position";
 import { ActionButton } from "../../widget/button";
 import { RefreshView } from "./refresh_view";
 import { PagedStream } from "./paged_stream";
