@@ -85,7 +85,8 @@ export function VerticalPager({ pages, page, onSettled }: VerticalPagerProps) {
       let last = performance.now();
       stopSettle();
       const tick = (now: number) => {
-        const left = spring.step(Math.min(64, now - last));
+        // a frame's time may lie just before the settle started
+        const left = spring.step(Math.min(64, Math.max(0, now - last)));
         last = now;
         paint(rest + left);
         if (spring.settled) {
@@ -126,13 +127,14 @@ export function VerticalPager({ pages, page, onSettled }: VerticalPagerProps) {
     if (g.phase === "pending") {
       if (Math.abs(dy) > SLOP && Math.abs(dy) > Math.abs(dx)) {
         g.phase = "dragging";
-        // start from here, so the page does not jump by the slop
-        g.startY = e.clientY;
+        // the page trails the finger by the slop only, so it neither jumps nor drops the
+        // travel of a coarse first move
+        g.startY += Math.sign(dy) * SLOP;
         rootRef.current?.setPointerCapture?.(e.pointerId);
-      } else if (Math.abs(dx) > SLOP) {
-        g.phase = "ignored";
+      } else {
+        if (Math.abs(dx) > SLOP) g.phase = "ignored";
+        return;
       }
-      return;
     }
     const height = rootRef.current?.clientHeight ?? 0;
     const max = page * height;
