@@ -240,6 +240,44 @@ test.describe("paging by touch", () => {
     expect((await api(backend, "/room/info")).length).toBe(1);
   });
 
+  test("a held drag follows the finger 1:1 (less the slop); a short quick flick carries on to the next room", async ({
+    page,
+    backend,
+  }) => {
+    const token = await openRoom(page, backend, ROOM, true, PLAIN_VIEWER);
+    const next = (await neighbours(backend, token, ROOM)).next;
+    await expect(page.getByTestId("neighbour-page")).toHaveCount(2);
+    const cdp = await page.context().newCDPSession(page);
+    const point = (y: number) => [{ x: 195, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(640) });
+    // a coarse first move: its whole travel past the slop shows
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(600) });
+    expect((await currentRoom(page).boundingBox())?.y).toBeCloseTo(-32, 0);
+    for (let y = 590; y >= 440; y -= 10) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(y) });
+    }
+    expect((await currentRoom(page).boundingBox())?.y).toBeCloseTo(-192, 0);
+    // back down past the start: the page follows both ways
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(700) });
+    expect((await currentRoom(page).boundingBox())?.y).toBeCloseTo(68, 0);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(640) });
+    await page.waitForTimeout(300);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await page.waitForTimeout(800);
+    await expect(currentRoom(page)).toHaveAttribute("data-room", ROOM);
+    // a 90 px flick in about 50 ms: far short of half the page, but it goes on by its speed
+    await swipe(page, cdp, -90, 50, 3);
+    const ys: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      ys.push((await currentRoom(page).boundingBox())?.y ?? 0);
+      await page.waitForTimeout(40);
+    }
+    // the settle moves on upward from the release, not from rest
+    expect(ys[0]).toBeLessThan(-60);
+    for (let i = 1; i < ys.length; i++) expect(ys[i]).toBeLessThanOrEqual(ys[i - 1] as number);
+    await expect(currentRoom(page)).toHaveAttribute("data-room", next);
+  });
+
   test("a short slow drag springs back and opens nothing", async ({ page, backend }) => {
     await openRoom(page, backend);
     await expect(page.getByTestId("neighbour-page")).toHaveCount(2);
