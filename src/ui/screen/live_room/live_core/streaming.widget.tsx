@@ -19,6 +19,8 @@ export function Streaming({ room }: { room: RoomDetail }) {
   const bloc = useLogic(LiveRoomBLoC);
   const [landscape, setLandscape] = useState(room.isPk === true);
   const unlisten = useRef<(() => void) | null>(null);
+  const coverTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(coverTimer.current), []);
 
   const mixin = useLivePlayerMixin({
     onPaused: () => {
@@ -32,7 +34,8 @@ export function Streaming({ room }: { room: RoomDetail }) {
     (e: LivePlayEvent) => {
       switch (e.code) {
         case PlayEvent.PLAY_BEGIN:
-          setTimeout(() => bloc.streamPrepared.add(true), COVER_AFTER_PLAY_MS);
+          clearTimeout(coverTimer.current);
+          coverTimer.current = setTimeout(() => bloc.streamPrepared.add(true), COVER_AFTER_PLAY_MS);
           break;
         case PlayEvent.PLAY_END:
           showToast("播放结束");
