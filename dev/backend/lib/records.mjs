@@ -115,10 +115,10 @@ const FIELDS = {
 };
 
 const SHAPES = new Map();
-for (const [name, spec] of Object.entries(FIELDS)) {
+for (const [name, fieldList] of Object.entries(FIELDS)) {
   SHAPES.set(
     name,
-    spec.split(" ").map((part) => {
+    fieldList.split(" ").map((part) => {
       const [key, kind = "text"] = part.split(":");
       if (kind.startsWith("[")) return { key, kind: "list", of: kind.slice(1, -1) };
       if (kind === "text" || kind === "bool" || kind === "map" || kind === "any") return { key, kind };
