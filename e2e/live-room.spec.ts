@@ -226,6 +226,30 @@ test.describe("paging by touch", () => {
     await expect(currentRoom(page)).toHaveAttribute("data-room", reply.data.next.room_no);
   });
 
+  test("a neighbour without a room number gets no page, so a swipe towards it opens nothing", async ({
+    page,
+    backend,
+  }) => {
+    const res = await fetch(`${backend.api}/room/info?room_no=${ROOM}&next=1&probe=1`, {
+      headers: { "x-platform": "android" },
+    });
+    const reply = (await res.json()) as { data: Record<string, unknown> & { next: Record<string, unknown> } };
+    const { room_no: _no, ...nextWithoutNo } = reply.data.next;
+    await backend.script({
+      method: "GET",
+      path: "/room/info",
+      body: { data: { ...reply.data, next: nextWithoutNo } },
+    });
+    await openRoom(page, backend, ROOM, true, PLAIN_VIEWER);
+    await expect(page.getByTestId("neighbour-page")).toHaveCount(1);
+    const cdp = await page.context().newCDPSession(page);
+    await swipe(page, cdp, -420);
+    await page.waitForTimeout(800);
+    await expect(currentRoom(page)).toHaveAttribute("data-room", ROOM);
+    expect(await stackNames(page)).toEqual(["/home", "/live_room"]);
+    expect((await api(backend, "/room/info")).length).toBe(1);
+  });
+
   test("a room without neighbours has one page and a swipe opens nothing", async ({ page, backend }) => {
     const res = await fetch(`${backend.api}/room/info?room_no=${ROOM}&probe=1`, {
       headers: { "x-platform": "android" },

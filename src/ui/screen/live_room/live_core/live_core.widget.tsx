@@ -28,8 +28,9 @@ export function LiveCore({ room, showThumb }: { room: RoomDetail; showThumb: boo
   const bloc = useLogic(LiveRoomBLoC);
   const context = useViewContext();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const prev = room.prev ?? null;
-  const next = room.next ?? null;
+  // a neighbour without a room number could only open an error page: it gets no page
+  const prev = room.prev?.roomNo ? room.prev : null;
+  const next = room.next?.roomNo ? room.next : null;
   const page = currentPage(prev !== null);
 
   const scaffold = useMemo<RoomScaffold>(
@@ -48,8 +49,8 @@ export function LiveCore({ room, showThumb }: { room: RoomDetail; showThumb: boo
     (position: number) => {
       const which = neighbourAt(position, prev !== null, next !== null);
       const target = which === "prev" ? prev : which === "next" ? next : null;
-      if (!target) return;
-      void launchLiveRoom(context, target.roomNo ?? "", {
+      if (!target?.roomNo) return;
+      void launchLiveRoom(context, target.roomNo, {
         roomThumb: target.thumb,
         animate: false,
         replace: true,
