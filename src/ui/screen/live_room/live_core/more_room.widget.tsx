@@ -10,7 +10,8 @@ function MoreLiveItem({ room }: { room: RoomItem }) {
   const context = useViewContext();
   const [failed, setFailed] = useState(false);
   const open = () => {
-    void launchLiveRoom(context, room.roomNo ?? "", { roomThumb: room.thumb });
+    // a tile without a room number opens nothing rather than an error page in this room's place
+    if (room.roomNo) void launchLiveRoom(context, room.roomNo, { roomThumb: room.thumb });
   };
   return (
     <button type="button" className={styles.item} onClick={open} data-testid="more-room-item">
@@ -33,9 +34,10 @@ export function MoreRoom({ list }: { list: readonly RoomItem[] }) {
   return (
     <nav className={styles.drawer} aria-label="更多直播" data-testid="more-room">
       <div className={styles.list}>
-        {list.map((room, i) => (
-          <MoreLiveItem key={`${room.roomNo ?? ""}-${i}`} room={room} />
-        ))}
+        {list.map((room, i) =>
+          // a null entry from the server is skipped, not a crash of the room
+          room ? <MoreLiveItem key={`${room.roomNo ?? ""}-${i}`} room={room} /> : null,
+        )}
       </div>
     </nav>
   );
