@@ -7,13 +7,13 @@
 //
 // --modules lists the largest modules and packages inside the initial chunks (--top N of them);
 // --trace lists what the first visit fetched before its first room card.
-import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build, preview } from "vite";
+import { startBackend } from "../dev/backend/testing.mjs";
 
 const argv = process.argv.slice(2);
 const flag = (name) => argv.includes(name);
@@ -202,27 +202,6 @@ async function trace(page, cpu) {
   }
   const long = tasks.filter(([at]) => at < card).map(([at, d]) => `${at.toFixed(0)} ms +${d.toFixed(0)}`);
   console.log(`  main-thread tasks over 50 ms: ${long.join(", ") || "none"}`);
-}
-
-// the stand-in as e2e/support/fixtures.ts starts it
-function startBackend() {
-  return new Promise((ok, fail) => {
-    const proc = spawn(process.execPath, [resolve("dev/backend/server.mjs"), "--test"], {
-      env: { ...process.env, BACKEND_PORT: "0" },
-      stdio: ["ignore", "pipe", "inherit"],
-    });
-    let out = "";
-    const timer = setTimeout(() => fail(new Error(`backend did not start: ${out}`)), 20_000);
-    proc.stdout.on("data", (d) => {
-      out += d.toString();
-      const m = /BACKEND_LISTENING (\d+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        ok({ proc, port: Number(m[1]) });
-      }
-    });
-    proc.on("exit", (code) => fail(new Error(`backend exited ${code}: ${out}`)));
-  });
 }
 
 function freePort() {

@@ -6,11 +6,11 @@
 // it is shown without a transition, so that much of the figure is by design.
 // Builds the e2e bundle into dist-bench-swipe, starts its own stand-in and preview server.
 // `npx vitest bench --run bench/swipe.bench.ts`
-import { type ChildProcess, spawn } from "node:child_process";
-import { resolve } from "node:path";
+import type { ChildProcess } from "node:child_process";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import { build, type PreviewServer, preview } from "vite";
 import { afterAll, bench, describe } from "vitest";
+import { startBackend } from "../dev/backend/testing.mjs";
 
 const SWIPES = 10;
 const OUT_DIR = "dist-bench-swipe";
@@ -25,22 +25,6 @@ let backend: ChildProcess | undefined;
 let server: PreviewServer | undefined;
 let browser: Browser | undefined;
 const samples: Sample[] = [];
-
-function startBackend(): Promise<{ proc: ChildProcess; port: number }> {
-  return new Promise((ok, fail) => {
-    const proc = spawn(process.execPath, [resolve("dev/backend/server.mjs"), "--test"], {
-      env: { ...process.env, BACKEND_PORT: "0" },
-      stdio: ["ignore", "pipe", "inherit"],
-    });
-    let out = "";
-    proc.stdout?.on("data", (d: Buffer) => {
-      out += d.toString();
-      const m = /BACKEND_LISTENING (\d+)/.exec(out);
-      if (m) ok({ proc, port: Number(m[1]) });
-    });
-    proc.on("exit", (code) => fail(new Error(`backend exited ${code}: ${out}`)));
-  });
-}
 
 async function signIn(api: string): Promise<unknown> {
   const res = await fetch(`${api}/auth/login`, {

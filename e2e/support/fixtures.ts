@@ -1,41 +1,9 @@
 // Shared Playwright fixtures: a stand-in backend per worker, a phone-sized page pointed at it.
-import { type ChildProcess, spawn } from "node:child_process";
-import { resolve } from "node:path";
 import { test as base, chromium, type Browser, type Page } from "@playwright/test";
+import { type Backend, backendClient, startBackend } from "../../dev/backend/testing.mjs";
 
-export interface Backend {
-  port: number;
-  origin: string;
-  api: string;
-  control<T = unknown>(path: string, body?: unknown): Promise<T>;
-  reset(): Promise<void>;
-  requests(): Promise<LoggedRequest[]>;
-  script(reply: ScriptedReply): Promise<void>;
-  emit(event: string, payload: unknown, room_no?: string): Promise<void>;
-  socketLog(): Promise<SocketLogEntry[]>;
-}
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: unknown;
-}
-export interface ScriptedReply {
-  method: string;
-  path: string;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  times?: number;
-}
-export interface SocketLogEntry {
-  event: string;
-  payload: unknown;
-  token: string;
-  room: string | null;
-}
+export type { Backend, LoggedRequest, ScriptedReply, SocketLogEntry } from "../../dev/backend/testing.mjs";
+export { backendClient, startBackend };
 
 const chromiumArgs = [
   "--disable-quic",
@@ -47,56 +15,6 @@ const chromiumArgs = [
   "--disable-component-update",
   "--no-first-run",
 ];
-
-export function startBackend(): Promise<{ proc: ChildProcess; port: number }> {
-  return new Promise((ok, fail) => {
-    const proc = spawn(process.execPath, [resolve("dev/backend/server.mjs"), "--test"], {
-      env: { ...process.env, BACKEND_PORT: "0" },
-      stdio: ["ignore", "pipe", "inherit"],
-    });
-    let out = "";
-    const timer = setTimeout(() => fail(new Error(`backend did not start: ${out}`)), 20_000);
-    proc.stdout!.on("data", (d: Buffer) => {
-      out += d.toString();
-      const m = /BACKEND_LISTENING (\d+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        ok({ proc, port: Number(m[1]) });
-      }
-    });
-    proc.on("exit", (code) => fail(new Error(`backend exited ${code}: ${out}`)));
-  });
-}
-
-export function backendClient(port: number): Backend {
-  const origin = `http://127.0.0.1:${port}`;
-  const control = async <T>(path: string, body?: unknown): Promise<T> => {
-    const res = await fetch(`${origin}/__control/${path}`, {
-      method: body === undefined && !["reset", "drop-sockets"].includes(path) ? "GET" : "POST",
-      headers: { "content-type": "application/json" },
-      body:
-        body === undefined
-          ? ["reset", "drop-sockets"].includes(path)
-            ? "{}"
-            : undefined
-          : JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
-    const text = await res.text();
-    return (text ? JSON.parse(text) : undefined) as T;
-  };
-  return {
-    port,
-    origin,
-    api: `${origin}/api`,
-    control,
-    reset: () => control("reset"),
-    requests: () => control<LoggedRequest[]>("requests"),
-    script: (reply) => control("script", reply),
-    emit: (event, payload, room_no) => control("emit", { event, payload, room_no }),
-    socketLog: () => control<SocketLogEntry[]>("socket-log"),
-  };
-}
 
 export const phone = {
   viewport: { width: 390, height: 844 },

@@ -1,9 +1,9 @@
 // The viewer room unit against the real stand-in (HTTP + Socket.IO) with the real socket client.
-import { type ChildProcess, spawn } from "node:child_process";
-import { resolve } from "node:path";
+import type { ChildProcess } from "node:child_process";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LiveRoomBLoC as LiveRoomBLoCType } from "./live_room.bloc";
 import type { LiveRoomServices } from "./live_room.services";
+import { type Backend, backendClient, startBackend } from "../../../dev/backend/testing.mjs";
 
 const ROOM = "10002";
 let proc: ChildProcess;
@@ -14,16 +14,8 @@ let UserProfile: typeof import("../../model").UserProfile;
 let Token: typeof import("../../model").Token;
 let persist: typeof import("../../data_source/local/persist")._Persist;
 
-async function control<T = unknown>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${origin}/__control/${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
-  const text = await res.text();
-  return (text ? JSON.parse(text) : undefined) as T;
-}
+let backend: Backend;
+const control = <T = unknown>(path: string, body?: unknown): Promise<T> => backend.control<T>(path, body);
 const emit = (event: string, payload: unknown, room_no: string | undefined = ROOM) =>
   control("emit", { event, payload, room_no });
 type LogEntry = {
@@ -46,23 +38,10 @@ async function signIn(): Promise<string> {
 }
 
 beforeAll(async () => {
-  proc = spawn(process.execPath, [resolve("dev/backend/server.mjs"), "--test"], {
-    env: { ...process.env, BACKEND_PORT: "0" },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const port = await new Promise<number>((ok, fail) => {
-    let out = "";
-    const t = setTimeout(() => fail(new Error(`backend did not start: ${out}`)), 20_000);
-    proc.stdout?.on("data", (d: Buffer) => {
-      out += d.toString();
-      const m = /BACKEND_LISTENING (\d+)/.exec(out);
-      if (m) {
-        clearTimeout(t);
-        ok(Number(m[1]));
-      }
-    });
-  });
-  origin = `http://127.0.0.1:${port}`;
+  const started = await startBackend();
+  proc = started.proc;
+  backend = backendClient(started.port);
+  origin = backend.origin;
   // The data source reads its base address when first used.
   vi.stubEnv("VITE_API_BASE", `${origin}/api`);
   ({ LiveRoomBLoC } = await import("./live_room.bloc"));
