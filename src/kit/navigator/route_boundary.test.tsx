@@ -1,29 +1,21 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { showDialog } from "../dialog";
 import { Navigator } from "./navigator";
 import { NavigatorKey } from "./navigator_state";
 import { PageRoute, type RouteSettings } from "./route";
+import { host, mountEachTest, root } from "../../testing/mount";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLDivElement;
-let root: Root;
 beforeEach(() => {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
   // React reports the caught errors on the console
   vi.spyOn(console, "error").mockImplementation(() => {});
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   vi.restoreAllMocks();
 });
+mountEachTest();
 
 function Broken(): never {
   throw new TypeError("Cannot read properties of null (reading 'nickname')");

@@ -1,24 +1,12 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { InputCell } from "../cell/input_cell";
 import { StreamView, type StreamViewProps } from "./stream_view";
 import { useCell } from "./use_cell";
+import { host, mountEachTest, root } from "../../testing/mount";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+mountEachTest();
 
 const nextFrame = () => new Promise<void>((ok) => requestAnimationFrame(() => ok()));
 

@@ -1,31 +1,21 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { RemoteSettingBLoC } from "../../bloc/global/remote_setting.bloc";
 import { DataSource } from "../../data_source/data_source";
 import { Setting } from "../../model";
 import { LivingIcon, UserBadge, UserGenderBadge } from "./badge.widget";
 import { UserAvatar } from "./user_avatar.widget";
+import { host, mountEachTest, root } from "../../testing/mount";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLDivElement;
-let root: Root;
 beforeAll(async () => {
   localStorage.clear();
   await DataSource.local.init();
 });
-beforeEach(() => {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-});
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   vi.restoreAllMocks();
 });
+mountEachTest();
 
 const render = (view: React.ReactNode) => act(() => root.render(view));
 const srcs = () => [...host.querySelectorAll("img")].map((i) => i.getAttribute("src") ?? "");

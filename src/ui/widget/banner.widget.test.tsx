@@ -1,29 +1,21 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DataSource } from "../../data_source/data_source";
 import { NavigatorContext, type NavigatorState } from "../../kit";
 import { Slide } from "../../model";
 import { AUTOPLAY_MS, SlideBanner } from "./banner.widget";
+import { host, mountEachTest, root } from "../../testing/mount";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLDivElement;
-let root: Root;
 const pushNamed = vi.fn();
 beforeEach(() => {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
   pushNamed.mockReset();
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
+mountEachTest();
 
 async function show(json: Record<string, unknown> | Error) {
   const spy = vi.spyOn(DataSource.remote, "fetchSlide").mockImplementation(async () => {

@@ -1,24 +1,12 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { gNavigatorKey, type NavigatorState } from "../../kit";
 import { RoomItem as RoomRecord } from "../../model";
 import { RoomItem, roomPlace } from "./room_item.widget";
+import { host, mountEachTest, root } from "../../testing/mount";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+mountEachTest();
 
 const room = (json: Record<string, unknown>) =>
   RoomRecord.fromJson({ room_no: "10002", thumb: "t.png", ...json });
