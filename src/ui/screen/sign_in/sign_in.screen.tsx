@@ -7,14 +7,13 @@ import { reportError, StreamView, useForm, useLogic, useNavigator, withLoading }
 import { assetUrl, Images } from "../../../resource/R";
 import { AgreeUserProtocol } from "../../widget/agree_user_protocol.widget";
 import { PrimaryStadiumButton } from "../../widget/button";
-import { useViewContext, type ViewContext } from "../../widget/button/view_context";
-import { CaptchaEdt } from "../../widget/captcha_edt.widget";
+import { useViewContext } from "../../widget/button/view_context";
 import { showAgreementDialog } from "../../widget/dialog/agreement.dialog";
-import { showGraphicalCaptchaDialog } from "../../widget/dialog/graphical_captcha.dialog";
 import { ThirdSignIn } from "../../widget/third_sign_in.widget";
 import { clearFocus, FormTextField } from "./form_text_field";
 import { replaceWith, resetToHome } from "./navigation";
 import styles from "./sign_in.module.css";
+import { SmsCodeField } from "./sms_code_field";
 
 export const AGREEMENT_DELAY_MS = 200;
 
@@ -50,33 +49,9 @@ export function PasswordField() {
 
 export function CaptchaField() {
   const unit = useLogic(SignInBLoC);
-  const form = useForm();
-  const _handleFetchCaptcha = async (context: ViewContext) => {
-    const answer = await showGraphicalCaptchaDialog(context);
-    if (!answer) return;
-    clearFocus();
-    form?.save();
-    try {
-      await withLoading(() => unit.performFetchCaptcha(answer[0], answer[1]));
-    } catch (e) {
-      reportError(e);
-    }
-  };
   return (
     <div className={styles.fieldGroup}>
-      <StreamView
-        cell={unit.smsInterval}
-        initialValue={-1}
-        showEmpty={false}
-        builder={(countdown) => (
-          <CaptchaEdt
-            countdown={countdown}
-            initialText={unit.captcha.value ?? ""}
-            onSaved={(text) => unit.captcha.add(text)}
-            onRequest={_handleFetchCaptcha}
-          />
-        )}
-      />
+      <SmsCodeField unit={unit} />
       <div className={styles.end}>
         <button type="button" className={styles.textButton} onClick={() => unit.passwordMode.add(true)}>
           密码登录

@@ -5,12 +5,11 @@ import { reportError, StreamView, useForm, useLogic, withLoading } from "../../.
 import { assetUrl, Images } from "../../../resource/R";
 import { AgreeUserProtocol } from "../../widget/agree_user_protocol.widget";
 import { PrimaryStadiumButton } from "../../widget/button";
-import { useViewContext, type ViewContext } from "../../widget/button/view_context";
-import { CaptchaEdt } from "../../widget/captcha_edt.widget";
-import { showGraphicalCaptchaDialog } from "../../widget/dialog/graphical_captcha.dialog";
-import { clearFocus, FormTextField } from "../sign_in/form_text_field";
+import { useViewContext } from "../../widget/button/view_context";
+import { FormTextField } from "../sign_in/form_text_field";
 import { replaceWith, resetToHome } from "../sign_in/navigation";
 import styles from "../sign_in/sign_in.module.css";
+import { SmsCodeField } from "../sign_in/sms_code_field";
 
 export function SignUpScreen() {
   const unit = useLogic(SignUpBLoC);
@@ -28,17 +27,6 @@ export function SignUpScreen() {
   };
   const _handlePushSignIn = () => replaceWith("/", context.navigator);
   const _handleAgreeUserProtocol = () => void unit.agreement.toggle();
-  const _handleFetchCaptcha = async (ctx: ViewContext) => {
-    const answer = await showGraphicalCaptchaDialog(ctx);
-    if (!answer) return;
-    clearFocus();
-    form?.save();
-    try {
-      await withLoading(() => unit.performFetchCaptcha(answer[0], answer[1]));
-    } catch (e) {
-      reportError(e);
-    }
-  };
 
   return (
     <div className={styles.page}>
@@ -48,19 +36,7 @@ export function SignUpScreen() {
       </button>
       <form className={styles.form} onSubmit={(e) => e.preventDefault()}>
         <FormTextField cell={unit.account} hint="请输入您的手机号" inputMode="numeric" label="手机号" />
-        <StreamView
-          cell={unit.smsInterval}
-          initialValue={-1}
-          showEmpty={false}
-          builder={(countdown) => (
-            <CaptchaEdt
-              countdown={countdown}
-              initialText={unit.captcha.value ?? ""}
-              onSaved={(text) => unit.captcha.add(text)}
-              onRequest={_handleFetchCaptcha}
-            />
-          )}
-        />
+        <SmsCodeField unit={unit} />
         <FormTextField cell={unit.password} hint="请输入密码" obscure label="密码" />
         <FormTextField cell={unit.repeatPassword} hint="请重复输入密码" obscure label="重复密码" />
         <div className={styles.flex} />
