@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { neighbourAt, releaseTarget, releaseVelocity, rubberBand, SettleSpring } from "./pager_physics";
+import {
+  neighbourAt,
+  releaseTarget,
+  releaseVelocity,
+  rubberBand,
+  SettleSpring,
+  shownVelocity,
+} from "./pager_physics";
 
 describe("neighbourAt: only a settled position exactly on a neighbour's page opens it", () => {
   it.each([
@@ -110,5 +117,17 @@ describe("SettleSpring", () => {
     const x = s.step(64);
     expect(Number.isFinite(x)).toBe(true);
     expect(Math.abs(x)).toBeLessThan(800 + 3 * 64);
+  });
+});
+
+describe("shownVelocity: a release past the last page settles at the page's own speed", () => {
+  it.each([
+    // velocity, offset, min, max, expected
+    [2, 100, -800, 800, 2],
+    [2, 30, -800, 0, 0.6],
+    [-2, -30, 0, 800, -0.6],
+    [-2, 0, 0, 800, -2],
+  ] as const)("finger %s px/ms at offset %s within [%s, %s] → %s", (v, offset, min, max, expected) => {
+    expect(shownVelocity(v, offset, min, max)).toBeCloseTo(expected, 6);
   });
 });

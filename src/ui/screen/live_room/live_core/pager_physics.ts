@@ -55,6 +55,14 @@ export function rubberBand(travel: number, min: number, max: number): number {
   return travel;
 }
 
+/**
+ * The page's own speed for a finger speed at a shown offset: past `min`/`max` the page moves at
+ * the rubber band's share of the finger, so a settle from there starts at that speed, not faster.
+ */
+export function shownVelocity(velocity: number, offset: number, min: number, max: number): number {
+  return offset > max || offset < min ? velocity * RUBBER_BAND : velocity;
+}
+
 /** Velocity (px/ms) over the samples of the last `windowMs`, newest last. */
 export function releaseVelocity(samples: readonly { t: number; y: number }[], windowMs = 100): number {
   if (samples.length < 2) return 0;

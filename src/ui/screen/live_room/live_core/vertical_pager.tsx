@@ -2,7 +2,7 @@
 // damps past the last page and settles with the release's momentum on a spring. Horizontal drags
 // and drags inside a scrolling list are left to whoever wants them.
 import { type ReactNode, useCallback, useEffect, useRef } from "react";
-import { releaseTarget, releaseVelocity, rubberBand, SettleSpring } from "./pager_physics";
+import { releaseTarget, releaseVelocity, rubberBand, SettleSpring, shownVelocity } from "./pager_physics";
 import styles from "./vertical_pager.module.css";
 
 export interface PagerPage {
@@ -150,7 +150,10 @@ export function VerticalPager({ pages, page, onSettled }: VerticalPagerProps) {
     gesture.current = null;
     if (g.phase !== "dragging") return;
     g.samples.push({ t: e.timeStamp, y: e.clientY });
-    settle(e.type === "pointercancel" ? 0 : releaseVelocity(g.samples));
+    if (e.type === "pointercancel") return settle(0);
+    const height = rootRef.current?.clientHeight ?? 0;
+    const [min, max] = [-(count - 1 - page) * height, page * height];
+    settle(shownVelocity(releaseVelocity(g.samples), offset.current, min, max));
   };
 
   return (
