@@ -273,17 +273,19 @@ test.describe("paging by touch", () => {
     await expect(page.getByTestId("neighbour-page")).toHaveCount(2);
     const cdp = await page.context().newCDPSession(page);
     const point = (y: number) => [{ x: 195, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+    // moves reach the page with the next frame
+    const roomTop = async () => (await currentRoom(page).boundingBox())?.y;
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(640) });
     // a coarse first move: its whole travel past the slop shows
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(600) });
-    expect((await currentRoom(page).boundingBox())?.y).toBeCloseTo(-32, 0);
+    await expect.poll(roomTop).toBeCloseTo(-32, 0);
     for (let y = 590; y >= 440; y -= 10) {
       await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(y) });
     }
-    expect((await currentRoom(page).boundingBox())?.y).toBeCloseTo(-192, 0);
+    await expect.poll(roomTop).toBeCloseTo(-192, 0);
     // back down past the start: the page follows both ways
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(700) });
-    expect((await currentRoom(page).boundingBox())?.y).toBeCloseTo(68, 0);
+    await expect.poll(roomTop).toBeCloseTo(68, 0);
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(640) });
     await page.waitForTimeout(300);
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
