@@ -6,6 +6,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { lazyScreen, type ScreenComponent } from "./route_table";
 import { ScreenBoundary } from "./screen_boundary";
+import { deferred } from "../testing/deferred";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -28,16 +29,6 @@ function open(Screen: ScreenComponent) {
   opened.push({ root, host });
   act(() => root.render(createElement(ScreenBoundary, { name: "/search" }, createElement(Screen))));
   return { host, first: host.textContent };
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
 }
 
 describe("lazyScreen", () => {

@@ -2,21 +2,12 @@ import { describe, expect, it } from "vitest";
 import { NavigatorState } from "./navigator/navigator_state";
 import { PageRoute, PopupRoute } from "./navigator/route";
 import { withLoading } from "./with_loading";
+import { deferred } from "../testing/deferred";
 
 function stack() {
   const nav = new NavigatorState({ routes: { "/": (s) => new PageRoute(() => null, s) } });
   nav.pushInitial("/");
   return nav;
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
 }
 
 describe("withLoading", () => {

@@ -8,6 +8,7 @@ import { PagedListCell } from "./paged_list_cell";
 import { StaticCell } from "./static_cell";
 import type { StreamCell } from "./stream_cell";
 import { ValueCell } from "./value_cell";
+import { deferred } from "../../testing/deferred";
 
 function record<T>(cell: StreamCell<T>) {
   const values: T[] = [];
@@ -15,16 +16,6 @@ function record<T>(cell: StreamCell<T>) {
   cell.stream.subscribe((v) => values.push(v));
   cell.errors.subscribe((e) => errors.push(e));
   return { values, errors };
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
 }
 
 describe("seed, latest value, reset and invalidate", () => {
