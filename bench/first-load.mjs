@@ -13,7 +13,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build, preview } from "vite";
-import { startBackend } from "../dev/backend/testing.mjs";
+import { backendClient, startBackend } from "../dev/backend/testing.mjs";
 
 const argv = process.argv.slice(2);
 const flag = (name) => argv.includes(name);
@@ -116,17 +116,13 @@ async function firstCard() {
     ],
   });
   try {
-    const api = `http://127.0.0.1:${backend.port}/api`;
+    const control = backendClient(backend.port);
+    const api = control.api;
     for (const cpu of [1, 4]) {
       const times = [];
       for (let i = 0; i < runs; i++) {
-        await fetch(`http://127.0.0.1:${backend.port}/__control/reset`, { method: "POST", body: "{}" });
-        const res = await fetch(`${api}/auth/login`, {
-          method: "POST",
-          headers: { "content-type": "application/json" },
-          body: JSON.stringify({ mobile: "13800000001", password: "123456", type: 1 }),
-        });
-        const { data: token } = await res.json();
+        await control.reset();
+        const token = await control.signIn();
         // a fresh context each time: nothing cached, as on a first visit
         const context = await browser.newContext({
           viewport: { width: 390, height: 844 },

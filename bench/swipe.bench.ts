@@ -10,7 +10,7 @@ import type { ChildProcess } from "node:child_process";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import { build, type PreviewServer, preview } from "vite";
 import { afterAll, bench, describe } from "vitest";
-import { startBackend } from "../dev/backend/testing.mjs";
+import { backendClient, startBackend } from "../dev/backend/testing.mjs";
 
 const SWIPES = 10;
 const OUT_DIR = "dist-bench-swipe";
@@ -25,16 +25,6 @@ let backend: ChildProcess | undefined;
 let server: PreviewServer | undefined;
 let browser: Browser | undefined;
 const samples: Sample[] = [];
-
-async function signIn(api: string): Promise<unknown> {
-  const res = await fetch(`${api}/auth/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json", "x-platform": "android" },
-    // the second viewer: no vehicle, so no entry effect covers the room on each arrival
-    body: JSON.stringify({ mobile: "13800000003", password: "123456", type: 1 }),
-  });
-  return ((await res.json()) as { data: unknown }).data;
-}
 
 async function swipeUp(page: Page, cdp: CDPSession): Promise<void> {
   const point = (y: number) => [{ x: 195, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
@@ -84,7 +74,8 @@ describe("room paging", () => {
     backend = started.proc;
     process.once("exit", () => backend?.kill());
     const origin = `http://127.0.0.1:${started.port}`;
-    const token = await signIn(`${origin}/api`);
+    // the second viewer: no vehicle, so no entry effect covers the room on each arrival
+    const token = await backendClient(started.port).signIn("13800000003");
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
       args: [

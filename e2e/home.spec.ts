@@ -1,28 +1,5 @@
 import type { Page } from "@playwright/test";
-import { type Backend, expect, type LoggedRequest, test } from "./support/fixtures";
-
-const VIEWER = { mobile: "13800000001", password: "123456" };
-
-/** Stores a token the stand-in issued before the app starts (once per tab, so reloads keep it). */
-async function signedIn(page: Page, backend: Backend, extra: Record<string, unknown> = {}): Promise<void> {
-  const res = await fetch(`${backend.api}/auth/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ ...VIEWER, type: 1 }),
-  });
-  const { data } = (await res.json()) as { data: unknown };
-  await page.addInitScript(
-    ([token, more]) => {
-      if (sessionStorage.getItem("__signed_in")) return;
-      sessionStorage.setItem("__signed_in", "1");
-      localStorage.setItem(
-        "live",
-        JSON.stringify({ auth: JSON.stringify(token), _use_agreement: true, ...(more as object) }),
-      );
-    },
-    [data, extra] as const,
-  );
-}
+import { type Backend, expect, type LoggedRequest, signedIn, test } from "./support/fixtures";
 
 const api = async (backend: Backend, path?: string): Promise<LoggedRequest[]> =>
   (await backend.requests()).filter((r) => r.path.startsWith("/api/") && (!path || r.path === `/api${path}`));

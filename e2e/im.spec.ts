@@ -89,12 +89,7 @@ test("an expired IM signature at sign-in refreshes the token once and signs in w
   page,
   backend,
 }) => {
-  const res = await fetch(`${backend.api}/auth/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ mobile: "13800000001", password: "123456", type: 1 }),
-  });
-  const token = (await res.json()).data;
+  const token = await backend.signIn();
   // a signature the IM service does not know reads as expired
   const stale = JSON.stringify({ ...token, im_sig: "im-expired" });
   await page.addInitScript((auth) => {
@@ -121,12 +116,7 @@ test("an expired IM signature at sign-in refreshes the token once and signs in w
 
 /** Whether `userID` has an IM connection, asked of the IM service as the anchor account. */
 async function imOnline(backend: Backend, userID: string): Promise<boolean> {
-  const res = await fetch(`${backend.api}/auth/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ mobile: "13800000002", password: "123456", type: 1 }),
-  });
-  const t = (await res.json()).data;
+  const t = await backend.signIn("13800000002");
   const s = io(backend.origin, {
     path: "/im-socket",
     transports: ["websocket"],

@@ -4,19 +4,10 @@ import { expect, test } from "./support/fixtures";
 
 const ROOM = "10002";
 
-async function signIn(api: string): Promise<string> {
-  const res = await fetch(`${api}/auth/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json", "x-platform": "android" },
-    body: JSON.stringify({ mobile: "13800000001", password: "123456", type: 1 }),
-  });
-  return ((await res.json()) as { data: { access_token: string } }).data.access_token;
-}
-
 let token = "";
 
 test.beforeEach(async ({ page, backend }) => {
-  token = await signIn(backend.api);
+  token = (await backend.signIn()).access_token;
   await page.goto(`/e2e/pages/room.html?room=${ROOM}&token=${encodeURIComponent(token)}`);
   await expect(page.getByText("socket connected")).toBeVisible();
   await expect

@@ -1,26 +1,9 @@
 import type { Page } from "@playwright/test";
-import { type Backend, expect, test } from "./support/fixtures";
+import { type Backend, expect, signedIn, test } from "./support/fixtures";
 
 interface Shell {
   open(link: string): void;
   routes(): string[];
-}
-
-const VIEWER = { mobile: "13800000001", password: "123456" };
-
-/** Stores a token the stand-in issued, as the sign-in would, before the app starts. */
-async function signedIn(page: Page, backend: Backend): Promise<void> {
-  const res = await fetch(`${backend.api}/auth/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ ...VIEWER, type: 1 }),
-  });
-  const { data } = (await res.json()) as { data: unknown };
-  await page.addInitScript((token) => {
-    if (sessionStorage.getItem("__signed_in")) return;
-    sessionStorage.setItem("__signed_in", "1");
-    localStorage.setItem("live", JSON.stringify({ auth: JSON.stringify(token), _use_agreement: true }));
-  }, data);
 }
 
 const route = (page: Page, name: string) => page.locator(`[data-kit-route="${name}"]`);

@@ -19,12 +19,7 @@ const loginRequests = async (backend: Backend) =>
 
 /** Whether `userID` has an IM connection, asked of the stand-in's IM service as another user. */
 async function imOnline(backend: Backend, userID: string): Promise<boolean> {
-  const res = await fetch(`${backend.api}/auth/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ mobile: "13800000002", password: "123456", type: 1 }),
-  });
-  const token = (await res.json()).data;
+  const token = await backend.signIn("13800000002");
   const s = io(backend.origin, {
     path: "/im-socket",
     transports: ["websocket"],

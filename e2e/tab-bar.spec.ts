@@ -1,19 +1,10 @@
 import type { Page } from "@playwright/test";
-import { type Backend, expect, test } from "./support/fixtures";
+import { type Backend, expect, signedIn, test } from "./support/fixtures";
 
-const VIEWER = { mobile: "13800000001", password: "123456" };
 const FEED_TABS = ["关注", "精选", "PK", "附近"];
 
 async function openHome(page: Page, backend: Backend): Promise<void> {
-  const res = await fetch(`${backend.api}/auth/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ ...VIEWER, type: 1 }),
-  });
-  const { data } = (await res.json()) as { data: unknown };
-  await page.addInitScript((token) => {
-    localStorage.setItem("live", JSON.stringify({ auth: JSON.stringify(token), _use_agreement: true }));
-  }, data);
+  await signedIn(page, backend);
   await page.goto("/e2e/pages/home.html");
   await expect(page.getByTestId("home")).toBeVisible();
 }

@@ -24,6 +24,15 @@ export interface SocketLogEntry {
   room: string | null;
 }
 
+/** The token record the stand-in's sign-in returns. */
+export interface SignedIn {
+  access_token: string;
+  token_type: string;
+  expires_in: string;
+  im_sig: string;
+  user_id: string;
+}
+
 export interface Backend {
   port: number;
   origin: string;
@@ -34,6 +43,8 @@ export interface Backend {
   script(reply: ScriptedReply): Promise<void>;
   emit(event: string, payload: unknown, room_no?: string): Promise<void>;
   socketLog(): Promise<SocketLogEntry[]>;
+  /** Signs a seeded account (password 123456) in over the API; the first viewer by default. */
+  signIn(mobile?: string): Promise<SignedIn>;
 }
 
 export function startBackend(): Promise<{ proc: ChildProcess; port: number }>;

@@ -52,5 +52,13 @@ export function backendClient(port) {
     script: (reply) => control("script", reply),
     emit: (event, payload, room_no) => control("emit", { event, payload, room_no }),
     socketLog: () => control("socket-log"),
+    signIn: async (mobile = "13800000001") => {
+      const res = await fetch(`${origin}/api/auth/login`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ mobile, password: "123456", type: 1 }),
+      });
+      return (await res.json()).data;
+    },
   };
 }

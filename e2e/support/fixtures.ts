@@ -2,7 +2,13 @@
 import { test as base, chromium, type Browser, type Page } from "@playwright/test";
 import { type Backend, backendClient, startBackend } from "../../dev/backend/testing.mjs";
 
-export type { Backend, LoggedRequest, ScriptedReply, SocketLogEntry } from "../../dev/backend/testing.mjs";
+export type {
+  Backend,
+  LoggedRequest,
+  ScriptedReply,
+  SignedIn,
+  SocketLogEntry,
+} from "../../dev/backend/testing.mjs";
 export { backendClient, startBackend };
 
 const chromiumArgs = [
@@ -32,6 +38,25 @@ export async function pointAt(page: Page, backend: Backend, extra: Record<string
       (window as any).__LIVE_CONFIG__ = { apiBase: api, socketUrl: origin, ...more };
     },
     [backend.api, backend.origin, extra] as const,
+  );
+}
+
+/**
+ * Stores a token the stand-in issued for the first viewer, as the sign-in would, before the app
+ * starts; once per tab, so reloads keep what the app wrote since.
+ */
+export async function signedIn(page: Page, backend: Backend, extra: Record<string, unknown> = {}) {
+  const token = await backend.signIn();
+  await page.addInitScript(
+    ([auth, more]) => {
+      if (sessionStorage.getItem("__signed_in")) return;
+      sessionStorage.setItem("__signed_in", "1");
+      localStorage.setItem(
+        "live",
+        JSON.stringify({ auth: JSON.stringify(auth), _use_agreement: true, ...(more as object) }),
+      );
+    },
+    [token, extra] as const,
   );
 }
 

@@ -28,15 +28,6 @@ const socketLog = () => control<LogEntry[]>("socket-log");
 type Req = { method: string; path: string; query: Record<string, string> };
 const requests = () => control<Req[]>("requests");
 
-async function signIn(): Promise<string> {
-  const res = await fetch(`${origin}/api/auth/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json", "x-platform": "android" },
-    body: JSON.stringify({ mobile: "13800000001", password: "123456", type: 1 }),
-  });
-  return ((await res.json()) as { data: { access_token: string } }).data.access_token;
-}
-
 beforeAll(async () => {
   const started = await startBackend();
   proc = started.proc;
@@ -135,7 +126,7 @@ async function openRoom(over: Partial<LiveRoomServices> = {}, room = ROOM): Prom
 
 beforeEach(async () => {
   await control("reset", {});
-  token = await signIn();
+  token = (await backend.signIn()).access_token;
   // The unit and the data source read the token where the app stores it.
   await persist.instance.saveAuth(Token.fromJson({ access_token: token, token_type: "Bearer" }));
   clock = new ManualClock();
