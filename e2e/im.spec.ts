@@ -1,7 +1,7 @@
 // Private messages between two signed-in browsers over the stand-in's IM service.
 import type { Browser, Page } from "@playwright/test";
-import { io } from "socket.io-client";
 import { type Backend, expect, phone, pointAt, test } from "./support/fixtures";
+import { imOnline } from "./support/im";
 
 async function open(
   browser: Browser,
@@ -113,24 +113,3 @@ test("an expired IM signature at sign-in refreshes the token once and signs in w
   await expect.poll(() => imOnline(backend, "10001")).toBe(true);
   expect((await backend.requests()).filter((r) => r.path === "/api/auth/refresh-token")).toHaveLength(1);
 });
-
-/** Whether `userID` has an IM connection, asked of the IM service as the anchor account. */
-async function imOnline(backend: Backend, userID: string): Promise<boolean> {
-  const t = await backend.signIn("13800000002");
-  const s = io(backend.origin, {
-    path: "/im-socket",
-    transports: ["websocket"],
-    forceNew: true,
-    reconnection: false,
-    auth: { userID: t.user_id, userSig: t.im_sig },
-  });
-  try {
-    await new Promise((ok, fail) => {
-      s.once("connect", () => ok(undefined));
-      s.once("connect_error", fail);
-    });
-    return (await s.timeout(3000).emitWithAck("presence", { userID })).data.online === true;
-  } finally {
-    s.close();
-  }
-}

@@ -1,8 +1,8 @@
 // Sign-in against the stand-in: the agreement dialog, the checks, password and SMS sign-in,
 // the countdown, landing on "/home" and the IM sign-in of the same user.
 import type { Page } from "@playwright/test";
-import { io } from "socket.io-client";
 import { type Backend, expect, pointAt, test } from "./support/fixtures";
+import { imOnline } from "./support/im";
 
 const agree = async (page: Page) => {
   await page.addInitScript(() => {
@@ -16,28 +16,6 @@ const agree = async (page: Page) => {
 
 const loginRequests = async (backend: Backend) =>
   (await backend.requests()).filter((r) => r.path === "/api/auth/login");
-
-/** Whether `userID` has an IM connection, asked of the stand-in's IM service as another user. */
-async function imOnline(backend: Backend, userID: string): Promise<boolean> {
-  const token = await backend.signIn("13800000002");
-  const s = io(backend.origin, {
-    path: "/im-socket",
-    transports: ["websocket"],
-    forceNew: true,
-    reconnection: false,
-    auth: { userID: token.user_id, userSig: token.im_sig },
-  });
-  try {
-    await new Promise((ok, fail) => {
-      s.once("connect", () => ok(undefined));
-      s.once("connect_error", fail);
-    });
-    const reply = await s.timeout(3000).emitWithAck("presence", { userID });
-    return reply.data.online === true;
-  } finally {
-    s.close();
-  }
-}
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 
