@@ -1,7 +1,7 @@
 // A one-button alert that a tap outside does not close.
 import { type NavigatorState, showDialog } from "../../../kit";
 import styles from "./alert.module.css";
-import { type ContextArg, isContext, navigatorOf } from "./dialog_args";
+import { type ContextArg, navigatorOf, textDialogArgs } from "./dialog_args";
 
 export interface AlertOptions {
   title?: string;
@@ -19,9 +19,7 @@ export function showAlertDialog(
   b?: string | AlertOptions,
   c?: AlertOptions,
 ): Promise<boolean | undefined> {
-  const context = isContext(a) ? a : undefined;
-  const content = typeof a === "string" ? a : String(b ?? "");
-  const options: AlertOptions = (typeof a === "string" ? (b as AlertOptions | undefined) : c) ?? {};
+  const { context, text: content, options } = textDialogArgs<AlertOptions>(a, b, c);
   const title = options.title ?? "提示";
   return showDialog<boolean>(
     (close) => (

@@ -1,7 +1,7 @@
 // A bottom sheet that asks for a confirmation: true for "确认", false for "取消", nothing when it
 // is closed any other way. Not cancelable: no "取消" and the barrier does not close it.
 import { type NavigatorState, showBottomSheet } from "../../../kit";
-import { type ContextArg, isContext, navigatorOf } from "./dialog_args";
+import { type ContextArg, navigatorOf, textDialogArgs } from "./dialog_args";
 import { OutlineStadiumButton, PrimaryStadiumButton } from "../button";
 import styles from "./confirm.module.css";
 
@@ -22,9 +22,7 @@ export function showConfirmDialog(
   b?: string | ConfirmOptions,
   c?: ConfirmOptions,
 ): Promise<boolean | undefined> {
-  const context = isContext(a) ? a : undefined;
-  const title = typeof a === "string" ? a : String(b ?? "");
-  const options: ConfirmOptions = (typeof a === "string" ? (b as ConfirmOptions | undefined) : c) ?? {};
+  const { context, text: title, options } = textDialogArgs<ConfirmOptions>(a, b, c);
   const navigator = options.navigator ?? navigatorOf(context);
   const cancelable = options.cancelable ?? true;
   return showBottomSheet<boolean>(

@@ -14,3 +14,14 @@ export function navigatorOf(context: ContextArg, root = false): NavigatorState |
   const nav = context?.navigator;
   return root ? nav?.root : nav;
 }
+
+/** Splits the arguments of a show function called as `(context, text, options?)` or `(text, options?)`. */
+export function textDialogArgs<O extends object>(
+  a: ContextArg | string,
+  b?: string | O,
+  c?: O,
+): { context: ViewContext | undefined; text: string; options: O } {
+  if (typeof a === "string")
+    return { context: undefined, text: a, options: (b as O | undefined) ?? ({} as O) };
+  return { context: isContext(a) ? a : undefined, text: String(b ?? ""), options: c ?? ({} as O) };
+}
