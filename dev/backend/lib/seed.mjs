@@ -161,6 +161,31 @@ function buildLevels(count, names, kind) {
   return levels;
 }
 
+/** What every account starts with: default settings, no family, empty lists. A fresh object each call. */
+export function blankUserState() {
+  return {
+    address: "",
+    family_id: null,
+    family_role: "0",
+    settings: {
+      show_gift_animation: true,
+      show_vehicle_animation: true,
+      message_notify: true,
+      live_notify: true,
+    },
+    oauth: { qq: false, wechat: false, weibo: false, apple: false },
+    follows: new Set(),
+    blacks: new Set(),
+    vehicles: [],
+    nice_numbers: [],
+    medals: [],
+    bag: new Map(),
+    signin: { days: [], continuous: 0 },
+    tasks: new Map(),
+    banks: [],
+  };
+}
+
 export function createSeed(now, setting = {}) {
   const rand = rng(20261221);
   const pick = (list) => list[Math.floor(rand() * list.length)];
@@ -207,26 +232,8 @@ export function createSeed(now, setting = {}) {
       gold_earnings: ANCHOR_IDS.includes(id) ? Math.floor(rand() * 50000) : 0,
       province: place[0],
       city: place[1],
-      address: "",
       created_at: now - (400 - i) * 86400e3,
-      family_id: null,
-      family_role: "0",
-      settings: {
-        show_gift_animation: true,
-        show_vehicle_animation: true,
-        message_notify: true,
-        live_notify: true,
-      },
-      oauth: { qq: false, wechat: false, weibo: false, apple: false },
-      follows: new Set(),
-      blacks: new Set(),
-      vehicles: [],
-      nice_numbers: [],
-      medals: [],
-      bag: new Map(),
-      signin: { days: [], continuous: 0 },
-      tasks: new Map(),
-      banks: [],
+      ...blankUserState(),
       albums: [1, 2, 3].map((n) => ({ url: img("album", `${id}-${n}`, `相册${n}`) })),
       unread: String(i % 4),
     });

@@ -2,6 +2,7 @@
 import { randomUUID } from "node:crypto";
 import { captchaDataUrl } from "../lib/captcha.mjs";
 import { rec } from "../lib/records.mjs";
+import { blankUserState } from "../lib/seed.mjs";
 import { bean, fail, isMobile, need, opt } from "../lib/util.mjs";
 
 // Any SMS code "1234" is accepted; in test mode the graphical captcha also accepts "1234".
@@ -34,14 +35,6 @@ export default function auth(r, ctx) {
       zodiac: "摩羯座",
       province: "",
       city: "",
-      address: "",
-      family_role: "0",
-      settings: {
-        show_gift_animation: true,
-        show_vehicle_animation: true,
-        message_notify: true,
-        live_notify: true,
-      },
       nickname: extra.nickname ?? `用户${id}`,
       mobile,
       password,
@@ -54,19 +47,9 @@ export default function auth(r, ctx) {
       gold: 0,
       gold_earnings: 0,
       created_at: Date.now(),
-      family_id: null,
-      follows: new Set(),
-      blacks: new Set(),
-      vehicles: [],
-      nice_numbers: [],
-      medals: [],
-      bag: new Map(),
-      signin: { days: [], continuous: 0 },
-      tasks: new Map(),
-      banks: [],
+      ...blankUserState(),
       albums: [],
       unread: "0",
-      oauth: { qq: false, wechat: false, weibo: false, apple: false },
     });
     return id;
   }
