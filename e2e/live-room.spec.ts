@@ -77,15 +77,23 @@ async function swipe(page: Page, cdp: CDPSession, dy: number, ms = 160, steps = 
   const x = 195;
   const y0 = dy < 0 ? 640 : 200;
   const point = (y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(y0) });
+  // Events carry the gesture's own clock, so a busy machine cannot slow the finger down.
+  const t0 = Date.now() / 1000;
+  const at = (i: number) => t0 + (ms * i) / steps / 1000;
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: point(y0),
+    timestamp: at(0),
+  });
   for (let i = 1; i <= steps; i++) {
     await page.waitForTimeout(ms / steps);
     await cdp.send("Input.dispatchTouchEvent", {
       type: "touchMove",
       touchPoints: point(y0 + (dy * i) / steps),
+      timestamp: at(i),
     });
   }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: at(steps) });
 }
 
 test("a room card on home opens the room, which asks for its detail after the entry, plays, and drops the cover 500 ms after the picture", async ({
@@ -159,7 +167,7 @@ test.describe("paging by touch", () => {
       backend,
     }) => {
       const before = await audience(backend, ROOM);
-      const token = await openRoom(page, backend);
+      const token = await openRoom(page, backend, ROOM, true, PLAIN_VIEWER);
       const target = (await neighbours(backend, token, ROOM))[side];
       const targetBefore = await audience(backend, target);
       await expect(page.getByTestId("neighbour-page")).toHaveCount(2);
@@ -190,13 +198,13 @@ test.describe("paging by touch", () => {
     backend,
   }) => {
     test.setTimeout(60_000);
-    await openRoom(page, backend);
+    // a viewer without a vehicle: an entry effect would take the touches whenever it turns up
+    await openRoom(page, backend, ROOM, true, PLAIN_VIEWER);
     const cdp = await page.context().newCDPSession(page);
     const seen = [ROOM];
     for (let i = 0; i < 8; i++) {
       await expect(cover(page)).toHaveCount(0, { timeout: 15_000 });
-      // the viewer's vehicle entry effect takes the touches while it plays
-      await expect(page.getByTestId("effect-overlay")).toHaveCount(0, { timeout: 10_000 });
+      await expect(page.getByTestId("neighbour-page").first()).toBeAttached();
       await swipe(page, cdp, -420);
       await expect(currentRoom(page)).not.toHaveAttribute("data-room", seen[seen.length - 1] as string);
       seen.push((await currentRoom(page).getAttribute("data-room")) ?? "");
@@ -305,7 +313,7 @@ test.describe("paging by touch", () => {
   });
 
   test("a short slow drag springs back and opens nothing", async ({ page, backend }) => {
-    await openRoom(page, backend);
+    await openRoom(page, backend, ROOM, true, PLAIN_VIEWER);
     await expect(page.getByTestId("neighbour-page")).toHaveCount(2);
     const cdp = await page.context().newCDPSession(page);
     await swipe(page, cdp, -120, 600, 12);
