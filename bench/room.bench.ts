@@ -105,7 +105,7 @@ function frames(n: number): Frame[] {
 
 function makeUnit(clock: SimClock): LiveRoomBLoC {
   const profile = UserProfile.fromJson({
-    id: "10001",
+    id: "20001",
     settings: { show_gift_animation: true, show_vehicle_animation: true },
   });
   const unit = new LiveRoomBLoC({
@@ -117,8 +117,8 @@ function makeUnit(clock: SimClock): LiveRoomBLoC {
     showToast: () => {},
     clock,
   });
-  unit.init({ roomNo: "10002" });
-  unit.roomDetail.add({ roomNo: "10002", isLiving: true, anchor: { id: "10002" } } as never);
+  unit.init({ roomNo: "20002" });
+  unit.roomDetail.add({ roomNo: "20002", isLiving: true, anchor: { id: "20002" } } as never);
   // A view that coalesces per frame would read the list; here one subscriber stands in for it.
   unit.events.stream.subscribe(() => {});
   unit.gifts.stream.subscribe(() => {});

@@ -112,7 +112,7 @@ describe("room paging", () => {
     await page.goto(`${base}e2e/pages/live-room.html`);
     await page.waitForSelector('[data-kit-route="/home"]');
     await page.evaluate(() =>
-      (window as unknown as { __room: { open(no: string): void } }).__room.open("10002"),
+      (window as unknown as { __room: { open(no: string): void } }).__room.open("20002"),
     );
     await page.waitForFunction(
       () => (window as unknown as { __frames: number[] }).__frames.length > 0,

@@ -23,35 +23,35 @@ test("a text from one user reaches the other's conversation list and unread coun
   backend,
   baseURL,
 }) => {
-  // 10003 writes to 10001; neither is one of the system peers on this side
-  await page.goto("/e2e/pages/im.html?mobile=13800000003");
-  await expect(page.getByTestId("me")).toHaveText("10003");
+  // the seed anchor writes to the seed viewer
+  await page.goto("/e2e/pages/im.html?mobile=13800000002");
+  await expect(page.getByTestId("me")).toHaveText("20002");
   const other = await open(sharedBrowser, backend, baseURL, "13800000001");
-  await expect(other.getByTestId("me")).toHaveText("10001");
+  await expect(other.getByTestId("me")).toHaveText("20001");
   await expect(other.getByTestId("unread")).toHaveText("0/0");
 
-  await page.getByLabel("对方").fill("10001");
+  await page.getByLabel("对方").fill("20001");
   await page.getByLabel("消息").fill("你好，在吗");
   await page.getByRole("button", { name: "发送", exact: true }).click();
 
   const list = other.getByRole("list", { name: "会话列表" });
-  await expect(list.getByRole("listitem")).toHaveText(["10003|1|你好，在吗"]);
+  await expect(list.getByRole("listitem")).toHaveText(["20002|1|你好，在吗"]);
   await expect(other.getByTestId("unread")).toHaveText("1/0");
   // the sender's own list shows the conversation without unread, fed by the message-sent event
   await expect(page.getByRole("list", { name: "会话列表" }).getByRole("listitem")).toHaveText([
-    "10001|0|你好，在吗",
+    "20001|0|你好，在吗",
   ]);
 
-  await other.getByLabel("对方").fill("10003");
+  await other.getByLabel("对方").fill("20002");
   await other.getByRole("button", { name: "已读" }).click();
   await expect(other.getByTestId("unread")).toHaveText("0/0");
-  await expect(list.getByRole("listitem")).toHaveText(["10003|0|你好，在吗"]);
+  await expect(list.getByRole("listitem")).toHaveText(["20002|0|你好，在吗"]);
   await other.context().close();
 });
 
 test("a failed send toasts the service's reason and adds nothing", async ({ page }) => {
   await page.goto("/e2e/pages/im.html?mobile=13800000003");
-  await expect(page.getByTestId("me")).toHaveText("10003");
+  await expect(page.getByTestId("me")).toHaveText("20003");
   await page.getByLabel("对方").fill("99999");
   await page.getByLabel("消息").fill("有人吗");
   await page.getByRole("button", { name: "发送", exact: true }).click();
@@ -65,10 +65,10 @@ test("pictures and voice messages travel as files; a received voice is downloade
   backend,
   baseURL,
 }) => {
-  await page.goto("/e2e/pages/im.html?mobile=13800000003");
-  await expect(page.getByTestId("me")).toHaveText("10003");
+  await page.goto("/e2e/pages/im.html?mobile=13800000002");
+  await expect(page.getByTestId("me")).toHaveText("20002");
   const other = await open(sharedBrowser, backend, baseURL, "13800000001");
-  await page.getByLabel("对方").fill("10001");
+  await page.getByLabel("对方").fill("20001");
 
   await page.getByRole("button", { name: "发送图片" }).click();
   await expect(other.getByTestId("kind")).toHaveText(
@@ -109,7 +109,7 @@ test("an expired IM signature at sign-in refreshes the token once and signs in w
         JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem("live"))) ?? "{}").auth).im_sig,
     )
     .not.toBe("im-expired");
-  // the refreshed signature is good: the IM service has 10001 on line
-  await expect.poll(() => imOnline(backend, "10001")).toBe(true);
+  // the refreshed signature is good: the IM service has 20001 on line
+  await expect.poll(() => imOnline(backend, "20001")).toBe(true);
   expect((await backend.requests()).filter((r) => r.path === "/api/auth/refresh-token")).toHaveLength(1);
 });

@@ -7,7 +7,7 @@ import { type Backend, expect, type LoggedRequest, test } from "./support/fixtur
 const VIEWER = { mobile: "13800000001", password: "123456" };
 // the second viewer has no vehicle, so no entry effect covers the room (and takes the touches)
 const PLAIN_VIEWER = { mobile: "13800000003", password: "123456" };
-const ROOM = "10002";
+const ROOM = "20002";
 
 interface Stack {
   name: string;
@@ -358,8 +358,8 @@ test("two live-end events open two sheets; 确认 on either lands on home", asyn
 });
 
 test("a room opened in PK starts in the boxed 3:2 layout below the header", async ({ page, backend }) => {
-  // seed rooms 10010 and 10011 are in a PK
-  await openRoom(page, backend, "10010");
+  // seed rooms 20010 and 20011 are in a PK
+  await openRoom(page, backend, "20010");
   const box = page.getByTestId("streaming");
   await expect(box).toHaveAttribute("data-landscape", "true");
   const r = await box.boundingBox();
@@ -440,12 +440,12 @@ test("a room that is not live shows 主播不在家 without a cover or a video; 
   page,
   backend,
 }) => {
-  // seed anchor 10026 is not live
-  await openRoom(page, backend, "10026");
+  // seed anchor 20026 is not live
+  await openRoom(page, backend, "20026");
   await expect(currentRoom(page).getByText("主播不在家")).toBeVisible();
   await expect(cover(page)).toHaveCount(0);
   await expect(page.locator("video")).toHaveCount(0);
-  await expect.poll(() => joins(backend)).toContain("10026");
+  await expect.poll(() => joins(backend)).toContain("20026");
 });
 
 test("a room detail that fails shows the server's message on the room background; back leaves", async ({

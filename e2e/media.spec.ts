@@ -28,7 +28,7 @@ test.afterAll(async () => {
 });
 
 test("the live FLV plays: play begin, the picture size, and time running on", async ({ page }) => {
-  await page.goto(`/e2e/pages/room-media.html?flv=${encodeURIComponent(`${origin}/media/live/10001.flv`)}`);
+  await page.goto(`/e2e/pages/room-media.html?flv=${encodeURIComponent(`${origin}/media/live/20001.flv`)}`);
   await expect(page.getByText("start 0")).toBeVisible();
   await expect(page.getByText("event 2004")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText("event 2009 360x640")).toBeVisible();
@@ -40,7 +40,7 @@ test("the live FLV plays: play begin, the picture size, and time running on", as
     .toBeGreaterThan(t0 + 1);
 });
 
-for (const path of ["/media/live/r1_landscape.flv", "/media/live/10002.flv?pk=7"]) {
+for (const path of ["/media/live/r1_landscape.flv", "/media/live/20002.flv?pk=7"]) {
   test(`the wide stream ${path} reports a size wider than high`, async ({ page }) => {
     await page.goto(`/e2e/pages/room-media.html?flv=${encodeURIComponent(`${origin}${path}`)}`);
     await expect(page.getByText("event 2009 640x360")).toBeVisible({ timeout: 15_000 });

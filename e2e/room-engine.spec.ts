@@ -2,7 +2,7 @@
 // layer, gifts arrive over the room socket and their SVGA effect shows and closes on its end.
 import { expect, test } from "./support/fixtures";
 
-const ROOM = "10002";
+const ROOM = "20002";
 
 let token = "";
 
@@ -31,7 +31,7 @@ test("a gift shows its SVGA effect, which closes at its end; the combo counts up
     name: "告白气球",
     num: "1",
     image: `${backend.origin}/media/gift/heart.png`,
-    user: { id: "10003", nickname: "小红" },
+    user: { id: "20003", nickname: "小红" },
     effect: {
       animation: `${backend.origin}/media/svga/heart.svga`,
       audio: `${backend.origin}/media/audio/heart.mp3`,
@@ -56,7 +56,7 @@ test("a tap outside the effect closes only the effect", async ({ page, backend }
     {
       name: "火箭",
       num: "1",
-      user: { id: "10003", nickname: "小红" },
+      user: { id: "20003", nickname: "小红" },
       effect: { animation: `${backend.origin}/media/svga/rocket.svga` },
     },
     ROOM,
@@ -81,7 +81,7 @@ test("a gift whose sound cannot start still shows its effect, silently", async (
     {
       name: "告白气球",
       num: "1",
-      user: { id: "10003", nickname: "小红" },
+      user: { id: "20003", nickname: "小红" },
       effect: {
         animation: `${backend.origin}/media/svga/heart.svga`,
         audio: `${backend.origin}/media/audio/heart.mp3`,

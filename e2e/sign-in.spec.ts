@@ -105,8 +105,8 @@ test.describe("sign-in", () => {
     const [req] = await loginRequests(backend);
     expect(req.body).toEqual({ mobile: "13800000001", password: "123456", type: 1 });
     const box = JSON.parse((await page.evaluate(() => localStorage.getItem("live"))) ?? "{}");
-    expect(JSON.parse(box.auth).user_id).toBe("10001");
-    await expect.poll(() => imOnline(backend, "10001")).toBe(true);
+    expect(JSON.parse(box.auth).user_id).toBe("20001");
+    await expect.poll(() => imOnline(backend, "20001")).toBe(true);
     // the sign-in route is gone from the stack (covered routes stay mounted), so back cannot
     // return to it; "/home" is the only route left
     await expect(page.locator('[data-kit-route="/"]')).toHaveCount(0);
@@ -296,7 +296,7 @@ test("after a forced sign-out the next account gets its own IM session, not the 
   await expect(page.getByPlaceholder("请输入手机号")).toBeVisible({ timeout: 10_000 });
   await expect(page.locator('[data-kit-route="/home"]')).toHaveCount(0);
   // the forced sign-out leaves the first account's IM session open
-  await expect.poll(() => imOnline(backend, "10001")).toBe(true);
+  await expect.poll(() => imOnline(backend, "20001")).toBe(true);
   // the earlier sign-in page has finished leaving: one page is left
   await expect(page.locator("[data-kit-route]")).toHaveCount(1);
 
@@ -304,6 +304,6 @@ test("after a forced sign-out the next account gets its own IM session, not the 
   await page.getByPlaceholder("请输入密码").fill("123456");
   await page.getByRole("button", { name: "登录", exact: true }).click();
   await expect(page.locator('[data-kit-route="/home"]')).toBeVisible();
-  await expect.poll(() => imOnline(backend, "10003")).toBe(true);
-  await expect.poll(() => imOnline(backend, "10001")).toBe(false);
+  await expect.poll(() => imOnline(backend, "20003")).toBe(true);
+  await expect.poll(() => imOnline(backend, "20001")).toBe(false);
 });

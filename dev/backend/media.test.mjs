@@ -83,7 +83,7 @@ describe("handleMedia", () => {
 
   it("streams a live FLV that runs ahead of its loop with rising timestamps", async () => {
     const ctl = new AbortController();
-    const res = await fetch(`${origin}/media/live/10001.flv`, { signal: ctl.signal });
+    const res = await fetch(`${origin}/media/live/20001.flv`, { signal: ctl.signal });
     expect(res.headers.get("content-type")).toBe("video/x-flv");
     const reader = res.body.getReader();
     const chunks = [];

@@ -34,14 +34,14 @@ const note = (text: string) => {
     Token.fromJson({ access_token: params.get("token") ?? "", token_type: "Bearer" }),
   );
   const profile = UserProfile.fromJson({
-    id: "10001",
+    id: "20001",
     settings: { id: "1", show_gift_animation: params.get("gifts") !== "0", show_vehicle_animation: false },
   });
   const unit = new LiveRoomBLoC({
     currentUser: () => ({ value: profile ?? undefined, invalidate: () => {} }),
     showToast: (t) => note(`toast ${t}`),
   });
-  unit.init({ roomNo: params.get("room") ?? "10002", roomThumb: null });
+  unit.init({ roomNo: params.get("room") ?? "20002", roomThumb: null });
   (window as unknown as { __unit: LiveRoomBLoC }).__unit = unit;
 
   const player = createLivePlayer();

@@ -2,7 +2,7 @@
 import { io } from "socket.io-client";
 import type { Backend } from "../../dev/backend/testing.mjs";
 
-/** Whether `userID` has an IM connection (the asking account, 10002, is never the one asked). */
+/** Whether `userID` has an IM connection (the asking account, 20002, is never the one asked). */
 export async function imOnline(backend: Backend, userID: string): Promise<boolean> {
   const token = await backend.signIn("13800000002");
   const s = io(backend.origin, {

@@ -50,7 +50,7 @@ describe("IM sign-in", () => {
   it("accepts the signature of the token's own user only", async () => {
     const a = await signIn("13800000001");
     await expect(connect({ userID: a.user_id, userSig: a.im_sig })).resolves.toBeTruthy();
-    const err = await connect({ userID: "10003", userSig: a.im_sig }).catch((e) => e);
+    const err = await connect({ userID: "20003", userSig: a.im_sig }).catch((e) => e);
     expect(err.data).toEqual({ code: "70003", desc: expect.any(String) });
   });
 
@@ -65,8 +65,8 @@ describe("IM sign-in", () => {
   });
 
   it.each([
-    ["an unknown signature", { userID: "10001", userSig: "im-forged" }],
-    ["no signature", { userID: "10001" }],
+    ["an unknown signature", { userID: "20001", userSig: "im-forged" }],
+    ["no signature", { userID: "20001" }],
   ])("reads %s as expired (6206)", async (_name, auth) => {
     const err = await connect(auth).catch((e) => e);
     expect(err.data.code).toBe("6206");
@@ -81,36 +81,50 @@ describe("IM messages", () => {
     const sb = await connect({ userID: b.user_id, userSig: b.im_sig });
     const got = new Promise((ok) => sb.once("newMessage", ok));
     const sent = await ask(sa, "sendMessage", {
-      receiver: "10001",
-      sender: "10002",
+      receiver: "20001",
+      sender: "20002",
       elem: { kind: "text", text: "你好" },
     });
-    expect(sent.data).toMatchObject({ sender: "10003", self: true, elem: { kind: "text", text: "你好" } });
-    expect(await got).toMatchObject({ msgID: sent.data.msgID, sender: "10003", self: false });
+    expect(sent.data).toMatchObject({ sender: "20003", self: true, elem: { kind: "text", text: "你好" } });
+    expect(await got).toMatchObject({ msgID: sent.data.msgID, sender: "20003", self: false });
 
     const page = await ask(sb, "getConversationList", { nextSeq: 0, count: 100 });
     expect(page.data.conversationList).toEqual([
       expect.objectContaining({
-        userID: "10003",
+        userID: "20003",
         unreadCount: 1,
         lastMessage: expect.objectContaining({ msgID: sent.data.msgID }),
       }),
     ]);
-    await ask(sb, "markRead", { userID: "10003" });
+    await ask(sb, "markRead", { userID: "20003" });
     const after = await ask(sb, "getConversationList", { nextSeq: 0, count: 100 });
     expect(after.data.conversationList[0].unreadCount).toBe(0);
     // the sender's own side has no unread
     const mine = await ask(sa, "getConversationList", { nextSeq: 0, count: 100 });
-    expect(mine.data.conversationList[0]).toMatchObject({ userID: "10001", unreadCount: 0 });
+    expect(mine.data.conversationList[0]).toMatchObject({ userID: "20001", unreadCount: 0 });
+  });
+
+  it("has real system accounts behind the system ids, named in the conversation list", async () => {
+    const a = await signIn("13800000001");
+    const sa = await connect({ userID: a.user_id, userSig: a.im_sig });
+    const sent = await ask(sa, "sendMessage", {
+      receiver: "10001",
+      elem: { kind: "text", text: "客服在吗" },
+    });
+    expect(sent.data).toMatchObject({ sender: "20001", self: true });
+    const page = await ask(sa, "getConversationList", { nextSeq: 0, count: 100 });
+    expect(page.data.conversationList).toEqual([
+      expect.objectContaining({ userID: "10001", showName: "官方客服", unreadCount: 0 }),
+    ]);
   });
 
   it.each([
-    ["an empty text", { receiver: "10001", elem: { kind: "text", text: "" } }],
+    ["an empty text", { receiver: "20001", elem: { kind: "text", text: "" } }],
     ["an unknown receiver", { receiver: "99999", elem: { kind: "text", text: "x" } }],
-    ["an unknown kind", { receiver: "10001", elem: { kind: "custom", data: "{}" } }],
+    ["an unknown kind", { receiver: "20001", elem: { kind: "custom", data: "{}" } }],
     [
       "a picture of an unknown type",
-      { receiver: "10001", elem: { kind: "image", data: Buffer.from([1]), type: "text/html" } },
+      { receiver: "20001", elem: { kind: "image", data: Buffer.from([1]), type: "text/html" } },
     ],
   ])("refuses %s", async (_name, payload) => {
     const a = await signIn("13800000003");
@@ -125,13 +139,13 @@ describe("IM messages", () => {
     const ids = [];
     for (let i = 0; i < 25; i++) {
       ids.push(
-        (await ask(sa, "sendMessage", { receiver: "10001", elem: { kind: "text", text: `m${i}` } })).data
+        (await ask(sa, "sendMessage", { receiver: "20001", elem: { kind: "text", text: `m${i}` } })).data
           .msgID,
       );
     }
-    const first = (await ask(sa, "getHistory", { userID: "10001", count: 20 })).data;
+    const first = (await ask(sa, "getHistory", { userID: "20001", count: 20 })).data;
     expect(first.map((m) => m.elem.text)).toEqual(Array.from({ length: 20 }, (_, i) => `m${24 - i}`));
-    const second = (await ask(sa, "getHistory", { userID: "10001", count: 20, lastMsgID: first[19].msgID }))
+    const second = (await ask(sa, "getHistory", { userID: "20001", count: 20, lastMsgID: first[19].msgID }))
       .data;
     expect(second.map((m) => m.elem.text)).toEqual(["m4", "m3", "m2", "m1", "m0"]);
   });
@@ -144,7 +158,7 @@ describe("IM messages", () => {
     const sb = await connect({ userID: b.user_id, userSig: b.im_sig });
     const sc = await connect({ userID: c.user_id, userSig: c.im_sig });
     const sent = await ask(sa, "sendMessage", {
-      receiver: "10001",
+      receiver: "20001",
       elem: { kind: "sound", data: Buffer.from([9, 8, 7]), duration: 2 },
     });
     const url = (await ask(sb, "soundUrl", { msgID: sent.data.msgID })).data.url;

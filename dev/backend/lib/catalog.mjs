@@ -77,8 +77,8 @@ export function seedCatalog(s, now, { img, u, userIds, setting }) {
     G(13, "3", "守护之心", 100, { type: "守护", remark: "守护专属礼物" }),
     G(14, "3", "粉丝灯牌", 30, { type: "粉丝团", remark: "粉丝团专属礼物" }),
   ];
-  u("10001").bag.set("1", 20).set("3", 5).set("9", 1);
-  u("10003").bag.set("1", 3);
+  u("20001").bag.set("1", 20).set("3", 5).set("9", 1);
+  u("20003").bag.set("1", 3);
 
   s.guardPrices = [
     { id: "1", name: "月守护", long: "month", price: 3000, line_price: 0, guard_amount: 1 },
@@ -113,7 +113,7 @@ export function seedCatalog(s, now, { img, u, userIds, setting }) {
     V(5, "私人飞机", 12000, 15000, 20),
     V(6, "火箭座驾", 30000, 0, 30, { hot: true }),
   ];
-  u("10001").vehicles.push({ id: "1", expired_at: now + 20 * 86400e3, mounted: true });
+  u("20001").vehicles.push({ id: "1", expired_at: now + 20 * 86400e3, mounted: true });
 
   s.niceNumbers = [];
   let nn = 1;
@@ -141,16 +141,16 @@ export function seedCatalog(s, now, { img, u, userIds, setting }) {
     ["5", "粉丝团勋章", "加入任意粉丝团"],
     ["6", "周星勋章", "获得周星"],
   ].map(([id, name, remark]) => ({ id, name, remark, image: img("medal", id, name) }));
-  u("10001").medals.push(
+  u("20001").medals.push(
     { id: "1", obtained_at: now - 30 * 86400e3, expired_at: null, mounted: true },
     { id: "2", obtained_at: now - 2 * 86400e3, expired_at: now + 28 * 86400e3, mounted: false },
   );
 
   s.families = [
-    ["1", "星光家族", "10002"],
-    ["2", "快乐大本营", "10014"],
-    ["3", "音乐之家", "10018"],
-    ["4", "游戏联盟", "10022"],
+    ["1", "星光家族", "20002"],
+    ["2", "快乐大本营", "20014"],
+    ["3", "音乐之家", "20018"],
+    ["4", "游戏联盟", "20022"],
   ].map(([id, name, leader], i) => ({
     id,
     name,
@@ -182,7 +182,7 @@ export function seedCatalog(s, now, { img, u, userIds, setting }) {
     ["5", "招商银行", "CMB"],
     ["6", "交通银行", "BOCOM"],
   ].map(([id, name, code]) => ({ id, name, code, image: img("bank", code, name.slice(-4, -2)) }));
-  u("10002").banks.push({ id: "1", bank_id: "5", account: "6225880212345678", name: "张星河" });
+  u("20002").banks.push({ id: "1", bank_id: "5", account: "6225880212345678", name: "张星河" });
 
   s.tasks = [
     {
@@ -221,7 +221,7 @@ export function seedCatalog(s, now, { img, u, userIds, setting }) {
     title: `第${d}天`,
     image: img("signin", d, `${d}天`),
   }));
-  u("10001").signin = { days: [], continuous: 2, last: now - 86400e3 };
+  u("20001").signin = { days: [], continuous: 2, last: now - 86400e3 };
 
   s.music = [
     ["1", "夜曲", "流行", "周同学"],

@@ -194,8 +194,8 @@ export function createPk(ctx, io) {
 
   function seed() {
     for (const [a, b] of [
-      ["10010", "10011"],
-      ["10012", "10013"],
+      ["20010", "20011"],
+      ["20012", "20013"],
     ]) {
       if (!room(a) || !room(b)) continue;
       const p = {
@@ -209,7 +209,7 @@ export function createPk(ctx, io) {
         started_at: Date.now() - 60e3,
         pk_duration: 1800,
         punish_duration: 120,
-        scores: { [a]: new Map([["10035", 1314]]), [b]: new Map([["10036", 520]]) },
+        scores: { [a]: new Map([["20035", 1314]]), [b]: new Map([["20036", 520]]) },
       };
       pks().set(p.id, p);
       for (const no of [a, b]) {

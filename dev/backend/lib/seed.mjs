@@ -109,30 +109,30 @@ const ZODIACS = [
 const USER_LEVEL_NAMES = ["新人", "青铜", "白银", "黄金", "铂金", "钻石", "星耀", "王者"];
 const COLORS = ["#9E9E9E", "#4CAF50", "#2196F3", "#9C27B0", "#FF9800", "#F44336", "#E91E63", "#FFD700"];
 
-export const ANCHOR_IDS = ["10002", ...Array.from({ length: 24 }, (_, i) => String(10010 + i))];
-// Live rooms (10002 always), and two pairs of live rooms already in a PK.
+export const ANCHOR_IDS = ["20002", ...Array.from({ length: 24 }, (_, i) => String(20010 + i))];
+// Live rooms (20002 always), and two pairs of live rooms already in a PK.
 const LIVING = new Set([
-  "10002",
-  "10010",
-  "10011",
-  "10012",
-  "10013",
-  "10014",
-  "10015",
-  "10016",
-  "10017",
-  "10018",
-  "10019",
-  "10020",
-  "10021",
-  "10022",
-  "10023",
-  "10024",
-  "10025",
+  "20002",
+  "20010",
+  "20011",
+  "20012",
+  "20013",
+  "20014",
+  "20015",
+  "20016",
+  "20017",
+  "20018",
+  "20019",
+  "20020",
+  "20021",
+  "20022",
+  "20023",
+  "20024",
+  "20025",
 ]);
 export const SEED_PK_PAIRS = [
-  ["10010", "10011"],
-  ["10012", "10013"],
+  ["20010", "20011"],
+  ["20012", "20013"],
 ];
 
 export const img = (kind, key, label) =>
@@ -195,7 +195,7 @@ export function createSeed(now, setting = {}) {
     rooms: new Map(),
     tokens: new Map(),
     captchas: new Map(),
-    nextId: { user: 10100, record: 1000 },
+    nextId: { user: 20100, record: 1000 },
   };
   s.userLevels = buildLevels(40, USER_LEVEL_NAMES, "level");
   s.roomLevels = buildLevels(
@@ -209,9 +209,9 @@ export function createSeed(now, setting = {}) {
     image: img("category", i + 1, name),
   }));
 
-  const mobiles = { 10001: "13800000001", 10002: "13800000002", 10003: "13800000003" };
+  const mobiles = { 20001: "13800000001", 20002: "13800000002", 20003: "13800000003" };
   for (let i = 0; i < 40; i++) {
-    const id = String(i < 3 ? 10001 + i : 10007 + i);
+    const id = String(i < 3 ? 20001 + i : 20007 + i);
     const place = PLACES[i % PLACES.length];
     const exp = i < 3 ? [1200, 8800, 300][i] : Math.floor(rand() * 60000);
     s.users.set(id, {
@@ -239,14 +239,14 @@ export function createSeed(now, setting = {}) {
     });
   }
   const u = (id) => s.users.get(id);
-  // Follows: everyone follows a few anchors; the viewer 10001 follows the seed anchor.
+  // Follows: everyone follows a few anchors; the viewer 20001 follows the seed anchor.
   const userIds = [...s.users.keys()];
   for (const id of userIds) {
     for (let k = 0; k < 3; k++) u(id).follows.add(pick(ANCHOR_IDS));
     u(id).follows.delete(id);
   }
-  u("10001").follows.add("10002").add("10010").add("10014");
-  u("10003").follows.add("10002");
+  u("20001").follows.add("20002").add("20010").add("20014");
+  u("20003").follows.add("20002");
 
   ANCHOR_IDS.forEach((id, i) => {
     const place = PLACES[(i + 2) % PLACES.length];
@@ -265,7 +265,7 @@ export function createSeed(now, setting = {}) {
       stream_name: `room_${id}`,
       exp: Math.floor(rand() * 40000),
       popularity: Math.floor(rand() * 200000),
-      base_audience: id === "10002" ? 23456 : living ? 50 + Math.floor(rand() * 20000) : 0, // the seed anchor leads the lists
+      base_audience: id === "20002" ? 23456 : living ? 50 + Math.floor(rand() * 20000) : 0, // the seed anchor leads the lists
       is_living: living,
       started_at: living ? now - Math.floor(rand() * 7200e3) : null,
       is_pk: false,
@@ -321,9 +321,9 @@ export function createSeed(now, setting = {}) {
   });
   const room = (no) => s.rooms.get(no);
   // Managers, guards, club members and contributions of the seed anchor's room.
-  room("10002").managers.add("10003");
-  room("10002").guards.set("10016", { expire: now + 30 * 86400e3, amount: 1 });
-  room("10002").guards.set("10021", { expire: now + 90 * 86400e3, amount: 3 });
+  room("20002").managers.add("20003");
+  room("20002").guards.set("20016", { expire: now + 30 * 86400e3, amount: 1 });
+  room("20002").guards.set("20021", { expire: now + 90 * 86400e3, amount: 3 });
   for (const no of ANCHOR_IDS) {
     for (let k = 0; k < 8; k++) {
       const uid = pick(userIds);
@@ -334,8 +334,46 @@ export function createSeed(now, setting = {}) {
       room(no).club.members.set(uid, { intimate: Math.floor(rand() * 2000), created_at: now - k * 86400e3 });
     }
   }
-  room("10002").club.members.set("10001", { intimate: 120, created_at: now - 5 * 86400e3 });
+  room("20002").club.members.set("20001", { intimate: 120, created_at: now - 5 * 86400e3 });
 
   seedCatalog(s, now, { img, u, userIds, setting });
+  addSystemUsers(s, now);
   return s;
+}
+
+// The IM system senders. The client treats these ids as system users, so no ordinary account
+// may have them; they have no mobile or password and cannot sign in.
+export const SYSTEM_USERS = [
+  ["10000", "系统消息"],
+  ["10001", "官方客服"],
+  ["10002", "直播小助手"],
+];
+
+function addSystemUsers(s, now) {
+  for (const [id, nickname] of SYSTEM_USERS) {
+    s.users.set(id, {
+      id,
+      nickname,
+      mobile: null,
+      password: null,
+      avatar: img("avatar", id, nickname.slice(0, 1)),
+      gender: "female",
+      birthday: "",
+      zodiac: "",
+      signature: "",
+      is_anchor: false,
+      is_system: true,
+      vip_level: "0",
+      vip_expiration: 0,
+      exp: 0,
+      gold: 0,
+      gold_earnings: 0,
+      province: "",
+      city: "",
+      created_at: now - 400 * 86400e3,
+      ...blankUserState(),
+      albums: [],
+      unread: "0",
+    });
+  }
 }

@@ -234,7 +234,7 @@ export default function progress(r, ctx) {
   r.get("/rank/user-rank", ({ uid, query }) => {
     const share = period(query);
     return [...s().users.values()]
-      .filter((u) => !u.is_anchor)
+      .filter((u) => !u.is_anchor && !u.is_system)
       .sort((a, b) => b.exp - a.exp)
       .slice(0, 30)
       .map((u) =>

@@ -35,35 +35,35 @@ describe("room socket", () => {
   it("echoes a chat line to the whole room, built from the sender's profile", async () => {
     const a = t.socket(viewer);
     const b = t.socket(viewer2);
-    await joined(a, "10002");
-    await joined(b, "10002");
+    await joined(a, "20002");
+    await joined(b, "20002");
     const heard = next(b, "receiveMessage");
-    a.emit("sendMessage", { room_no: "10002", content: "主播晚上好", barrage: 0 });
+    a.emit("sendMessage", { room_no: "20002", content: "主播晚上好", barrage: 0 });
     const line = await heard;
     expect(line).toMatchObject({
       content: "主播晚上好",
       is_barrage: false,
-      user: { id: "10001", nickname: "小鱼儿" },
+      user: { id: "20001", nickname: "小鱼儿" },
     });
     expect(check("SocketMessage", line)).toEqual([]);
   });
 
   it("charges a barrage line and tells the sender the new gold", async () => {
     const a = t.socket(viewer);
-    await joined(a, "10002");
+    await joined(a, "20002");
     const update = next(a, "updateUser");
-    a.emit("sendMessage", { room_no: "10002", content: "飞起来", barrage: 1 });
+    a.emit("sendMessage", { room_no: "20002", content: "飞起来", barrage: 1 });
     expect((await next(a, "receiveMessage")).is_barrage).toBe(true);
     expect(await update).toEqual({ gold: "4999" });
   });
 
   it.each([
-    ["an empty line", { room_no: "10002", content: "  ", barrage: 0 }, "消息内容不能为空"],
-    ["another room", { room_no: "10014", content: "hi", barrage: 0 }, "请先进入直播间"],
+    ["an empty line", { room_no: "20002", content: "  ", barrage: 0 }, "消息内容不能为空"],
+    ["another room", { room_no: "20014", content: "hi", barrage: 0 }, "请先进入直播间"],
     ["a payload that is not an object", "hello", "消息内容不能为空"],
   ])("answers %s with an error event and echoes nothing", async (_, payload, message) => {
     const a = t.socket(viewer);
-    await joined(a, "10002");
+    await joined(a, "20002");
     const lines = quiet(a, "receiveMessage");
     const err = next(a, "error");
     a.emit("sendMessage", payload);
@@ -73,51 +73,51 @@ describe("room socket", () => {
 
   it("keeps a muted viewer quiet until the mute is lifted", async () => {
     const a = t.socket(viewer2);
-    await joined(a, "10002");
+    await joined(a, "20002");
     const muted = await t.post(
       "/room-manage/add-quiet",
-      { room_no: "10002", user_id: "10003", minutes: 10 },
+      { room_no: "20002", user_id: "20003", minutes: 10 },
       { token: anchor },
     );
     expect(muted.body.message).toBe("禁言成功");
     const err = next(a, "error");
-    a.emit("sendMessage", { room_no: "10002", content: "我还能说话吗", barrage: 0 });
+    a.emit("sendMessage", { room_no: "20002", content: "我还能说话吗", barrage: 0 });
     expect((await err).error.message).toBe("你已被禁言");
-    await t.post("/room-manage/remove-quiet", { room_no: "10002", user_id: "10003" }, { token: anchor });
-    a.emit("sendMessage", { room_no: "10002", content: "可以了", barrage: 0 });
+    await t.post("/room-manage/remove-quiet", { room_no: "20002", user_id: "20003" }, { token: anchor });
+    a.emit("sendMessage", { room_no: "20002", content: "可以了", barrage: 0 });
     expect((await next(a, "receiveMessage")).content).toBe("可以了");
   });
 
   it("lets only the anchor or a manager manage, and keeps a kicked viewer out", async () => {
     const denied = await t.post(
       "/room-manage/add-lock",
-      { room_no: "10002", user_id: "10001" },
+      { room_no: "20002", user_id: "20001" },
       {
         token: await t.login("13900000007"), // another room's anchor
       },
     );
     expect(denied.body.error.message).toBe("你没有权限进行该操作");
-    // 10003 is a manager of room 10002 in the seed.
+    // 20003 is a manager of room 20002 in the seed.
     expect(
-      (await t.post("/room-manage/add-lock", { room_no: "10002", user_id: "10001" }, { token: viewer2 })).body
+      (await t.post("/room-manage/add-lock", { room_no: "20002", user_id: "20001" }, { token: viewer2 })).body
         .message,
     ).toBe("已踢出直播间");
     const s = t.socket(viewer);
     await next(s, "connect");
     const err = next(s, "error");
-    s.emit("joinRoom", { room_no: "10002" });
+    s.emit("joinRoom", { room_no: "20002" });
     expect((await err).error.message).toBe("你已被踢出该直播间");
     expect(
-      (await t.get("/room/info", { query: { room_no: "10002", next: 1 }, token: viewer })).body.error.message,
+      (await t.get("/room/info", { query: { room_no: "20002", next: 1 }, token: viewer })).body.error.message,
     ).toBe("你已被踢出该直播间");
     // The same request lifts the ban again.
     const lifted = await t.post(
       "/room-manage/add-lock",
-      { room_no: "10002", user_id: "10001" },
+      { room_no: "20002", user_id: "20001" },
       { token: anchor },
     );
     expect(lifted.body.message).toBe("已解除封禁");
-    const room = await t.get("/room/info", { query: { room_no: "10002", next: 1 }, token: viewer });
+    const room = await t.get("/room/info", { query: { room_no: "20002", next: 1 }, token: viewer });
     expect(room.body.data.audience.is_locked).toBe(false);
   });
 });
@@ -126,14 +126,14 @@ describe("gifts", () => {
   it("takes the gold, tells the room and the sender, and writes both bills", async () => {
     const a = t.socket(viewer);
     const room = t.socket(viewer2);
-    await joined(a, "10002");
-    await joined(room, "10002");
+    await joined(a, "20002");
+    await joined(room, "20002");
     const gift = next(room, "receiveGift");
     const honour = next(room, "updateTopHonour");
     const mine = next(a, "updateAudience");
     const r = await t.post(
       "/audience/present-gift",
-      { room_no: "10002", gift_id: "10", num: 1, is_bag: "0" },
+      { room_no: "20002", gift_id: "10", num: 1, is_bag: "0" },
       { token: viewer },
     );
     expect(r.body.message).toBe("赠送成功");
@@ -141,7 +141,7 @@ describe("gifts", () => {
     expect(g).toMatchObject({
       name: "火箭",
       num: "1",
-      user: { id: "10001" },
+      user: { id: "20001" },
       effect: {
         animation: `${t.origin}/media/svga/rocket.svga`,
         audio: `${t.origin}/media/audio/rocket.mp3`,
@@ -163,21 +163,21 @@ describe("gifts", () => {
 
   it("sends a big gift to every room's runway", async () => {
     const elsewhere = t.socket(viewer2);
-    await joined(elsewhere, "10014");
+    await joined(elsewhere, "20014");
     const runway = next(elsewhere, "receiveGlobalGift");
     await t.post(
       "/audience/present-gift",
-      { room_no: "10002", gift_id: "10", num: 1, is_bag: "0" },
+      { room_no: "20002", gift_id: "10", num: 1, is_bag: "0" },
       { token: viewer },
     );
-    expect(await runway).toMatchObject({ name: "火箭", room_no: "10002", anchor: { id: "10002" } });
+    expect(await runway).toMatchObject({ name: "火箭", room_no: "20002", anchor: { id: "20002" } });
   });
 
   it("presents from the bag without gold, and refuses more than the bag holds", async () => {
     const before = await profile(viewer);
     const r = await t.post(
       "/audience/present-gift",
-      { room_no: "10002", gift_id: "3", num: 5, is_bag: "1" },
+      { room_no: "20002", gift_id: "3", num: 5, is_bag: "1" },
       { token: viewer },
     );
     expect(r.body.message).toBe("赠送成功");
@@ -187,7 +187,7 @@ describe("gifts", () => {
     expect(bag.every((g) => g.type === "背包")).toBe(true);
     const again = await t.post(
       "/audience/present-gift",
-      { room_no: "10002", gift_id: "3", num: 1, is_bag: "1" },
+      { room_no: "20002", gift_id: "3", num: 1, is_bag: "1" },
       { token: viewer },
     );
     expect(again.body.error.message).toBe("背包礼物数量不足");
@@ -196,15 +196,15 @@ describe("gifts", () => {
   it.each([
     [
       "too little gold",
-      { room_no: "10002", gift_id: "12", num: 1, is_bag: "0" },
+      { room_no: "20002", gift_id: "12", num: 1, is_bag: "0" },
       viewer2,
       "金币不足，请先充值",
     ],
-    ["a count of 0", { room_no: "10002", gift_id: "1", num: 0, is_bag: "0" }, null, "礼物数量错误"],
-    ["an unknown gift", { room_no: "10002", gift_id: "999", num: 1, is_bag: "0" }, null, "礼物不存在"],
+    ["a count of 0", { room_no: "20002", gift_id: "1", num: 0, is_bag: "0" }, null, "礼物数量错误"],
+    ["an unknown gift", { room_no: "20002", gift_id: "999", num: 1, is_bag: "0" }, null, "礼物不存在"],
     [
       "a room off the air",
-      { room_no: "10030", gift_id: "1", num: 1, is_bag: "0" },
+      { room_no: "20030", gift_id: "1", num: 1, is_bag: "0" },
       null,
       "主播未开播，暂时不能送礼",
     ],
@@ -220,16 +220,16 @@ describe("gifts", () => {
 describe("follows and the shop", () => {
   it("follows and unfollows, and the anchor's fans and flags follow along", async () => {
     const info = async () =>
-      (await t.get("/user/info", { query: { id: "10014" }, token: viewer2 })).body.data;
+      (await t.get("/user/info", { query: { id: "20014" }, token: viewer2 })).body.data;
     const fans = Number((await info()).fans_num);
-    const r = await t.post("/user/follow", { id: "10014" }, { token: viewer2 });
+    const r = await t.post("/user/follow", { id: "20014" }, { token: viewer2 });
     expect(check("FollowResult", r.body.data)).toEqual([]);
     expect((await info()).is_followed).toBe(true);
     expect(Number((await info()).fans_num)).toBe(fans + 1);
-    expect((await t.post("/user/follow", { id: "10014" }, { token: viewer2 })).body.error.message).toBe(
+    expect((await t.post("/user/follow", { id: "20014" }, { token: viewer2 })).body.error.message).toBe(
       "已关注",
     );
-    await t.post("/user/unfollow", { id: "10014" }, { token: viewer2 });
+    await t.post("/user/unfollow", { id: "20014" }, { token: viewer2 });
     expect((await info()).is_followed).toBe(false);
   });
 
@@ -243,7 +243,7 @@ describe("follows and the shop", () => {
       .data;
     expect(mine).toEqual([expect.objectContaining({ id: "2", is_mounted: true })]);
     const s = t.socket(rich);
-    const welcome = await joined(s, "10014");
+    const welcome = await joined(s, "20014");
     expect(welcome.effect.animation).toBe(`${t.origin}/media/svga/car.svga`);
     expect(welcome.content).toContain("敞篷跑车");
   });

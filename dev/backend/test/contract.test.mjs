@@ -83,9 +83,27 @@ describe("sign-in token", () => {
 
   it("lets public operations through without a token and uses one when given", async () => {
     expect((await t.get("/room/all", { query: { page: 1, limit: 20 } })).body.data.length).toBeGreaterThan(0);
-    const mine = await t.get("/room/info", { query: { room_no: "10002", next: 1 }, token });
+    const mine = await t.get("/room/info", { query: { room_no: "20002", next: 1 }, token });
     expect(mine.body.data.anchor.is_followed).toBe(true); // the seed viewer follows the seed anchor
-    expect(mine.body.data.audience.user_id).toBe("10001");
+    expect(mine.body.data.audience.user_id).toBe("20001");
+  });
+
+  it("keeps the IM system ids 10000-10002 for system accounts that no one can sign in as", async () => {
+    const system = { 10000: "系统消息", 10001: "官方客服", 10002: "直播小助手" };
+    for (const [id, nickname] of Object.entries(system)) {
+      const info = await t.get("/user/info", { query: { id }, token });
+      expect(info.body.data).toMatchObject({ id, nickname, is_anchor: false });
+    }
+    // the seed viewer and anchor sit outside the system range
+    expect((await t.get("/profile", { token })).body.data.id).toBe("20001");
+    expect((await t.get("/profile", { token: await t.login("13800000002") })).body.data.id).toBe("20002");
+    for (const password of [null, "", "123456"]) {
+      const r = await t.post("/auth/login", { mobile: null, password, type: 1 });
+      expect(r.body.error).toBeDefined();
+    }
+    const rank = (await t.get("/rank/user-rank", { query: { date: "day" }, token })).body.data;
+    expect(rank.length).toBeGreaterThan(0);
+    expect(rank.map((x) => x.user_id)).not.toEqual(expect.arrayContaining(["10000"]));
   });
 
   it("signs in by SMS code 1234 only, creating an account for a new number", async () => {
@@ -118,7 +136,7 @@ describe("sign-in token", () => {
     const bound = await t.post("/profile/oauth-bind", { openid: "qq-9", type: "qq" }, { token });
     expect(bound.body.message).toBe("绑定成功");
     expect((await t.post("/auth/oauth-login", { openid: "qq-9", type: "qq" })).body.data.user_id).toBe(
-      "10001",
+      "20001",
     );
     expect((await t.get("/profile", { token })).body.data.oauth_binds.qq).toBe(true);
   });
@@ -142,13 +160,13 @@ describe("sign-in token", () => {
     const other = await t.login("13800000003");
     const bound = await t.post(
       "/profile/oauth-bind",
-      { id: "apple-of-10003", nickname: null, type: "apple" },
+      { id: "apple-of-20003", nickname: null, type: "apple" },
       { token: other },
     );
     expect(bound.body.message).toBe("绑定成功");
     expect(
-      (await t.post("/auth/oauth-login", { id: "apple-of-10003", type: "apple" })).body.data.user_id,
-    ).toBe("10003");
+      (await t.post("/auth/oauth-login", { id: "apple-of-20003", type: "apple" })).body.data.user_id,
+    ).toBe("20003");
     expect((await t.post("/auth/oauth-login", { id: "  ", type: "apple" })).body.error.message).toBe(
       "缺少第三方账号信息",
     );

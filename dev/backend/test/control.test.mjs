@@ -83,9 +83,9 @@ describe("scripted replies", () => {
   it("accepts the path without /api and delays the normal reply when only delayMs is given", async () => {
     await t.control("script", { method: "GET", path: "/room/info", delayMs: 300 });
     const start = Date.now();
-    const r = await t.get("/room/info", { query: { room_no: "10002", next: 1 } });
+    const r = await t.get("/room/info", { query: { room_no: "20002", next: 1 } });
     expect(Date.now() - start).toBeGreaterThanOrEqual(280);
-    expect(r.body.data.room_no).toBe("10002");
+    expect(r.body.data.room_no).toBe("20002");
   });
 
   it("can answer with an error envelope under HTTP 200", async () => {
@@ -104,8 +104,8 @@ describe("room socket control", () => {
   it("emits to the sockets of one room, or to all", async () => {
     const a = t.socket(token);
     const b = t.socket(token);
-    await joined(a, "10002");
-    await joined(b, "10014");
+    await joined(a, "20002");
+    await joined(b, "20014");
     const inRoom = next(a, "receiveAnnouncement");
     let bGot = false;
     b.on("receiveAnnouncement", () => {
@@ -114,7 +114,7 @@ describe("room socket control", () => {
     await t.control("emit", {
       event: "receiveAnnouncement",
       payload: { content: "公告", color: "#FF0000" },
-      room_no: "10002",
+      room_no: "20002",
     });
     expect(await inRoom).toEqual({ content: "公告", color: "#FF0000" });
     const everywhere = Promise.all([next(a, "redEnvelopeOver"), next(b, "redEnvelopeOver")]);
@@ -125,32 +125,32 @@ describe("room socket control", () => {
 
   it("logs every client event with its payload, token and room", async () => {
     const s = t.socket(token);
-    await joined(s, "10002");
-    s.emit("sendMessage", { room_no: "10002", content: "你好", barrage: 0 });
+    await joined(s, "20002");
+    s.emit("sendMessage", { room_no: "20002", content: "你好", barrage: 0 });
     await next(s, "receiveMessage");
     const log = (await t.control("socket-log")).body;
     expect(log).toEqual([
-      { event: "joinRoom", payload: { room_no: "10002" }, token, room: "10002" },
+      { event: "joinRoom", payload: { room_no: "20002" }, token, room: "20002" },
       {
         event: "sendMessage",
-        payload: { room_no: "10002", content: "你好", barrage: 0 },
+        payload: { room_no: "20002", content: "你好", barrage: 0 },
         token,
-        room: "10002",
+        room: "20002",
       },
     ]);
   });
 
   it("drops connections so that clients reconnect by themselves with their query", async () => {
     const s = t.socket(token);
-    await joined(s, "10002");
+    await joined(s, "20002");
     const reasons = [];
     s.on("disconnect", (reason) => reasons.push(reason));
     const back = next(s, "connect", 5000);
-    const r = await t.control("drop-sockets", { room_no: "10002" });
+    const r = await t.control("drop-sockets", { room_no: "20002" });
     expect(r.body.dropped).toBe(1);
     await back;
     expect(reasons).toEqual(["transport close"]);
-    await joined(s, "10002"); // the token query was accepted again
+    await joined(s, "20002"); // the token query was accepted again
     const joins = (await t.control("socket-log")).body.filter((x) => x.event === "joinRoom");
     expect(joins).toHaveLength(2);
     expect(joins.every((x) => x.token === token)).toBe(true);
@@ -158,14 +158,14 @@ describe("room socket control", () => {
 
   it("simulates room traffic at the asked rate for the asked time, and stops", async () => {
     const s = t.socket(token);
-    await joined(s, "10014");
+    await joined(s, "20014");
     const seen = { receiveMessage: 0, receiveGift: 0, barrage: 0 };
     s.on("receiveMessage", (m) => {
       seen.receiveMessage++;
       if (m.is_barrage) seen.barrage++;
     });
     s.on("receiveGift", () => seen.receiveGift++);
-    await t.control("activity", { room_no: "10014", perSecond: 200, seconds: 1 });
+    await t.control("activity", { room_no: "20014", perSecond: 200, seconds: 1 });
     await new Promise((r) => setTimeout(r, 1400));
     const total = seen.receiveMessage + seen.receiveGift;
     expect(total).toBeGreaterThan(150);
@@ -178,13 +178,13 @@ describe("room socket control", () => {
 
   it("replaces a room's running traffic with a new request, so zero stops it", async () => {
     const s = t.socket(token);
-    await joined(s, "10014");
+    await joined(s, "20014");
     let count = 0;
     s.on("receiveMessage", () => count++);
     s.on("receiveGift", () => count++);
-    await t.control("activity", { room_no: "10014", perSecond: 100, seconds: 30 });
+    await t.control("activity", { room_no: "20014", perSecond: 100, seconds: 30 });
     await new Promise((r) => setTimeout(r, 300));
-    await t.control("activity", { room_no: "10014", perSecond: 0, seconds: 0 });
+    await t.control("activity", { room_no: "20014", perSecond: 0, seconds: 0 });
     await new Promise((r) => setTimeout(r, 100));
     const stopped = count;
     expect(stopped).toBeGreaterThan(0);

@@ -43,24 +43,24 @@ describe("bad input", () => {
   });
 
   it("keeps serving after all of that", async () => {
-    expect((await t.get("/profile", { token })).body.data.id).toBe("10001");
+    expect((await t.get("/profile", { token })).body.data.id).toBe("20001");
   });
 });
 
 describe("bad room socket events", () => {
   it("answers odd joinRoom and sendMessage payloads with an error event and keeps the socket", async () => {
     const s = t.socket(token);
-    await joined(s, "10002");
+    await joined(s, "20002");
     const errors = [];
     s.on("error", (e) => errors.push(e?.error?.message));
-    const bad = [null, 5, "x", [], { room_no: {} }, { room_no: "10002", content: 5 }, { content: " " }];
+    const bad = [null, 5, "x", [], { room_no: {} }, { room_no: "20002", content: 5 }, { content: " " }];
     for (const payload of bad) s.emit("sendMessage", payload);
-    s.emit("sendMessage", { room_no: "10002", content: "长".repeat(201) });
-    s.emit("sendMessage", { room_no: "10014", content: "别的房间" });
+    s.emit("sendMessage", { room_no: "20002", content: "长".repeat(201) });
+    s.emit("sendMessage", { room_no: "20014", content: "别的房间" });
     s.emit("unknownEvent", { a: 1 });
-    for (const payload of [null, 7, { room_no: ["10002"] }]) s.emit("joinRoom", payload);
+    for (const payload of [null, 7, { room_no: ["20002"] }]) s.emit("joinRoom", payload);
     const mine = next(s, "receiveMessage");
-    s.emit("sendMessage", { room_no: "10002", content: "还在", barrage: { x: 1 } });
+    s.emit("sendMessage", { room_no: "20002", content: "还在", barrage: { x: 1 } });
     expect((await mine).content).toBe("还在");
     expect(errors).toContain("消息内容不能为空");
     expect(errors).toContain("消息内容不能超过200个字");
@@ -72,7 +72,7 @@ describe("bad room socket events", () => {
 
 it("turns a fault inside a socket handler into an error event for that socket", async () => {
   const s = t.socket(token);
-  await joined(s, "10002");
+  await joined(s, "20002");
   const views = t.backend.ctx.views;
   const userInfo = views.userInfo;
   views.userInfo = () => {
@@ -80,13 +80,13 @@ it("turns a fault inside a socket handler into an error event for that socket", 
   };
   try {
     const failed = next(s, "error");
-    s.emit("sendMessage", { room_no: "10002", content: "你好" });
+    s.emit("sendMessage", { room_no: "20002", content: "你好" });
     expect(await failed).toEqual({ error: { message: "服务器内部错误" } });
   } finally {
     views.userInfo = userInfo;
   }
   const ok = next(s, "receiveMessage");
-  s.emit("sendMessage", { room_no: "10002", content: "好了" });
+  s.emit("sendMessage", { room_no: "20002", content: "好了" });
   expect((await ok).content).toBe("好了");
 });
 
@@ -104,5 +104,5 @@ it("keeps running its timed work after one round of it fails", async () => {
     pk.tick = tick;
   }
   expect(calls).toBeGreaterThan(0);
-  expect((await t.get("/profile", { token })).body.data.id).toBe("10001");
+  expect((await t.get("/profile", { token })).body.data.id).toBe("20001");
 });

@@ -21,18 +21,18 @@ afterAll(() => t.stop());
 describe("broadcast and PK", () => {
   it("starts and stops a broadcast, telling the room and giving the summary", async () => {
     const watcher = t.socket(viewer);
-    await joined(watcher, "10002");
+    await joined(watcher, "20002");
     const start = await t.post(
       "/my-room/start-live",
       { thumb_id: "500", name: "今晚唱歌", lng: 114.1, lat: 22.5 },
       { token: anchor },
     );
     expect(check("MyRoom", start.body.data)).toEqual([]);
-    expect(start.body.data).toMatchObject({ room_no: "10002", is_living: true, name: "今晚唱歌" });
+    expect(start.body.data).toMatchObject({ room_no: "20002", is_living: true, name: "今晚唱歌" });
     const ended = next(watcher, "updateRoom");
     const stop = await t.post("/my-room/stop-live", {}, { token: anchor });
     expect(check("LiveRecord", stop.body.data)).toEqual([]);
-    expect(stop.body.data.room_no).toBe("10002");
+    expect(stop.body.data.room_no).toBe("20002");
     expect(await ended).toEqual({ is_living: false });
     expect((await t.post("/my-room/stop-live", {}, { token: anchor })).body.error.message).toBe(
       "当前未在直播",
@@ -44,23 +44,23 @@ describe("broadcast and PK", () => {
     process.env.BACKEND_PK_PUNISH_SECONDS = "1";
     try {
       const own = t.socket(anchor);
-      await joined(own, "10002");
+      await joined(own, "20002");
       const agreed = next(own, "pkAgree", 4000);
       const started = next(own, "pkStart", 4000);
-      const r = await t.post("/room-pk/request", { user_id: "10014", type: 1 }, { token: anchor });
+      const r = await t.post("/room-pk/request", { user_id: "20014", type: 1 }, { token: anchor });
       expect(r.body.message).toBeTruthy();
-      expect((await agreed).target_user.id).toBe("10014");
+      expect((await agreed).target_user.id).toBe("20014");
       const first = await started;
       expect(first).toMatchObject({
-        self_user: { id: "10002" },
-        target_user: { id: "10014" },
+        self_user: { id: "20002" },
+        target_user: { id: "20014" },
         type: "人气PK",
       });
       expect(check("SocketPKDetailMessage", first)).toEqual([]);
       const progress = next(own, "pkUpdateProgress");
       await t.post(
         "/audience/present-gift",
-        { room_no: "10002", gift_id: "5", num: 2, is_bag: "0" },
+        { room_no: "20002", gift_id: "5", num: 2, is_bag: "0" },
         { token: viewer },
       );
       expect((await progress).self_contribute_total).toBe("104");
@@ -69,7 +69,7 @@ describe("broadcast and PK", () => {
       expect(end.ended_at).toBeTruthy();
       const close = await next(own, "pkClose", 3000);
       expect(close.closed_at).toBeTruthy();
-      const room = (await t.get("/room/info", { query: { room_no: "10002", next: 1 } })).body.data;
+      const room = (await t.get("/room/info", { query: { room_no: "20002", next: 1 } })).body.data;
       expect(room.is_pk).toBe(false);
     } finally {
       delete process.env.BACKEND_PK_SECONDS;
@@ -80,21 +80,21 @@ describe("broadcast and PK", () => {
   it("tells a viewer who joins a room in a PK how the PK stands", async () => {
     const s = t.socket(viewer);
     const progress = next(s, "pkUpdateProgress");
-    await joined(s, "10011");
+    await joined(s, "20011");
     const p = await progress;
-    expect(p).toMatchObject({ self_user: { id: "10011" }, target_user: { id: "10010" } });
+    expect(p).toMatchObject({ self_user: { id: "20011" }, target_user: { id: "20010" } });
     expect(Number(p.pk_time_left)).toBeGreaterThan(0);
   });
 
   it("passes a PK invitation to an anchor at the phone, and the refusal back", async () => {
-    const other = await t.login("13900000007"); // anchor of room 10014
+    const other = await t.login("13900000007"); // anchor of room 20014
     const mine = t.socket(anchor);
     const theirs = t.socket(other);
     await Promise.all([next(mine, "connect"), next(theirs, "connect")]);
     const invited = next(theirs, "pkRequest");
-    await t.post("/room-pk/request", { user_id: "10014", type: 0 }, { token: anchor });
+    await t.post("/room-pk/request", { user_id: "20014", type: 0 }, { token: anchor });
     const request = await invited;
-    expect(request.target_user.id).toBe("10002");
+    expect(request.target_user.id).toBe("20002");
     expect(
       (await t.post("/room-pk/agree", { pk_id: request.id }, { token: viewer })).body.error.message,
     ).toBe("无权处理该PK请求");
@@ -113,7 +113,7 @@ describe("lottery games", () => {
   it("plays from the game page, pays the price and tells the player's room of the win", async () => {
     const game = (await t.get("/lottery-game/games", { token: viewer })).body.data[0];
     const s = t.socket(viewer);
-    await joined(s, "10002");
+    await joined(s, "20002");
     const banner = next(s, "receiveLottery");
     const line = next(s, "receiveLotteryMessage");
     const page = await (await fetch(`${game.url}?token=${viewer}`)).text();
@@ -122,7 +122,7 @@ describe("lottery games", () => {
     expect(await played.text()).toContain("恭喜获得");
     const win = await banner;
     expect(check("SocketReceiveLottery", win)).toEqual([]);
-    expect(win).toMatchObject({ game: game.name, user: { id: "10001" } });
+    expect(win).toMatchObject({ game: game.name, user: { id: "20001" } });
     expect(await line).toEqual(win);
     const gold = (await t.get("/bill/gold-records", { query: { page: 1, limit: 20 }, token: viewer })).body
       .data;
@@ -141,12 +141,12 @@ describe("red envelopes", () => {
     process.env.BACKEND_RED_ENVELOPE_WAIT_MS = "300";
     try {
       const s = t.socket(viewer2);
-      await joined(s, "10002");
+      await joined(s, "20002");
       const announced = next(s, "redEnvelopeSend");
       const notify = next(s, "redEnvelopeNotify");
       const sent = await t.post(
         "/red-envelope/send",
-        { room_no: "10002", amount: "20", total: "2" },
+        { room_no: "20002", amount: "20", total: "2" },
         { token: viewer },
       );
       expect(sent.body.message).toBe("红包发送成功");
@@ -166,7 +166,7 @@ describe("red envelopes", () => {
       ).toBe("你已经抢过这个红包了");
       const late2 = t.socket(viewer2);
       const seen = next(late2, "redEnvelopeNotify");
-      await joined(late2, "10002");
+      await joined(late2, "20002");
       expect((await seen).rob_status).toBe("2"); // a late comer is told, with its own grab marked
       const over = next(s, "redEnvelopeOver");
       const b = Number(
@@ -181,7 +181,7 @@ describe("red envelopes", () => {
       rejoined.on("redEnvelopeNotify", () => {
         told = true;
       });
-      await joined(rejoined, "10002");
+      await joined(rejoined, "20002");
       await new Promise((r) => setTimeout(r, 150));
       expect(told).toBe(false); // grabbed out: nothing left to tell
     } finally {
@@ -192,7 +192,7 @@ describe("red envelopes", () => {
   it("refuses amounts outside the site limits", async () => {
     const r = await t.post(
       "/red-envelope/send",
-      { room_no: "10002", amount: "5", total: "1" },
+      { room_no: "20002", amount: "5", total: "1" },
       { token: viewer },
     );
     expect(r.body.error.message).toBe("红包金额在10-10000之间");

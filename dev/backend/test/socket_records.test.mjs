@@ -88,7 +88,7 @@ describe("room socket payloads", () => {
       const viewer = await t.login("13800000001");
       const viewer2 = await t.login("13800000003");
       const anchor = await t.login("13800000002");
-      const rival = await t.login("13900000007"); // anchor of room 10014
+      const rival = await t.login("13900000007"); // anchor of room 20014
       const v1 = t.socket(viewer);
       const v2 = t.socket(viewer2);
       const an = t.socket(anchor);
@@ -100,33 +100,33 @@ describe("room socket payloads", () => {
         [r14, "rival"],
       ])
         watch(s, who);
-      await joined(v1, "10002");
-      await joined(v2, "10002");
-      await joined(an, "10002");
-      await joined(r14, "10014");
+      await joined(v1, "20002");
+      await joined(v2, "20002");
+      await joined(an, "20002");
+      await joined(r14, "20014");
 
       const chat = next(v2, "receiveMessage");
-      v1.emit("sendMessage", { room_no: "10002", content: "大家好", barrage: 1 });
+      v1.emit("sendMessage", { room_no: "20002", content: "大家好", barrage: 1 });
       await chat;
       const failed = next(v1, "error");
-      v1.emit("sendMessage", { room_no: "10002", content: "" });
+      v1.emit("sendMessage", { room_no: "20002", content: "" });
       await failed;
 
       const runway = next(r14, "receiveGlobalGift");
       await t.post(
         "/audience/present-gift",
-        { room_no: "10002", gift_id: "10", num: 1, is_bag: "0" },
+        { room_no: "20002", gift_id: "10", num: 1, is_bag: "0" },
         { token: viewer },
       );
       await runway;
 
       const followed = next(an, "receiveSystemMessage");
-      await t.post("/user/unfollow", { id: "10002" }, { token: viewer2 }); // whether or not the seed follows
-      expect((await t.post("/user/follow", { id: "10002" }, { token: viewer2 })).body.data).toBeTruthy();
+      await t.post("/user/unfollow", { id: "20002" }, { token: viewer2 }); // whether or not the seed follows
+      expect((await t.post("/user/follow", { id: "20002" }, { token: viewer2 })).body.data).toBeTruthy();
       await followed;
 
       const notified = next(v2, "redEnvelopeNotify");
-      await t.post("/red-envelope/send", { room_no: "10002", amount: "20", total: "2" }, { token: viewer });
+      await t.post("/red-envelope/send", { room_no: "20002", amount: "20", total: "2" }, { token: viewer });
       const id = (await notified).red_envelope.id;
       await new Promise((r) => setTimeout(r, 250));
       const over = next(v2, "redEnvelopeOver");
@@ -140,7 +140,7 @@ describe("room socket payloads", () => {
       await won;
 
       const asked = next(r14, "pkRequest");
-      await t.post("/room-pk/request", { user_id: "10014", type: 1 }, { token: anchor });
+      await t.post("/room-pk/request", { user_id: "20014", type: 1 }, { token: anchor });
       const request = await asked;
       const closed = next(v1, "pkClose", 8000);
       const started = next(an, "pkStart");
@@ -150,7 +150,7 @@ describe("room socket payloads", () => {
       await started;
       await t.post(
         "/audience/present-gift",
-        { room_no: "10002", gift_id: "1", num: 1, is_bag: "0" },
+        { room_no: "20002", gift_id: "1", num: 1, is_bag: "0" },
         { token: viewer2 },
       );
       await closed;

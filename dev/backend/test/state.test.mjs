@@ -59,7 +59,7 @@ describe("profile", () => {
     );
     expect(r.body.message).toBe("手机号修改成功");
     const again = await t.post("/auth/login", { mobile: "13611112222", password: "123456", type: 1 });
-    expect(again.body.data.user_id).toBe("10001");
+    expect(again.body.data.user_id).toBe("20001");
   });
 });
 
@@ -148,17 +148,17 @@ describe("progress", () => {
 describe("communities", () => {
   it("joins a fans club for its price and leaves it again", async () => {
     const count = async () =>
-      Number((await t.get("/club/show", { query: { id: "10014" }, token: viewer })).body.data.users_count);
+      Number((await t.get("/club/show", { query: { id: "20014" }, token: viewer })).body.data.users_count);
     const n = await count();
-    expect((await t.post("/club/join", { id: "10014" }, { token: viewer })).body.message).toBe(
+    expect((await t.post("/club/join", { id: "20014" }, { token: viewer })).body.message).toBe(
       "加入粉丝团成功",
     );
     expect(await count()).toBe(n + 1);
     expect((await me()).gold).toBe("4900");
-    expect((await t.post("/club/join", { id: "10014" }, { token: viewer })).body.error.message).toBe(
+    expect((await t.post("/club/join", { id: "20014" }, { token: viewer })).body.error.message).toBe(
       "你已是该粉丝团成员",
     );
-    await t.post("/club/leave", { id: "10014" }, { token: viewer });
+    await t.post("/club/leave", { id: "20014" }, { token: viewer });
     expect(await count()).toBe(n);
   });
 

@@ -198,7 +198,7 @@ describe("current user", () => {
     const bloc = units.UserProfileBLoC.instance;
     expect(g.gCurrentUser()).toBeNull();
     await bloc.userProfile.update();
-    expect(g.gCurrentUser()?.id).toBe("10001");
+    expect(g.gCurrentUser()?.id).toBe("20001");
   });
 
   it("sign-out forgets the user before the IM sign-out is awaited, and passes an IM failure on", async () => {

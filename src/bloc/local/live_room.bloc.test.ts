@@ -5,7 +5,7 @@ import type { LiveRoomBLoC as LiveRoomBLoCType } from "./live_room.bloc";
 import type { LiveRoomServices } from "./live_room.services";
 import { type Backend, backendClient, startBackend } from "../../../dev/backend/testing.mjs";
 
-const ROOM = "10002";
+const ROOM = "20002";
 let proc: ChildProcess;
 let origin = "";
 let token = "";
@@ -86,7 +86,7 @@ let closedEffects: unknown[];
 
 function profile(settings: { gift: boolean; vehicle: boolean }) {
   return UserProfile.fromJson({
-    id: "10001",
+    id: "20001",
     nickname: "看客",
     settings: { id: "1", show_gift_animation: settings.gift, show_vehicle_animation: settings.vehicle },
   });
@@ -282,7 +282,7 @@ const gift = (nickname: string, name: string, num: string) => ({
 const pk = (selfId: string, extra: Record<string, unknown> = {}) => ({
   id: "9",
   self_user: { id: selfId, nickname: "自己" },
-  target_user: { id: "10010", nickname: "对手" },
+  target_user: { id: "20010", nickname: "对手" },
   self_contribute_total: "10",
   target_contribute_total: "5",
   stream_play_url: `/media/live/${ROOM}.flv?pk=9`,
@@ -373,7 +373,7 @@ describe("events change the cells", () => {
     ],
     [
       "receiveGlobalGift",
-      { name: "火箭", num: "1", room_no: "10010" },
+      { name: "火箭", num: "1", room_no: "20010" },
       () => expect(runway).toMatchObject([{ name: "火箭" }]),
     ],
     [
@@ -556,7 +556,7 @@ describe("gift list and lottery timers", () => {
 describe("PK messages", () => {
   it("a message of the other room changes nothing", async () => {
     const unit = await openRoom();
-    await emit("pkStart", pk("10010"));
+    await emit("pkStart", pk("20010"));
     await emit("receiveAnnouncement", { content: "之后" });
     await vi.waitFor(() => expect(unit.events.length).toBe(1));
     expect(unit.pkDetail.snapshot.state).toBe("waiting");
@@ -615,13 +615,13 @@ describe("operations", () => {
 
   it("mutes for whole minutes; a refusal fails the operation with the server's text and shows nothing", async () => {
     const unit = await openRoom();
-    await expect(unit.performAddQuiet({ id: "10003" } as never, 10 * 60_000 + 59_000)).rejects.toThrow(
+    await expect(unit.performAddQuiet({ id: "20003" } as never, 10 * 60_000 + 59_000)).rejects.toThrow(
       "你没有权限进行该操作",
     );
     const req = (await requests()).find((r) => r.path.endsWith("/room-manage/add-quiet")) as unknown as {
       body: unknown;
     };
-    expect(req.body).toEqual({ room_no: ROOM, user_id: "10003", minutes: 10 });
+    expect(req.body).toEqual({ room_no: ROOM, user_id: "20003", minutes: 10 });
     expect(toasts).toEqual([]);
   });
 });
@@ -647,11 +647,11 @@ describe("disposal", () => {
 
   it("a room that replaces another opens its own connection and gets none of the old one's events", async () => {
     const first = await openRoom();
-    const second = await openRoom({}, "10010");
+    const second = await openRoom({}, "20010");
     expect(second.socket.id).not.toBe(first.socket.id);
     first.dispose();
     await emit("receiveAnnouncement", { content: "旧房间" }, ROOM);
-    await emit("receiveAnnouncement", { content: "新房间" }, "10010");
+    await emit("receiveAnnouncement", { content: "新房间" }, "20010");
     await vi.waitFor(() => expect(second.events.value).toMatchObject([{ content: "新房间" }]));
   });
 });

@@ -14,11 +14,11 @@ type Api = DataSourceModule["DataSource"]["remote"];
 let backend: TestBackend;
 let DataSource: DataSourceModule["DataSource"];
 
-const VIEWER = { mobile: "13800000001", password: "123456", id: "10001" };
-const ANCHOR = { mobile: "13800000002", password: "123456", id: "10002" };
-const OTHER = { mobile: "13800000003", password: "123456", id: "10003" };
+const VIEWER = { mobile: "13800000001", password: "123456", id: "20001" };
+const ANCHOR = { mobile: "13800000002", password: "123456", id: "20002" };
+const OTHER = { mobile: "13800000003", password: "123456", id: "20003" };
 /** Another live anchor of the seed, not in a PK. */
-const LIVE_ANCHOR = { mobile: "13900000007", password: "123456", id: "10014" };
+const LIVE_ANCHOR = { mobile: "13900000007", password: "123456", id: "20014" };
 const ROOM = ANCHOR.id; // the anchor's live room
 const SMS_CODE = "1234";
 const CAPTCHA_ANSWER = "1234";
@@ -698,7 +698,7 @@ const rows: Row[] = [
   },
   ...(
     [
-      // the seed has 10003 as a manager of the anchor's room, 10001 not
+      // the seed has 20003 as a manager of the anchor's room, 20001 not
       ["removeQuiet", "remove-quiet", OTHER.id, (api: Api) => api.addQuiet(ROOM, OTHER.id, 600_000)],
       ["addLock", "add-lock", OTHER.id, undefined],
       ["addRoomManager", "add-manager", VIEWER.id, undefined],

@@ -85,7 +85,7 @@ describe("IM channel", () => {
   it("a signature the service does not know fails the sign-in with 6206", async () => {
     const sdk = new ChannelImSdk(origin);
     open.push(sdk);
-    await expect(sdk.login("10001", "not-a-signature")).rejects.toMatchObject({ code: "6206" });
+    await expect(sdk.login("20001", "not-a-signature")).rejects.toMatchObject({ code: "6206" });
     expect(await sdk.getLoginUser()).toBeNull();
   });
 
