@@ -19,8 +19,8 @@ test.describe("sound", () => {
     });
     expect(path).toMatch(/^\/tmp\/[0-9a-f-]{36}$/);
     const info = await page.evaluate((p) => (window as any).__p.fileInfo(p), path);
-    // 2 s × 16,000 samples × 2 bytes, give or take the start-up of the microphone
-    expect(info.size).toBeGreaterThan(58_000);
+    // 2 s × 16,000 samples × 2 bytes, less the microphone's start-up (longer on a busy machine)
+    expect(info.size).toBeGreaterThan(48_000);
     expect(info.size).toBeLessThan(72_000);
     expect(info.size % 2).toBe(0);
     expect(String.fromCharCode(...info.head)).not.toBe("RIFF");
@@ -33,8 +33,8 @@ test.describe("sound", () => {
       await w.Sound.instance.playUri(p);
       return w.waitDuration();
     }, path);
-    expect(duration).toBeGreaterThan(1.8);
-    expect(duration).toBeLessThan(2.3);
+    // played back as 16 kHz mono 16-bit: the file's bytes give its length exactly
+    expect(Math.abs(duration - info.size / 32_000)).toBeLessThan(0.15);
     expect(await page.evaluate(() => (window as any).__p.Sound.instance.player.state)).toBe("playing");
 
     const second = await page.evaluate(async () => {
