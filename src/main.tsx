@@ -1,4 +1,4 @@
-import "./resource/styles.css";
+import "./widgets/theme/styles.css";
 import { appStartupSteps } from "./app/boot";
 import { runStartup } from "./app/startup";
 

@@ -1,5 +1,5 @@
 // The real app with a handle for the home tests: the root stack with each route's arguments.
-import "../../src/resource/styles.css";
+import "../../src/widgets/theme/styles.css";
 import { appStartupSteps } from "../../src/app/boot";
 import { runStartup } from "../../src/app/startup";
 import { gNavigatorKey, noRoute } from "../../src/kit";

@@ -2,7 +2,7 @@
 // IM unit's conversation list and unread counts and sends texts through it.
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
-import { IMBLoC } from "../../src/bloc/global/im.bloc";
+import { IMBLoC } from "../../src/global/im.bloc";
 import { DataSource } from "../../src/data_source/data_source";
 import { ToastOverlay, useCellValue } from "../../src/kit";
 import { ImageMessageVM, SoundMessageVM } from "../../src/model/view_model/message_vm";

@@ -23,6 +23,7 @@ import {
   withLoading,
   withName,
 } from "../../src/kit";
+import { setAppViewDefaults } from "../../src/app/view_defaults";
 
 type KitEvent = { what: string; at: number };
 const events: KitEvent[] = [];
@@ -219,6 +220,9 @@ const routes = {
     laterInit: () => note("later /late"),
   }),
 };
+
+// the app hands the kit its own empty and loading views at start-up
+setAppViewDefaults();
 
 createRoot(document.getElementById("root")!).render(
   <ToastOverlay>

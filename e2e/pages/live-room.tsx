@@ -1,6 +1,6 @@
 // The real app with a handle for the room page tests: open a room by route name, read the root
 // stack with each route's arguments.
-import "../../src/resource/styles.css";
+import "../../src/widgets/theme/styles.css";
 import { appStartupSteps } from "../../src/app/boot";
 import { runStartup } from "../../src/app/startup";
 import { gNavigatorKey } from "../../src/kit";

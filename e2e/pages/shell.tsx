@@ -1,5 +1,5 @@
 // The real app with a handle for the browser tests: open an in-app link, read the root stack.
-import "../../src/resource/styles.css";
+import "../../src/widgets/theme/styles.css";
 import { appStartupSteps } from "../../src/app/boot";
 import { Push } from "../../src/app/links";
 import { runStartup } from "../../src/app/startup";

@@ -2,18 +2,18 @@
 // the breathing animation and the dashed border, over the real file store and assets.
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
-import { FileX } from "../../src/extension/file.x";
-import { SizeX } from "../../src/extension/size.x";
-import { StringX } from "../../src/extension/string.x";
+import { FileX } from "../../src/platform/image_picker/file_x";
+import { SizeX } from "../../src/kit/size_x";
+import { StringX } from "../../src/widgets/string_x";
 import { fileStore } from "../../src/platform/fs";
-import { Filters, Images, Sounds } from "../../src/resource/drawables";
-import "../../src/resource/styles.css";
-import { BreatheAnimation } from "../../src/utils/breathe.animation";
-import { CircularIntervalList } from "../../src/utils/dash_path";
-import { DashPathBorder, DashPathBox } from "../../src/utils/dash_path_border.painter";
-import { faceMap } from "../../src/utils/faces";
-import { type PickedAsset, pickMultiImage, pickOneImage } from "../../src/utils/functions";
-import { imageSize } from "../../src/utils/image";
+import { Filters, Images, Sounds } from "../../src/widgets/theme/drawables";
+import "../../src/widgets/theme/styles.css";
+import { BreatheAnimation } from "../../src/widgets/breathe_animation";
+import { CircularIntervalList } from "../../src/widgets/dash_path_border/dash_path";
+import { DashPathBorder, DashPathBox } from "../../src/widgets/dash_path_border/dash_path_border";
+import { faceMap } from "../../src/model/faces";
+import { type PickedAsset, pickMultiImage, pickOneImage } from "../../src/platform/image_picker/pick_image";
+import { imageSize } from "../../src/platform/image_picker/image";
 
 async function describeFile(path: string) {
   const blob = await fileStore().read(path);

@@ -2,11 +2,11 @@
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppBLoC } from "../bloc/app.bloc";
-import { setIMBLoCForTest } from "../bloc/global/im_contract";
-import { RemoteSettingBLoC } from "../bloc/global/remote_setting.bloc";
-import { RunwayBLoC } from "../bloc/global/runway.bloc";
-import { UserProfileBLoC } from "../bloc/global/user_profile.bloc";
+import { AppBLoC } from "../global/app.bloc";
+import { setIMBLoCForTest } from "../global/im_contract";
+import { RemoteSettingBLoC } from "../global/remote_setting.bloc";
+import { RunwayBLoC } from "../global/runway.bloc";
+import { UserProfileBLoC } from "../global/user_profile.bloc";
 import { DataSource } from "../data_source/data_source";
 import { type ConversationVM, UserProfile } from "../model";
 import { gNavigatorKey, ListCell, log } from "../kit";

@@ -2,7 +2,7 @@
 // the route table, page tracking, theme, text-size cap).
 
 import { useState } from "react";
-import { AppBLoC } from "../bloc/app.bloc";
+import { AppBLoC } from "../global/app.bloc";
 import { gNavigatorKey, LogicScope, log, Navigator, ToastOverlay } from "../kit";
 import { locationService } from "../platform/location";
 import styles from "./app.module.css";

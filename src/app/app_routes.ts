@@ -1,19 +1,18 @@
-// The app's route table: every module under routes/ (they import the mechanism from
-// route_table.ts, so the assembly lives here to keep the imports one-way).
+// The app's route table: the shell's own core_routes.ts and every area's routes.ts, picked up
+// on their own so that a new area needs no change here.
 
 import type { RouteFactory } from "../kit";
 import { assembleRoutes, generateRoute, type RouteModule, type TableEntry } from "./route_table";
 
 function discoveredModules(): [string, RouteModule][] {
-  const found = import.meta.glob<{ routes?: RouteModule }>(
-    ["./routes/*.{ts,tsx}", "!./routes/*.test.{ts,tsx}"],
-    {
-      eager: true,
-    },
-  );
+  const found = import.meta.glob<{ routes?: RouteModule }>(["./core_routes.ts", "../areas/*/routes.ts"], {
+    eager: true,
+  });
   const list: [string, RouteModule][] = [];
   for (const [path, mod] of Object.entries(found)) {
-    const name = path.replace(/^.*\//, "").replace(/\.tsx?$/, "");
+    const name = path.endsWith("/core_routes.ts")
+      ? "core"
+      : path.replace(/^.*areas\/([^/]+)\/routes\.ts$/, "$1");
     if (mod.routes) list.push([name, mod.routes]);
   }
   // core first, the areas after it in a fixed order

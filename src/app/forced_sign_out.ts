@@ -1,4 +1,4 @@
-import { UserProfileBLoC } from "../bloc/global/user_profile.bloc";
+import { UserProfileBLoC } from "../global/user_profile.bloc";
 import { gNavigatorKey, log, noRoute } from "../kit";
 
 /**

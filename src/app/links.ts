@@ -3,23 +3,15 @@
 // the route "/name" of the route table with the query as its arguments, anything else nothing.
 
 import { config } from "../config";
-import { gNavigatorKey, log } from "../kit";
+import { gNavigatorKey, isWebAddress, log } from "../kit";
 import { type PushMessage, pushSdk } from "../platform/push";
 
-/** Where a link leads: a route with its arguments, or nowhere. */
-export type LinkTarget = { readonly route: string; readonly args: Record<string, string> } | null;
+export { isWebAddress } from "../kit";
 
 const WEB = new Set(["http:", "https:"]);
 
-/** An absolute http(s) address. */
-export function isWebAddress(text: unknown): text is string {
-  if (typeof text !== "string" || text.length === 0) return false;
-  try {
-    return WEB.has(new URL(text).protocol);
-  } catch {
-    return false;
-  }
-}
+/** Where a link leads: a route with its arguments, or nowhere. */
+export type LinkTarget = { readonly route: string; readonly args: Record<string, string> } | null;
 
 /** Reads a link; the first value of a repeated query name wins. */
 export function linkTarget(url: string | null | undefined): LinkTarget {

@@ -4,7 +4,7 @@ import { NavigatorState, noRoute, type Route, ScreenLogicUnit, ScreenRoute } fro
 import { Token } from "../model";
 import { FakeAnalytics } from "../platform/analytics/fake";
 import { pageTracker } from "./page_tracker";
-import { RouteArgs } from "./route_args";
+import { RouteArgs } from "../kit";
 import { routeTable } from "./app_routes";
 import { DeferredScreenRoute } from "./deferred_route";
 import {

@@ -1,9 +1,9 @@
 import { isValidElement } from "react";
 import { describe, expect, it } from "vitest";
 import { kitDefaults } from "../kit";
-import { R } from "../resource/R";
-import { EmptyList } from "../ui/widget/empty_list.widget";
-import { ModalLoading } from "../ui/widget/modal_loading.widget";
+import { R } from "../widgets/theme/R";
+import { EmptyList } from "../widgets/empty_list";
+import { ModalLoading } from "../widgets/modal_loading";
 import { appListDefaults, setAppViewDefaults } from "./view_defaults";
 
 describe("app-wide view defaults", () => {

@@ -4,9 +4,9 @@
 import { createElement } from "react";
 import { setKitDefaults } from "../kit";
 // the style reference alone, not R: R's asset tables stay out of the first download
-import { type LoadFooterSpec, type RefreshHeaderSpec, _StyleReference } from "../resource/styles";
-import { EmptyList } from "../ui/widget/empty_list.widget";
-import { ModalLoading } from "../ui/widget/modal_loading.widget";
+import { type LoadFooterSpec, type RefreshHeaderSpec, _StyleReference } from "../widgets/theme/styles";
+import { EmptyList } from "../widgets/empty_list";
+import { ModalLoading } from "../widgets/modal_loading";
 
 export interface ListDefaults {
   refreshHeader: RefreshHeaderSpec;

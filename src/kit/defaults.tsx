@@ -1,6 +1,4 @@
 import type { ReactNode } from "react";
-import { EmptyList } from "../ui/widget/empty_list.widget";
-import { ModalLoading } from "../ui/widget/modal_loading.widget";
 
 /** App-wide view defaults, set once at start-up by the app shell. */
 export interface KitDefaults {
@@ -10,9 +8,10 @@ export interface KitDefaults {
   loadingDialog: (text: string) => ReactNode;
 }
 
+// plain stand-ins until the app hands in its own views
 const defaults: KitDefaults = {
-  emptyPlaceholder: () => <EmptyList />,
-  loadingDialog: (text) => <ModalLoading text={text} />,
+  emptyPlaceholder: () => null,
+  loadingDialog: (text) => <div role="status">{text}</div>,
 };
 
 export function setKitDefaults(next: Partial<KitDefaults>): void {

@@ -65,3 +65,16 @@ export { reportError } from "./report_error";
 export { TabController, TabScope, useTabController } from "./tab_controller";
 export { currentToast, dismissToast, showToast, TOAST_DURATION_MS, ToastOverlay } from "./toast";
 export { type LoadingOptions, withLoading } from "./with_loading";
+export {
+  defineRoute,
+  type LazyRouteEntry,
+  type LazyRouteOptions,
+  lazyRoute,
+  lazyScreen,
+  type RouteEntry,
+  type RouteModule,
+  type ScreenComponent,
+  type TableEntry,
+} from "./navigator/route_def";
+export { RouteArgs } from "./navigator/route_args";
+export { isWebAddress } from "./web_address";

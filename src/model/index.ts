@@ -1,5 +1,5 @@
 // The domain model: the record engine and every record, enumeration and derived value.
-export * from "../utils/enums";
+export * from "./enums";
 export * from "./domain_model/account";
 export * from "./domain_model/account_x";
 export * from "./domain_model/beauty_param";
@@ -10,3 +10,4 @@ export * from "./domain_model/user";
 export * from "./domain_model/user_x";
 export * from "./engine";
 export * from "./more_records";
+export { isSystemUser } from "./system_user";

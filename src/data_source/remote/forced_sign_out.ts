@@ -8,7 +8,7 @@
 
 import { log } from "../../kit/log";
 import { gNavigatorKey, noRoute } from "../../kit/navigator/navigator_state";
-import { performDeleteAlias } from "../../platform/push/alias";
+import { performDeleteAlias } from "../../platform/push";
 import { _Persist } from "../local/persist";
 
 type Hook = () => void;

@@ -2,6 +2,7 @@
 import { act } from "react";
 import { describe, expect, it } from "vitest";
 import { InputCell } from "../cell/input_cell";
+import { setKitDefaults } from "../defaults";
 import { StreamView, type StreamViewProps } from "./stream_view";
 import { useCell } from "./use_cell";
 import { host, mountEachTest, root } from "../../testing/mount";
@@ -48,6 +49,8 @@ describe("useCell", () => {
 });
 
 describe("StreamView placeholders", () => {
+  // the app hands in its own empty view at start-up
+  setKitDefaults({ emptyPlaceholder: () => <span>暂无数据</span> });
   function show(props: Partial<StreamViewProps<string[]>>, cell: InputCell<string[]>) {
     act(() =>
       root.render(

@@ -1,5 +1,5 @@
 // The gift panel's groups and gifts, the bag, guardian packages and the gift-sending bill.
-import { type Color, hexToColor } from "../../utils/color";
+import { type Color, hexToColor } from "../color";
 import { defineRecord, f, type RecordType } from "../engine";
 
 export const GiftCategory = defineRecord("GiftCategory", {

@@ -1,6 +1,6 @@
 // The rank marker of a contribution row: medals for the first three, the rank number after.
 import type { ReactElement } from "react";
-import { colorToCss } from "../../utils/color";
+import { colorToCss } from "../color";
 import type { RoomContribute } from "./room";
 
 const RANK_COLOR = colorToCss(0xffff5ba4);

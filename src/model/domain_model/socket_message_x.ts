@@ -1,6 +1,6 @@
 // Derived values of the room socket's payloads: line styles, gift combo identity, PK figures,
 // the red-envelope countdown and the lottery win identity.
-import { type Color, hexToColor } from "../../utils/color";
+import { type Color, hexToColor } from "../color";
 import { intOrZero, parseDateTime } from "./iso_date";
 import type {
   SocketAnnouncement,

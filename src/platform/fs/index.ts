@@ -207,3 +207,12 @@ export function tempFileExistsSync(name: string): boolean {
   if (!(p === TEMP_DIR || p.startsWith(TEMP_DIR + "/"))) p = normalizePath(TEMP_DIR + p);
   return fileStore().existsSync(p);
 }
+export {
+  CacheManager,
+  type CacheIndexStore,
+  type CacheManagerOptions,
+  type CacheRecord,
+  type Fetcher,
+  LocalFile,
+  MemoryCacheIndex,
+} from "./cache_manager";

@@ -28,3 +28,4 @@ export function imSdk(): ImSdk {
 export function setImSdk(next: ImSdk | null): void {
   current = next;
 }
+export { type ImInit, type ImSdkSetup, imSdkAppId, initImSdk, setImInit } from "./init";

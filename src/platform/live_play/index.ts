@@ -17,3 +17,4 @@ export function setLivePlayerFactory(next: LivePlayerFactory | null): void {
 export function createLivePlayer(): LivePlayer {
   return factory.create();
 }
+export { type LivePlayerHooks, LivePlayerMixin, useLivePlayerMixin } from "./live_player.mixin";

@@ -1,5 +1,5 @@
 import type { LocationService, LocationSetup } from "./index";
-import type { LocationPermission, LocationRecord, PositionSource } from "./position";
+import type { LocationPermission, LocationRecord, PositionSource } from "../position/index";
 
 export type LocationCall = { op: "init"; setup: LocationSetup } | { op: "dispose" };
 

@@ -42,6 +42,6 @@ export function setLocationService(next: LocationService | undefined): void {
   current = next;
 }
 
-// Only the types: the position fetch is imported from ./position by the feed, so start-up,
-// which loads this file, does not carry it.
-export type { LocationPermission, LocationRecord, PositionSource } from "./position";
+// Only the types: the position fetch lives in platform/position, so start-up, which loads
+// this file, does not carry it.
+export type { LocationPermission, LocationRecord, PositionSource } from "../position";

@@ -89,3 +89,4 @@ export function notificationService(): LocalNotificationService {
 export function setNotificationService(next: LocalNotificationService | null): void {
   service = next;
 }
+export { type BackgroundRoom, backgroundTitle, LocalNotification } from "./local_notification";

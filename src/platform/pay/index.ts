@@ -24,3 +24,4 @@ export function wechatApi(): WechatApi {
 export function setWechatApi(next: WechatApi | null): void {
   api = next;
 }
+export { Pay } from "./pay";

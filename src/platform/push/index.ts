@@ -112,3 +112,4 @@ export function pushSdk(): PushSdk {
 export function setPushSdk(next: PushSdk | null): void {
   sdk = next;
 }
+export { performDeleteAlias, performSetAlias } from "./alias";

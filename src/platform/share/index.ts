@@ -87,3 +87,4 @@ export function shareSdk(): ShareSdk {
 export function setShareSdk(next: ShareSdk | null): void {
   sdk = next;
 }
+export { Pending, Share, type SignInLabel } from "./share";

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
-import { Share } from "../../utils/share";
+import { Share } from "./share";
 import { setShareSdk, type ShareContent, ShareResponseState as S, WebShareSdk } from "./index";
 
 const page = (url: string): ShareContent => ({

@@ -34,3 +34,10 @@ export function soundPlatform(): SoundPlatform {
 export function setSoundPlatform(next: SoundPlatform | null): void {
   platform = next;
 }
+export { codecForUri, Sound } from "./sound";
+export {
+  SoundPlayerMixin,
+  SoundRecorderMixin,
+  useSoundPlayerMixin,
+  useSoundRecorderMixin,
+} from "./sound.mixin";

@@ -1,4 +1,4 @@
-import type { CacheIndexStore, CacheRecord } from "../fs/cache_manager";
+import type { CacheIndexStore, CacheRecord } from "../fs";
 import { openDatabase, type Row, type SqlDatabase } from "./index";
 
 function toRecord(r: Row): CacheRecord {

@@ -80,3 +80,6 @@ export function openDatabase(name: string): SqlDatabase {
     },
   };
 }
+
+/** The effect cache's SQLite index, loaded on first use. */
+export const loadCacheIndex = () => import("./cache_index");

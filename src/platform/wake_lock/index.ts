@@ -94,3 +94,4 @@ export function wakeLock(): WakeLock {
 export function setWakeLock(next: WakeLock | null): void {
   current = next;
 }
+export { useWakeLockMixin, WakeLockMixin } from "./wake_lock.mixin";

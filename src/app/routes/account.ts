@@ -1,9 +1,0 @@
-// Routes of signing in and up. Their units and screens load with the route on first use, so a
-// signed-in user's first download carries none of them. The entries live in account/, outside
-// the folder whose modules the table picks up at start.
-import { lazyRoute, type RouteModule } from "../route_table";
-
-export const routes: RouteModule = {
-  "/": lazyRoute(() => import("./account/sign_in.entry").then((m) => m.entry)),
-  "/sign_up": lazyRoute(() => import("./account/sign_up.entry").then((m) => m.entry)),
-};

@@ -1,0 +1,16 @@
+// The input checks of this area's forms (see global/form_checks.ts for how a check fails).
+
+import { isEmptyValue } from "../../kit";
+import { emptyText, need, type Text } from "../../global/form_checks";
+
+export const Biz = {
+  checkSubmitReport(type: Text, reportId: Text, items: readonly string[] | null | undefined): void {
+    need(!emptyText(reportId), "无效的举报");
+    need(!emptyText(type), "无效的举报类型");
+    need(!isEmptyValue(items), "请选择举报内容");
+  },
+
+  checkSearchUser(keyword: Text): void {
+    need(!emptyText(keyword), "请输入关键字");
+  },
+};

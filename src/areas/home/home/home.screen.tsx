@@ -1,0 +1,73 @@
+// The home shell ("/home"): the four tab roots side by side, the bottom bar, the upgrade check
+// once per run, the shared sound player while it lives, and the double back press.
+import { useEffect, useState } from "react";
+import { RemoteSettingBLoC } from "../../../global/remote_setting.bloc";
+import { HomeBLoC } from "./home.bloc";
+import { log, showToast, StreamView, useLogic, useWillPop } from "../../../kit";
+import type { AppUpgrade } from "../../../model";
+import { useSoundPlayerMixin } from "../../../platform/sound";
+import { showUpgradeDialog } from "../../../widgets/upgrade/upgrade";
+import { BottomBar } from "./bottom_bar";
+import { DOUBLE_BACK_HINT, DoubleBack } from "./double_back";
+import { homeTabRoots } from "./home_tabs";
+import styles from "./home.module.css";
+
+function _handleCheckUpgrade(upgrade: AppUpgrade | null | undefined): void {
+  if (upgrade?.version == null) return;
+  showUpgradeDialog(undefined, upgrade).catch((error) => log.warn("升级提示失败", error));
+}
+
+/** At the end of home's first frame: asks once per run, unless an answer is held already. */
+export function checkUpgrade(settings: RemoteSettingBLoC = RemoteSettingBLoC.instance): void {
+  if (settings.upgradeInfo.snapshot.state === "value") return;
+  settings.upgradeInfo.update().then(_handleCheckUpgrade, (error) => log.debug("检查更新失败", error));
+}
+
+function EmptyTab() {
+  return <div className={styles.emptyTab} />;
+}
+
+export function HomeScreen() {
+  const unit = useLogic(HomeBLoC);
+  const [back] = useState(() => new DoubleBack(Date.now()));
+  useSoundPlayerMixin();
+
+  useWillPop(() => {
+    if (back.press(Date.now())) return true;
+    showToast(DOUBLE_BACK_HINT);
+    return false;
+  });
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => checkUpgrade());
+    return () => {
+      cancelAnimationFrame(frame);
+      for (const root of homeTabRoots()) root?.clear();
+    };
+  }, []);
+
+  const roots = homeTabRoots();
+  return (
+    <StreamView
+      cell={unit.index}
+      showEmpty={false}
+      builder={(current) => (
+        <div className={styles.root} data-testid="home">
+          <div className={styles.stack}>
+            {roots.map((root, i) => (
+              <div
+                key={i}
+                className={`${styles.tab} ${i === current ? "" : styles.hidden}`}
+                aria-hidden={i === current ? undefined : true}
+                data-testid={`home-tab-${i}`}
+              >
+                {root ? root.instance() : <EmptyTab />}
+              </div>
+            ))}
+          </div>
+          <BottomBar unit={unit} current={current} />
+        </div>
+      )}
+    />
+  );
+}

@@ -1,0 +1,93 @@
+import { useState } from "react";
+import { LiveBLoC } from "./live.bloc";
+import { StreamView, useCell, useLogic } from "../../../kit";
+import type { RoomCategory } from "../../../model";
+import { SlideBanner } from "./slide_banner";
+import { useLoadMoreTracker } from "../widgets/paged_stream";
+import { RefreshView } from "../../../widgets/refresh_view";
+import { listError, RoomGrid } from "../widgets/room_grid";
+import styles from "./live.module.css";
+
+/** "精选": the featured rooms, the banner, and the rooms of the chosen category under pinned chips. */
+export function Choice() {
+  const unit = useLogic(LiveBLoC);
+  // none ("全部") each time the view is created
+  const [selected, setSelected] = useState<string | null>(null);
+
+  const _handleRefresh = () =>
+    Promise.allSettled([unit.choiceList.update(), unit.categoryRoomList.refresh(selected)]);
+  const tracker = useLoadMoreTracker();
+  const _handleLoadMore = () => tracker.track(unit.categoryRoomList.loadMore(selected));
+  // the footer only under rooms: not under nothing, `EmptyList` or a failed first page
+  const rooms = useCell(unit.categoryRoomList);
+  const showsRooms =
+    unit.categoryRoomList.value.length > 0 &&
+    (rooms.state === "value" || (rooms.state === "error" && tracker.isLoadMoreFailure(rooms.error)));
+  const choose = (id: string | null) => {
+    setSelected(id);
+    void unit.categoryRoomList.refresh(id);
+  };
+
+  const _categoryItem = (category: RoomCategory | null) => {
+    const id = category ? (category.id ?? "") : null;
+    const on = id === selected;
+    return (
+      <button
+        key={id ?? "__all"}
+        type="button"
+        className={`${styles.chip} ${on ? styles.chipOn : ""}`}
+        aria-pressed={on}
+        onClick={() => choose(id)}
+      >
+        {category ? category.name : "全部"}
+      </button>
+    );
+  };
+
+  return (
+    <RefreshView
+      onRefresh={_handleRefresh}
+      onLoadMore={showsRooms ? _handleLoadMore : undefined}
+      hasMore={unit.categoryRoomList.hasMore}
+    >
+      <StreamView
+        cell={unit.choiceList}
+        showLoading={false}
+        showEmpty={false}
+        error={listError}
+        builder={(rooms) =>
+          rooms.length === 0 ? null : (
+            <section>
+              <h2 className={styles.sectionTitle}>精选直播间</h2>
+              <RoomGrid rooms={rooms} testId="choice-grid" />
+            </section>
+          )
+        }
+      />
+      <SlideBanner name="home" padding="12px 8px 4px" />
+      <div className={styles.pinned}>
+        <StreamView
+          cell={unit.categories}
+          error={listError}
+          builder={(list) => (
+            <div className={styles.chips} data-testid="category-chips">
+              {_categoryItem(null)}
+              {list.map((c) => _categoryItem(c))}
+            </div>
+          )}
+        />
+      </div>
+      <StreamView
+        cell={unit.categoryRoomList}
+        error={(error) =>
+          showsRooms ? (
+            <RoomGrid rooms={unit.categoryRoomList.value} testId="category-grid" />
+          ) : (
+            listError(error)
+          )
+        }
+        builder={(rooms) => <RoomGrid rooms={rooms} testId="category-grid" />}
+      />
+    </RefreshView>
+  );
+}

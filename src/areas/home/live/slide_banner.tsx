@@ -1,0 +1,149 @@
+// The banner of one position code: one still picture, or a carousel that advances by itself.
+import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { BannerBLoC } from "./banner.bloc";
+import { LogicScope, log, StreamView, useNavigator, isWebAddress } from "../../../kit";
+import { type Slide, SlideX } from "../../../model";
+import type { SlideItem } from "../../../model/domain_model/account";
+import styles from "./slide_banner.module.css";
+
+export const AUTOPLAY_MS = 5000;
+export const SLIDE_MS = 600;
+const DEFAULT_RATIO = 1.5;
+/** Marks a view that handles horizontal drags itself; swipeable pages around it ignore them. */
+export const OWN_SWIPE = "data-own-swipe";
+
+export interface SlideBannerProps {
+  /** The position code, read once. */
+  name: string;
+  padding?: CSSProperties["padding"];
+}
+
+export function SlideBanner({ name, padding }: SlideBannerProps) {
+  const [code] = useState(name);
+  const [unit] = useState(() => new BannerBLoC());
+  // fetched once the banner is on screen: a render React throws away must not fetch
+  useEffect(() => {
+    void unit.slide.update(code).catch(() => {});
+    return () => unit.dispose();
+  }, [unit, code]);
+  return (
+    <LogicScope unit={unit}>
+      <StreamView
+        cell={unit.slide}
+        builder={(slide) => <BannerBody slide={slide} padding={padding} />}
+        showEmpty={false}
+      />
+    </LogicScope>
+  );
+}
+
+function items(slide: Slide | null): SlideItem[] {
+  return (slide?.details ?? []).filter((x): x is SlideItem => x != null);
+}
+
+function BannerBody({ slide, padding }: { slide: Slide | null; padding?: CSSProperties["padding"] }) {
+  const list = items(slide);
+  const nav = useNavigator();
+  if (list.length === 0) return null;
+  const ratio = (slide && SlideX.XAspectRatio(slide)) ?? DEFAULT_RATIO;
+  const open = (item: SlideItem) => {
+    if (!item.link) return;
+    // only web addresses go to the web view; anything else from the backend is not opened
+    if (!isWebAddress(item.link)) {
+      log.warn("banner: 不是网页地址, 未打开");
+      return;
+    }
+    void nav?.pushNamed("/webview", { url: item.link });
+  };
+  return (
+    <div style={{ padding }} data-testid="slide-banner">
+      <div className={styles.box} style={{ aspectRatio: String(ratio) }}>
+        {list.length === 1 ? (
+          <button type="button" className={styles.slide} onClick={() => open(list[0])}>
+            <img src={list[0].image || undefined} alt="" />
+          </button>
+        ) : (
+          <Carousel list={list} open={open} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function Carousel({ list, open }: { list: SlideItem[]; open: (item: SlideItem) => void }) {
+  const [index, setIndex] = useState(0);
+  const [drag, setDrag] = useState<number | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const start = useRef<{ x: number } | null>(null);
+  const moved = useRef(false);
+  const n = list.length;
+
+  // advances every 5 s after each move; paused while a finger is on it
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the timer restarts on each move
+  useEffect(() => {
+    if (drag !== null) return;
+    const timer = setTimeout(() => setIndex((i) => (i + 1) % n), AUTOPLAY_MS);
+    return () => clearTimeout(timer);
+  }, [index, drag, n]);
+
+  const width = () => box.current?.clientWidth ?? 1;
+  const offset = -index * 100;
+  const dragPct = drag !== null ? (drag / width()) * 100 : 0;
+  return (
+    <div
+      ref={box}
+      style={{ height: "100%", overflow: "hidden" }}
+      // a horizontal drag here moves the carousel, not the pages around it
+      {...{ [OWN_SWIPE]: "" }}
+      onPointerDown={(e) => {
+        start.current = { x: e.clientX };
+        moved.current = false;
+        setDrag(0);
+      }}
+      onPointerMove={(e) => {
+        const s = start.current;
+        if (!s) return;
+        const dx = e.clientX - s.x;
+        if (Math.abs(dx) > 6) moved.current = true;
+        setDrag(dx);
+      }}
+      onPointerUp={(e) => {
+        const s = start.current;
+        start.current = null;
+        setDrag(null);
+        if (!s) return;
+        const dx = e.clientX - s.x;
+        if (Math.abs(dx) > width() / 5) setIndex((i) => (i + (dx < 0 ? 1 : n - 1)) % n);
+      }}
+      onPointerCancel={() => {
+        start.current = null;
+        setDrag(null);
+      }}
+      onClickCapture={(e) => {
+        // a drag is not a tap
+        if (moved.current) e.stopPropagation();
+      }}
+    >
+      <div
+        className={styles.track}
+        data-testid="banner-track"
+        data-index={index}
+        style={{
+          transform: `translateX(${offset + dragPct}%)`,
+          transition: drag !== null ? "none" : `transform ${SLIDE_MS}ms ease`,
+        }}
+      >
+        {list.map((item, i) => (
+          <button key={i} type="button" className={styles.slide} onClick={() => open(item)}>
+            <img src={item.image || undefined} alt="" loading={i === 0 ? "eager" : "lazy"} />
+          </button>
+        ))}
+      </div>
+      <div className={styles.dots}>
+        {list.map((_, i) => (
+          <span key={i} className={`${styles.dot} ${i === index ? styles.dotOn : ""}`} />
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,20 @@
+// The input checks of this area's forms (see global/form_checks.ts for how a check fails).
+
+import { isEmptyValue } from "../../kit";
+import { need, type Text } from "../../global/form_checks";
+
+export const Biz = {
+  checkPresentNiceNumber(
+    niceNumber: unknown,
+    users: readonly ({ selected?: boolean } | null | undefined)[] | null | undefined,
+  ): void {
+    need(!isEmptyValue(niceNumber), "请选择靓号");
+    let found = false;
+    try {
+      found = Array.isArray(users) && users.some((u) => u?.selected === true);
+    } catch {
+      found = false;
+    }
+    need(found, "请选择赠送用户");
+  },
+};

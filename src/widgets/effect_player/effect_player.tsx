@@ -1,0 +1,208 @@
+// The full-screen effect player: one SVGA effect at a time (a gift, a vehicle's entry or a
+// vehicle preview) with an optional sound, both read through the file cache.
+//
+// The effect lives in an overlay of its own rather than on the navigator: closing it must never
+// close whatever route is on top (the live-end sheet, a PK invitation). Only the newest call may
+// open: an older call whose files arrive later quietly gives up.
+import { log } from "../../kit/log";
+import { type SvgaPlatform, svgaPlatform } from "../../platform/svga";
+import { Cache } from "../../platform/cache/index";
+import { Sound } from "../../platform/sound";
+import styles from "./effect_player.module.css";
+
+interface CachedFile {
+  readonly path: string;
+  readAsBytes(): Promise<Uint8Array>;
+}
+
+export interface EffectPlayerDeps {
+  getFile(url: string): Promise<CachedFile>;
+  playUri(path: string): Promise<void>;
+  stopPlayer(): Promise<void>;
+  svga(): SvgaPlatform;
+  /** Where the overlay goes; the document's body by default. */
+  host(): HTMLElement | null;
+}
+
+const defaults: EffectPlayerDeps = {
+  getFile: (url) => Cache.shared.getFile(url),
+  playUri: (path) => Sound.instance.playUri(path),
+  stopPlayer: () => Sound.instance.stopPlayer(),
+  svga: () => svgaPlatform(),
+  host: () => (typeof document !== "undefined" ? document.body : null),
+};
+let deps: EffectPlayerDeps = defaults;
+
+/** Replaces some of the player's collaborators (tests); null puts the defaults back. */
+export function configureEffectPlayer(next: Partial<EffectPlayerDeps> | null): void {
+  deps = next ? { ...defaults, ...next } : defaults;
+}
+
+interface Showing {
+  readonly owner: unknown;
+  close(stopSound: boolean): void;
+}
+
+let showing: Showing | null = null;
+let generation = 0;
+let decoding: Promise<unknown> = Promise.resolve();
+// Who started the newest call (the one that may still be loading).
+let loadingOwner: unknown;
+
+/** True while an effect is on screen. */
+export function isEffectPlaying(): boolean {
+  return showing !== null;
+}
+
+/**
+ * Closes the effect on screen without touching its sound. With an owner, only that owner's
+ * effect closes, and a load it still has running will not open (a room that goes takes its
+ * effect with it, a vehicle preview elsewhere stays).
+ */
+export function closeEffect(owner?: unknown): void {
+  if (owner === undefined) {
+    generation++;
+    showing?.close(false);
+    return;
+  }
+  if (loadingOwner === owner) generation++;
+  if (showing?.owner === owner) showing.close(false);
+}
+
+export interface PlayEffectOptions {
+  audio?: string | null;
+  /** Who plays it, for `closeEffect(owner)`. */
+  owner?: unknown;
+}
+
+const isEmpty = (s: string | null | undefined): s is null | undefined | "" => s == null || s === "";
+
+// Effect addresses come from the room socket: only web addresses are fetched.
+function checkAddress(url: string): void {
+  let u: URL;
+  try {
+    u = new URL(url, typeof location !== "undefined" ? location.href : undefined);
+  } catch {
+    throw new Error(`特效地址无效: ${url}`);
+  }
+  if (u.protocol !== "http:" && u.protocol !== "https:") throw new Error(`特效地址无效: ${url}`);
+}
+
+/**
+ * Plays an effect over everything. Settles when the effect has closed, at once when there is
+ * nothing to play, and without showing anything when a newer call took over meanwhile. Fails
+ * (showing nothing) when a download or the decoding fails; a sound that does not start only
+ * leaves the animation silent. Callers do not wait for it and only log the failure.
+ *
+ * `_context` is the caller's view; the overlay does not need it.
+ */
+export async function playEffect(
+  _context: unknown,
+  animation: string | null | undefined,
+  options: PlayEffectOptions = {},
+): Promise<void> {
+  const audio = options.audio;
+  if (isEmpty(animation) && isEmpty(audio)) return;
+  if (!isEmpty(animation)) checkAddress(animation);
+  if (!isEmpty(audio)) checkAddress(audio);
+  // The effect on screen leaves at once, before anything is fetched.
+  showing?.close(false);
+  const mine = ++generation;
+  loadingOwner = options.owner;
+  const stale = () => mine !== generation;
+
+  if (isEmpty(animation)) {
+    // A sound without a picture: play the sound alone.
+    const file = await deps.getFile(audio as string);
+    if (stale()) return;
+    await deps.playUri(file.path);
+    return;
+  }
+
+  const file = await deps.getFile(animation);
+  if (stale()) return;
+  if (!isEmpty(audio)) {
+    const sound = await deps.getFile(audio);
+    if (stale()) return;
+    // A sound that will not start (no player session yet, the browser refusing to play before a
+    // gesture, a format it cannot read) must not cost the viewer the animation: it shows silently.
+    await deps.playUri(sound.path).catch((e) => log.warn("effect: the sound did not start", e));
+    if (stale()) return;
+  }
+  const bytes = await file.readAsBytes();
+  if (stale()) return;
+  const svga = deps.svga();
+  // One decode at a time: in a burst of gifts a call that waited for its turn and is no longer
+  // the newest gives up without decoding, so the newest effect is not queued behind stale ones.
+  const turn = afterTurn(decoding).then(() => (stale() ? null : svga.decode(bytes)));
+  decoding = turn.catch(() => undefined);
+  const movie = await turn;
+  if (movie === null || stale()) return;
+  const host = deps.host();
+  if (!host) return;
+  return open(host, svga, movie, options.owner);
+}
+
+// A decode that never settles must not hold every later effect: its turn ends after a while.
+const DECODE_TURN_MS = 5000;
+function afterTurn(previous: Promise<unknown>): Promise<void> {
+  return new Promise<void>((done) => {
+    const t = setTimeout(done, DECODE_TURN_MS);
+    void previous.then(() => {
+      clearTimeout(t);
+      done();
+    });
+  });
+}
+
+function open(
+  host: HTMLElement,
+  svga: SvgaPlatform,
+  movie: Awaited<ReturnType<SvgaPlatform["decode"]>>,
+  owner: unknown,
+): Promise<void> {
+  return new Promise<void>((done) => {
+    const overlay = document.createElement("div");
+    overlay.className = styles.overlay ?? "";
+    overlay.dataset.testid = "effect-overlay";
+    const canvas = document.createElement("canvas");
+    canvas.className = styles.animation ?? "";
+    canvas.dataset.testid = "effect-animation";
+    canvas.setAttribute("role", "img");
+    canvas.setAttribute("aria-label", "特效");
+    overlay.append(canvas);
+    const controller = svga.createController(canvas);
+
+    let closed = false;
+    const me: Showing = {
+      owner,
+      close(stopSound: boolean) {
+        if (closed) return;
+        closed = true;
+        if (showing === me) showing = null;
+        if (stopSound) deps.stopPlayer().catch((e) => log.warn("effect: stopping the sound failed", e));
+        try {
+          controller.destroy();
+        } catch (e) {
+          log.warn("effect: controller teardown failed", e);
+        }
+        overlay.remove();
+        done();
+      },
+    };
+    // A tap outside the animation closes it and lets the sound play on; a tap on it, or its end,
+    // stops the sound too.
+    overlay.addEventListener("click", (e) => {
+      e.stopPropagation();
+      me.close(e.target === canvas);
+    });
+    showing = me;
+    host.append(overlay);
+    controller
+      .playOnce(movie, () => me.close(true))
+      .catch((e) => {
+        log.error("effect: playing failed", e);
+        me.close(true);
+      });
+  });
+}

@@ -1,0 +1,33 @@
+// Opening a room page. Inside a room page every opening replaces the room's route, so there is
+// only ever one room page and back leaves to where the viewer came from; elsewhere it pushes.
+import { gNavigatorKey } from "../kit";
+import type { ViewContext } from "./button/view_context";
+
+export interface LaunchOptions {
+  /** Draw the entry transition (true when not given). */
+  animate?: boolean;
+  /** Replace the current route instead of pushing (true when not given). */
+  replace?: boolean;
+  roomThumb?: string | null;
+}
+
+export const LIVE_ROOM = "/live_room";
+
+export function launchLiveRoom(
+  context: ViewContext | null | undefined,
+  roomNo: string,
+  options: LaunchOptions = {},
+): Promise<unknown> {
+  // a room page on its way out (already replaced) opens nothing more
+  if (context?.route && !context.route.isActive) return Promise.resolve(undefined);
+  const nav = context?.navigator?.root ?? gNavigatorKey.current;
+  if (!nav) return Promise.resolve(undefined);
+  const args = {
+    roomNo,
+    roomThumb: options.roomThumb ?? undefined,
+    animate: options.animate ?? true,
+  };
+  return options.replace === false
+    ? nav.pushNamed(LIVE_ROOM, args)
+    : nav.pushReplacementNamed(LIVE_ROOM, args);
+}

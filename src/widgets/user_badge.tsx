@@ -1,0 +1,53 @@
+// User badges and marks: a badge picture, the gender mark and the live mark.
+import { useState } from "react";
+import { assetUrl, Images } from "./theme/R";
+
+/** A badge picture at a given height, fitted to its width; nothing for an empty address. */
+export function UserBadge({ badge, height }: { badge?: string | null; height: number }) {
+  const [loaded, setLoaded] = useState(false);
+  if (!badge) return null;
+  return (
+    <span style={{ display: "inline-flex", alignItems: "center", margin: "0 2px", flex: "none" }}>
+      {loaded ? null : <span style={{ display: "inline-block", width: 32, height }} />}
+      <img
+        src={badge}
+        alt=""
+        loading="lazy"
+        onLoad={() => setLoaded(true)}
+        style={{ height, width: "auto", objectFit: "contain", display: loaded ? "block" : "none" }}
+      />
+    </span>
+  );
+}
+
+/** The gender mark: nothing for "未知", the man's picture for "男", the woman's for anything else. */
+export function UserGenderBadge({ gender }: { gender?: string | null }) {
+  if (gender === "未知") return null;
+  const src = gender === "男" ? Images.ic_man : Images.ic_woman;
+  return (
+    <span
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        maxWidth: 64,
+        maxHeight: 20,
+        margin: "0 2px",
+        flex: "none",
+      }}
+    >
+      <img src={assetUrl(src)} alt={gender === "男" ? "男" : "女"} style={{ height: 16, width: "auto" }} />
+    </span>
+  );
+}
+
+/** The live mark, 12 high: animated while living. */
+export function LivingIcon({ living }: { living?: boolean | null }) {
+  const src = living === true ? Images.is_living : Images.is_not_living;
+  return (
+    <img
+      src={assetUrl(src)}
+      alt={living === true ? "直播中" : "未开播"}
+      style={{ height: 12, width: "auto", display: "block" }}
+    />
+  );
+}
