@@ -5,7 +5,6 @@
 import { createElement } from "react";
 import { DataSource } from "../data_source/data_source";
 import {
-  type LazyRouteEntry,
   type LogicUnit,
   log,
   PageRoute,

@@ -2,7 +2,7 @@
 // the link to the user agreement. Only the box changes the flag.
 import { useNavigator } from "../kit";
 import styles from "./agree_user_protocol.module.css";
-import { PreferredCheckBox } from "./app_bar";
+import { PreferredCheckBox } from "./check_box";
 
 export interface AgreeUserProtocolProps {
   value: boolean;

@@ -17,7 +17,8 @@ import { AgreeUserProtocol } from "./agree_user_protocol";
 import { AmountStepper } from "./amount_stepper";
 import { FancyButton } from "./button";
 import { CaptchaEdt, captchaButtonLabel } from "./code_input";
-import { PreferredAppBar, PreferredTabBar } from "./app_bar";
+import { PreferredAppBar } from "./app_bar";
+import { PreferredTabBar } from "./tab_bar/preferred_tab_bar";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

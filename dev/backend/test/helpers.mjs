@@ -1,5 +1,6 @@
 // Test helpers: an in-process stand-in on a free port, a small JSON client and socket clients.
 import { io } from "socket.io-client";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { createBackend } from "../lib/app.mjs";
 
 export async function startBackend(opts = { test: true }) {
@@ -79,4 +80,24 @@ export async function joined(socket, roomNo) {
   const welcome = next(socket, "welcome");
   socket.emit("joinRoom", { room_no: roomNo });
   return welcome;
+}
+
+/**
+ * One stand-in for the file, back to the seed data before each test, with fresh tokens of the
+ * seed accounts: `withSeededBackend((s) => ({ t, viewer, viewer2, anchor } = s))`.
+ */
+export function withSeededBackend(assign) {
+  let backend;
+  beforeAll(async () => {
+    backend = await startBackend();
+    assign({ t: backend });
+  });
+  beforeEach(async () => {
+    await backend.control("reset", {});
+    const viewer = await backend.login("13800000001");
+    const viewer2 = await backend.login("13800000003");
+    const anchor = await backend.login("13800000002");
+    assign({ t: backend, viewer, viewer2, anchor });
+  });
+  afterAll(() => backend?.stop());
 }

@@ -1,22 +1,10 @@
 // Broadcasts, PK battles, lottery games and red envelopes, over the API and the room socket.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { check } from "../lib/records.mjs";
-import { joined, next, startBackend } from "./helpers.mjs";
+import { joined, next, withSeededBackend } from "./helpers.mjs";
 
-let t;
-let viewer;
-let viewer2;
-let anchor;
-beforeAll(async () => {
-  t = await startBackend();
-});
-beforeEach(async () => {
-  await t.control("reset", {});
-  viewer = await t.login("13800000001");
-  viewer2 = await t.login("13800000003");
-  anchor = await t.login("13800000002");
-});
-afterAll(() => t.stop());
+let t, viewer, viewer2, anchor;
+withSeededBackend((s) => ({ t, viewer, viewer2, anchor } = s));
 
 describe("broadcast and PK", () => {
   it("starts and stops a broadcast, telling the room and giving the summary", async () => {

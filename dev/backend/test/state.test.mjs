@@ -1,21 +1,11 @@
 // Writes that change what later reads show: profile, shop, check-in, tasks, medals, clubs,
 // families, bank accounts, covers, the anchor application and recharge.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { check } from "../lib/records.mjs";
-import { startBackend } from "./helpers.mjs";
+import { withSeededBackend } from "./helpers.mjs";
 
-let t;
-let viewer;
-let anchor;
-beforeAll(async () => {
-  t = await startBackend();
-});
-beforeEach(async () => {
-  await t.control("reset", {});
-  viewer = await t.login("13800000001");
-  anchor = await t.login("13800000002");
-});
-afterAll(() => t.stop());
+let t, viewer, anchor;
+withSeededBackend((s) => ({ t, viewer, anchor } = s));
 const me = async (token = viewer) => (await t.get("/profile", { token })).body.data;
 const png = () => {
   const form = new FormData();

@@ -1,7 +1,7 @@
 // The input checks of this area's forms (see global/form_checks.ts for how a check fails).
 
 import { isEmptyValue } from "../../kit";
-import { need, type Text } from "../../global/form_checks";
+import { need } from "../../global/form_checks";
 
 export const Biz = {
   checkPresentNiceNumber(

@@ -14,7 +14,7 @@ import {
 import { UnreadMessage } from "../../../model";
 import { assetUrl, Images } from "../../../widgets/theme/R";
 import { OWN_SWIPE } from "./slide_banner";
-import { PreferredTabBar } from "../../../widgets/app_bar";
+import { PreferredTabBar } from "../../../widgets/tab_bar/preferred_tab_bar";
 import { UnreadCount } from "../../../widgets/unread_badge";
 import { Choice } from "./choice";
 import { Follow } from "./follow";
