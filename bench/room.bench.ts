@@ -6,7 +6,7 @@
 // `NODE_OPTIONS=--expose-gc npx vitest bench --run bench/room.bench.ts` (without the flag the heap
 // figures include garbage not yet collected).
 import { afterAll, bench, describe } from "vitest";
-import { LiveRoomBLoC } from "../src/areas/room/live_room/live_room.bloc";
+import { LiveRoomBLoC } from "../src/areas/room/live_room/unit/live_room.bloc";
 import {
   type AnyRecordDef,
   SocketGiftMessage,

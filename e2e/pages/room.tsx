@@ -1,6 +1,6 @@
 // Harness: one viewer room unit on the stand-in (?room=&token=), its stream played through the
 // live-play layer, its events and gifts listed, effects through the real effect player.
-import { LiveRoomBLoC } from "../../src/areas/room/live_room/live_room.bloc";
+import { LiveRoomBLoC } from "../../src/areas/room/live_room/unit/live_room.bloc";
 import { _Persist } from "../../src/data_source/local/persist";
 import { Token, UserProfile } from "../../src/model";
 import { createLivePlayer, PlayEvent } from "../../src/platform/live_play";

@@ -1,5 +1,5 @@
 // The room page's unit and screen, loaded with the route on first use (see ../live_room.ts).
-import { LiveRoomBLoC } from "./live_room.bloc";
+import { LiveRoomBLoC } from "./unit/live_room.bloc";
 import { LiveRoomScreen } from "./live_room.screen";
 import { defineRoute } from "../../../kit";
 

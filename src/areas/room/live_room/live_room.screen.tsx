@@ -4,7 +4,7 @@
 import { DataSource } from "../../../data_source/data_source";
 import { type CSSProperties, useEffect } from "react";
 import { Subscription } from "rxjs";
-import { LiveRoomBLoC } from "./live_room.bloc";
+import { LiveRoomBLoC } from "./unit/live_room.bloc";
 import { failureText, gNavigatorKey, StreamView, useCellValue, useLogic, withName } from "../../../kit";
 import { useWakeLockMixin } from "../../../platform/wake_lock";
 import { assetUrl, Images } from "../../../widgets/theme/R";

@@ -1,7 +1,7 @@
 // The room's cover while the room loads and until its picture plays: the cover passed by the
 // caller, blurred and inset on the room background, or the plain background without one.
 import { useState } from "react";
-import { LiveRoomBLoC } from "./live_room.bloc";
+import { LiveRoomBLoC } from "./unit/live_room.bloc";
 import { useLogic } from "../../../kit";
 import { assetUrl, Images } from "../../../widgets/theme/R";
 import styles from "./live_room.module.css";

@@ -2,7 +2,7 @@
 // room. The current room stacks the video, the cover, the panel with its end drawer, the
 // site red-envelope banner and the PK badge. Settling on a neighbour opens it in place.
 import { useCallback, useMemo, useState } from "react";
-import { LiveRoomBLoC } from "../live_room.bloc";
+import { LiveRoomBLoC } from "../unit/live_room.bloc";
 import { StreamView, useLogic, useWillPop } from "../../../../kit";
 import type { RedEnvelope, RoomDetail, RoomItem } from "../../../../model";
 import { useViewContext } from "../../../../widgets/button/view_context";

@@ -4,7 +4,7 @@
 // `showPkResultDialog`), keeping the props. Until then the panel is a bare one with the close
 // button and the "更多直播" tab, and the others draw nothing.
 import type { ReactNode } from "react";
-import { LiveRoomBLoC } from "../live_room.bloc";
+import { LiveRoomBLoC } from "../unit/live_room.bloc";
 import { gNavigatorKey, isEmptyValue, showToast, useLogic, withName } from "../../../../kit";
 import type { RedEnvelope, RoomDetail, SocketPKDetailMessage } from "../../../../model";
 import { assetUrl, Images } from "../../../../widgets/theme/R";

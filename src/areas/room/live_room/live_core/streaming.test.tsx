@@ -2,7 +2,7 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LiveRoomBLoC } from "../live_room.bloc";
+import { LiveRoomBLoC } from "../unit/live_room.bloc";
 import { currentToast, dismissToast, LogicScope } from "../../../../kit";
 import { RoomDetail, SocketPKDetailMessage } from "../../../../model";
 import { PlayEvent, setLivePlayerFactory } from "../../../../platform/live_play";

@@ -2,7 +2,7 @@
 // layout that carries the PK overlay. It tells the page when the picture has started, reports
 // the stream's size, follows PK stream switches and shows the background-play notice.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { LiveRoomBLoC } from "../live_room.bloc";
+import { LiveRoomBLoC } from "../unit/live_room.bloc";
 import { log, showToast, StreamView, useLogic } from "../../../../kit";
 import { useLivePlayerMixin } from "../../../../platform/live_play";
 import type { RoomDetail } from "../../../../model";

@@ -1,13 +1,13 @@
 // What the viewer's room unit uses from outside the room: the backend, the stored token, the
 // current user and the runway queue (global units), the effect player and the toast. Tests pass
 // their own; `provideLiveRoomServices` replaces parts for every unit made later.
-import { config } from "../../../config";
-import { DataSource } from "../../../data_source/data_source";
-import { showToast } from "../../../kit/toast";
-import type { UserProfile } from "../../../model";
-import { closeEffect, playEffect } from "../../../widgets/effect_player/effect_player";
-import { RunwayBLoC } from "../../../global/runway.bloc";
-import { UserProfileBLoC } from "../../../global/user_profile.bloc";
+import { config } from "../../../../config";
+import { DataSource } from "../../../../data_source/data_source";
+import { showToast } from "../../../../kit/toast";
+import type { UserProfile } from "../../../../model";
+import { closeEffect, playEffect } from "../../../../widgets/effect_player/effect_player";
+import { RunwayBLoC } from "../../../../global/runway.bloc";
+import { UserProfileBLoC } from "../../../../global/user_profile.bloc";
 
 type Remote = (typeof DataSource)["remote"];
 

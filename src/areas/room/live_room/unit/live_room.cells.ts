@@ -1,4 +1,4 @@
-import { ValueCell } from "../../../kit";
+import { ValueCell } from "../../../../kit";
 
 export interface StreamSize {
   readonly width: number;

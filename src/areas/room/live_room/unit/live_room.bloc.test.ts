@@ -3,16 +3,16 @@ import type { ChildProcess } from "node:child_process";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LiveRoomBLoC as LiveRoomBLoCType } from "./live_room.bloc";
 import type { LiveRoomServices } from "./live_room.services";
-import { type Backend, backendClient, startBackend } from "../../../../dev/backend/testing.mjs";
+import { type Backend, backendClient, startBackend } from "../../../../../dev/backend/testing.mjs";
 
 const ROOM = "20002";
 let proc: ChildProcess;
 let origin = "";
 let token = "";
 let LiveRoomBLoC: typeof LiveRoomBLoCType;
-let UserProfile: typeof import("../../../model").UserProfile;
-let Token: typeof import("../../../model").Token;
-let persist: typeof import("../../../data_source/local/persist")._Persist;
+let UserProfile: typeof import("../../../../model").UserProfile;
+let Token: typeof import("../../../../model").Token;
+let persist: typeof import("../../../../data_source/local/persist")._Persist;
 
 let backend: Backend;
 const control = <T = unknown>(path: string, body?: unknown): Promise<T> => backend.control<T>(path, body);
@@ -36,8 +36,8 @@ beforeAll(async () => {
   // The data source reads its base address when first used.
   vi.stubEnv("VITE_API_BASE", `${origin}/api`);
   ({ LiveRoomBLoC } = await import("./live_room.bloc"));
-  ({ UserProfile, Token } = await import("../../../model"));
-  persist = (await import("../../../data_source/local/persist"))._Persist;
+  ({ UserProfile, Token } = await import("../../../../model"));
+  persist = (await import("../../../../data_source/local/persist"))._Persist;
 });
 
 afterAll(() => {
@@ -468,8 +468,8 @@ describe("events change the cells", () => {
 
 describe("the app's global units", () => {
   it("by default merges into the current user's cell and queues for the runway", async () => {
-    const { UserProfileBLoC } = await import("../../../global/user_profile.bloc");
-    const { RunwayBLoC } = await import("../../../global/runway.bloc");
+    const { UserProfileBLoC } = await import("../../../../global/user_profile.bloc");
+    const { RunwayBLoC } = await import("../../../../global/runway.bloc");
     const cell = UserProfileBLoC.instance.userProfile;
     cell.add(profile({ gift: false, vehicle: false }));
     const seen: (string | null | undefined)[] = [];

@@ -1,52 +1,40 @@
 // The viewer's room unit: owns the room socket for as long as the "/live_room" route lives,
-// turns the room's events into cells and offers the room's operations.
-import { FlagCell, ListCell, OutputCell, ScreenLogicUnit, StaticCell, ValueCell } from "../../../kit";
-import { isEmptyValue } from "../../../kit/empty";
-import { log } from "../../../kit/log";
+// turns the room's events into cells and offers the room's operations. The room's own cells
+// (detail, stream, event list) live here; gifts, PK, red envelopes, lotteries and the audience
+// are parts with their own cells and handlers, put together below. Their cells and operations
+// are offered on the unit as well, so views need not know which part holds what.
+import { FlagCell, ListCell, OutputCell, ScreenLogicUnit, StaticCell, ValueCell } from "../../../../kit";
+import { log } from "../../../../kit/log";
 import type {
   LotteryGameInfo,
   RedEnvelope,
   RoomDetail,
   RoomItem,
-  SocketAnnouncement,
   SocketGiftMessage,
   SocketMessage,
   SocketPKDetailMessage,
   SocketReceiveLottery,
-  SocketReceiveLotteryMessage,
-  SocketRedEnvelopeLucky,
   SocketRedEnvelopeNotify,
-  SocketSystemMessage,
-  SocketWelcome,
   UserInfo,
-} from "../../../model";
-import type { LiveMessage } from "../../../model/domain_model/im";
-import { SocketMixin } from "../socket/socket.mixin";
+} from "../../../../model";
+import type { LiveMessage } from "../../../../model/domain_model/im";
+import { SocketMixin } from "../../socket/socket.mixin";
 import { SizeCell, type StreamSize } from "./live_room.cells";
-import { registerLiveRoomHandlers } from "./live_room.handlers";
 import { type LiveRoomServices, liveRoomServices } from "./live_room.services";
-
-/** One line of the room's event list. */
-export type RoomEvent =
-  | SocketAnnouncement
-  | SocketWelcome
-  | SocketMessage
-  | SocketSystemMessage
-  | SocketGiftMessage
-  | RedEnvelope
-  | SocketRedEnvelopeLucky
-  | SocketReceiveLotteryMessage;
+import { RoomAudience } from "./room_audience";
+import { registerCoreHandlers } from "./room_core.handlers";
+import { RoomEnvelopes } from "./room_envelopes";
+import { RoomGifts } from "./room_gifts";
+import { checkNonnull, type RoomEvent, type RoomHost, type RoomPart } from "./room_host";
+import { RoomLottery } from "./room_lottery";
+import { RoomPk } from "./room_pk";
 
 /** What the page's root view carries for the effect player. */
 export interface ViewKey {
   current: HTMLElement | null;
 }
 
-function checkNonnull(value: unknown, message: string): void {
-  if (isEmptyValue(value)) throw message;
-}
-
-export class LiveRoomBLoC extends ScreenLogicUnit {
+export class LiveRoomBLoC extends ScreenLogicUnit implements RoomHost {
   readonly services: LiveRoomServices;
   /** Created before the cells; never replaced. */
   readonly socketMixin: SocketMixin;
@@ -57,18 +45,25 @@ export class LiveRoomBLoC extends ScreenLogicUnit {
   readonly roomDetail: ValueCell<RoomDetail, string>;
   readonly events = new ListCell<RoomEvent>("事件列表(包含聊天)", { seed: [], capacity: 50 });
   readonly lastBarrage = new ValueCell<SocketMessage>("最后一条弹幕");
-  readonly gifts = new ListCell<SocketGiftMessage>("礼物列表", { seed: [], capacity: 10 });
   readonly liveEnd = new FlagCell("直播结束");
-  readonly topHonorList = new ListCell<UserInfo>("贵宾席", { seed: [] });
-  readonly pkDetail = new ValueCell<SocketPKDetailMessage>("pk进度");
   readonly moreRoom: OutputCell<RoomItem[], string>;
   readonly streamPrepared = new FlagCell("流已加载结束(成功或失败)");
-  readonly siteRedEnvelope = new ValueCell<RedEnvelope>("全站红包公告");
-  readonly roomRedEnvelope = new ValueCell<SocketRedEnvelopeNotify | null>("当前直播间有红包可抢");
-  readonly gameList: OutputCell<LotteryGameInfo[]>;
   readonly streamUrl = new ValueCell<string>("流地址", { distinct: true });
   readonly streamResolution = new SizeCell("流分辨率");
-  readonly lotteryWin = new ValueCell<SocketReceiveLottery>("直播间中奖信息");
+
+  readonly giftsPart: RoomGifts;
+  readonly pkPart: RoomPk;
+  readonly envelopesPart: RoomEnvelopes;
+  readonly lotteryPart: RoomLottery;
+  readonly audiencePart: RoomAudience;
+
+  readonly gifts: ListCell<SocketGiftMessage>;
+  readonly topHonorList: ListCell<UserInfo>;
+  readonly pkDetail: ValueCell<SocketPKDetailMessage>;
+  readonly siteRedEnvelope: ValueCell<RedEnvelope>;
+  readonly roomRedEnvelope: ValueCell<SocketRedEnvelopeNotify | null>;
+  readonly gameList: OutputCell<LotteryGameInfo[]>;
+  readonly lotteryWin: ValueCell<SocketReceiveLottery>;
 
   override readonly disposeBag: readonly { dispose(): void }[];
 
@@ -93,25 +88,40 @@ export class LiveRoomBLoC extends ScreenLogicUnit {
       },
     });
     this.moreRoom = new OutputCell<RoomItem[], string>("更多直播", (roomNo) => api.fetchMoreRoomList(roomNo));
-    this.gameList = new OutputCell<LotteryGameInfo[]>("游戏列表", () => api.fetchGameList());
+
+    this.giftsPart = new RoomGifts(this);
+    this.pkPart = new RoomPk(this);
+    this.envelopesPart = new RoomEnvelopes(this);
+    this.lotteryPart = new RoomLottery(this);
+    this.audiencePart = new RoomAudience(this);
+    const parts: RoomPart[] = [
+      this.giftsPart,
+      this.pkPart,
+      this.envelopesPart,
+      this.lotteryPart,
+      this.audiencePart,
+    ];
+    this.gifts = this.giftsPart.gifts;
+    this.topHonorList = this.audiencePart.topHonorList;
+    this.pkDetail = this.pkPart.pkDetail;
+    this.siteRedEnvelope = this.envelopesPart.siteRedEnvelope;
+    this.roomRedEnvelope = this.envelopesPart.roomRedEnvelope;
+    this.gameList = this.lotteryPart.gameList;
+    this.lotteryWin = this.lotteryPart.lotteryWin;
+
     this.disposeBag = [
       this.roomDetail,
       this.events,
       this.lastBarrage,
-      this.gifts,
       this.liveEnd,
-      this.topHonorList,
-      this.pkDetail,
       this.moreRoom,
       this.streamPrepared,
-      this.siteRedEnvelope,
-      this.roomRedEnvelope,
-      this.gameList,
       this.streamUrl,
       this.streamResolution,
-      this.lotteryWin,
+      ...parts.flatMap((p) => p.cells),
     ];
-    registerLiveRoomHandlers(this);
+    registerCoreHandlers(this);
+    for (const p of parts) p.register();
     this.listenFirstDetail();
   }
 
@@ -142,6 +152,11 @@ export class LiveRoomBLoC extends ScreenLogicUnit {
     this.timers.add(t);
   }
 
+  /** Newest first: the event list's head is the latest line. */
+  readonly addEvent = (event: RoomEvent): void => {
+    this.events.append(event, { fromHead: true });
+  };
+
   // ---- operations --------------------------------------------------------------------------
 
   async performSendTextMessage(message: LiveMessage): Promise<void> {
@@ -153,20 +168,6 @@ export class LiveRoomBLoC extends ScreenLogicUnit {
       content,
       barrage: message.danmaku ? 1 : 0,
     });
-  }
-
-  async performSendRedEnvelope(
-    amount: string | null | undefined,
-    total: string | null | undefined,
-  ): Promise<void> {
-    if (isEmptyValue(amount)) throw "请输入金额";
-    if (isEmptyValue(total)) throw "请输入数量";
-    const bean = await this.services.api.sendRedEnvelope({
-      roomNo: this.roomNo.value ?? "",
-      amount: amount as string,
-      total: total as string,
-    });
-    this.services.showToast(bean.message ?? "");
   }
 
   async performFollowAnchor(): Promise<void> {
@@ -185,67 +186,55 @@ export class LiveRoomBLoC extends ScreenLogicUnit {
     this.services.showToast("取消关注成功");
   }
 
-  async performFetchUserInfoWithRoom(userId: string | null | undefined): Promise<UserInfo | null> {
-    checkNonnull(userId, "用户不能为空");
-    return this.services.api.fetchUserInfo(userId as string, { roomNo: this.roomNo.value ?? "" });
+  performSendRedEnvelope(amount: string | null | undefined, total: string | null | undefined) {
+    return this.envelopesPart.performSendRedEnvelope(amount, total);
   }
 
-  async performFollowAudience(user: UserInfo | null | undefined): Promise<void> {
-    checkNonnull(user, "用户不能为空");
-    await this.services.api.followUser((user as UserInfo).id ?? "");
-    this.services.showToast("关注成功");
+  performFetchUserInfoWithRoom(userId: string | null | undefined) {
+    return this.audiencePart.performFetchUserInfoWithRoom(userId);
   }
 
-  async performUnfollowAudience(user: UserInfo | null | undefined): Promise<void> {
-    checkNonnull(user, "用户不能为空");
-    await this.services.api.unfollowUser((user as UserInfo).id ?? "");
-    this.services.showToast("取消关注成功");
+  performFollowAudience(user: UserInfo | null | undefined) {
+    return this.audiencePart.performFollowAudience(user);
   }
 
-  performAddManager(user: UserInfo | null | undefined): Promise<void> {
-    return this.manage(user, (room, id) => this.services.api.addRoomManager(room, id));
+  performUnfollowAudience(user: UserInfo | null | undefined) {
+    return this.audiencePart.performUnfollowAudience(user);
   }
 
-  performCancelManager(user: UserInfo | null | undefined): Promise<void> {
-    return this.manage(user, (room, id) => this.services.api.removeRoomManager(room, id));
+  performAddManager(user: UserInfo | null | undefined) {
+    return this.audiencePart.performAddManager(user);
   }
 
-  performAddLock(user: UserInfo | null | undefined): Promise<void> {
-    return this.manage(user, (room, id) => this.services.api.addLock(room, id));
+  performCancelManager(user: UserInfo | null | undefined) {
+    return this.audiencePart.performCancelManager(user);
   }
 
-  /** The backend has no request of its own for lifting a ban: the ban request is sent again. */
-  performCancelLock(user: UserInfo | null | undefined): Promise<void> {
-    return this.manage(user, (room, id) => this.services.api.addLock(room, id));
+  performAddLock(user: UserInfo | null | undefined) {
+    return this.audiencePart.performAddLock(user);
   }
 
-  /** `durationMs`: the mute's length (3, 10 or 60 minutes on the user card). */
-  performAddQuiet(user: UserInfo | null | undefined, durationMs: number): Promise<void> {
-    return this.manage(user, (room, id) => this.services.api.addQuiet(room, id, durationMs));
+  performCancelLock(user: UserInfo | null | undefined) {
+    return this.audiencePart.performCancelLock(user);
   }
 
-  performCancelQuiet(user: UserInfo | null | undefined): Promise<void> {
-    return this.manage(user, (room, id) => this.services.api.removeQuiet(room, id));
+  performAddQuiet(user: UserInfo | null | undefined, durationMs: number) {
+    return this.audiencePart.performAddQuiet(user, durationMs);
   }
 
-  performAddBlack(user: UserInfo | null | undefined): Promise<void> {
-    return this.manage(user, (_room, id) => this.services.api.blackUser(id));
+  performCancelQuiet(user: UserInfo | null | undefined) {
+    return this.audiencePart.performCancelQuiet(user);
   }
 
-  performCancelBlack(user: UserInfo | null | undefined): Promise<void> {
-    return this.manage(user, (_room, id) => this.services.api.cancelBlackUser(id));
+  performAddBlack(user: UserInfo | null | undefined) {
+    return this.audiencePart.performAddBlack(user);
+  }
+
+  performCancelBlack(user: UserInfo | null | undefined) {
+    return this.audiencePart.performCancelBlack(user);
   }
 
   // ---- internals ---------------------------------------------------------------------------
-
-  private async manage(
-    user: UserInfo | null | undefined,
-    request: (roomNo: string, userId: string) => Promise<{ message?: string | null }>,
-  ): Promise<void> {
-    checkNonnull(user, "观众信息为空");
-    const bean = await request(this.roomNo.value ?? "", (user as UserInfo).id ?? "");
-    this.services.showToast(bean.message ?? "");
-  }
 
   private async refreshDetail(): Promise<void> {
     await this.roomDetail.update(this.roomDetail.value?.roomNo ?? this.roomNo.value ?? "");
@@ -278,4 +267,4 @@ export class LiveRoomBLoC extends ScreenLogicUnit {
   }
 }
 
-export type { StreamSize };
+export type { RoomEvent, StreamSize };
