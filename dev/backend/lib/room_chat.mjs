@@ -1,0 +1,41 @@
+// Room chat: "sendMessage" from a joined socket becomes the room's "receiveMessage"; barrage costs
+// the set price.
+import { rec } from "./records.mjs";
+
+export function createRoomChat(ctx, { toRoom, sendError }) {
+  function onMessage(socket, payload) {
+    const uid = socket.data.uid;
+    const no = payload?.room_no == null ? socket.data.room : String(payload.room_no);
+    const content = typeof payload?.content === "string" ? payload.content.trim() : "";
+    if (!no || no !== socket.data.room) return sendError(socket, "请先进入直播间");
+    const room = ctx.state.rooms.get(no);
+    if (!room) return sendError(socket, "直播间不存在");
+    if (!content) return sendError(socket, "消息内容不能为空");
+    if (content.length > 200) return sendError(socket, "消息内容不能超过200个字");
+    const quiet = room.quiet.get(uid);
+    if (quiet && quiet.expire > Date.now()) return sendError(socket, "你已被禁言");
+    const barrage = payload.barrage === 1 || payload.barrage === "1" || payload.barrage === true;
+    if (barrage) {
+      const price = Number(ctx.state.setting.chat_barrage_price) || 0;
+      const user = ctx.state.users.get(uid);
+      if (price > 0) {
+        if (user.gold < price) return sendError(socket, "金币不足，请先充值");
+        ctx.gold(uid, -price, "发送弹幕");
+      }
+    }
+    ctx.progress(uid, "chat", 1);
+    toRoom(
+      no,
+      "receiveMessage",
+      rec("SocketMessage", {
+        key: `${Date.now()}${Math.floor(Math.random() * 1000)}`,
+        content,
+        color: barrage ? "#FFD75E" : "#FFFFFF",
+        user: ctx.views.userInfo(uid, { roomNo: no }),
+        is_barrage: barrage,
+      }),
+    );
+  }
+
+  return { onMessage };
+}
