@@ -28,6 +28,11 @@ const rows: Row[] = [
   ["withdraw: no bank", () => Biz.checkAddWithdrawAccount("张三", "6222", null), "请选择银行"],
   ["withdraw: filled", () => Biz.checkAddWithdrawAccount("张三", "6222", cover), null],
 
+  ["password change: both empty", () => Biz.checkModifyPassword("", ""), "请输入密码"],
+  ["password change: no repeat", () => Biz.checkModifyPassword("abc", null), "请再次输入密码"],
+  ["password change: differ", () => Biz.checkModifyPassword("abc", "abd"), "两次输入密码不一致"],
+  ["password change: spaces are a password", () => Biz.checkModifyPassword(" ", " "), null],
+
   ["captcha: no mobile", () => Biz.checkFetchCaptcha("", "", ""), "请输入手机号"],
   ["captcha: no answer", () => Biz.checkFetchCaptcha("138", "", ""), "请填入图形验证码"],
   ["captcha: key not tested", () => Biz.checkFetchCaptcha("138", null, "ab"), null],

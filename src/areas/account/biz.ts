@@ -42,6 +42,13 @@ export const Biz = {
     need(password === repeat, "两次输入密码不一致");
   },
 
+  checkModifyPassword(password: Text, repeat: Text): void {
+    // two empty entries are equal, but an empty password is no password
+    need(!emptyText(password), "请输入密码");
+    need(!emptyText(repeat), "请再次输入密码");
+    need(password === repeat, "两次输入密码不一致");
+  },
+
   checkUpdateMobile(oldCode: Text, newMobile: Text, newCode: Text): void {
     // a user without a mobile yet has no old number to confirm
     if (!isEmptyValue(gCurrentUser()?.mobile)) need(!emptyText(oldCode), "请输入验证码");

@@ -1,9 +1,11 @@
-// Routes of signing in and up. Their units and screens load with the route on first use, so a
-// signed-in user's first download carries none of them. The entries live in account/, outside
-// the folder whose modules the table picks up at start.
+// Routes of the account area. Their units and screens load with the route on first use, so a
+// signed-in user's first download carries none of them.
 import { lazyRoute, type RouteModule } from "../../kit";
 
 export const routes: RouteModule = {
   "/": lazyRoute(() => import("./sign_in/sign_in.entry").then((m) => m.entry)),
   "/sign_up": lazyRoute(() => import("./sign_up/sign_up.entry").then((m) => m.entry)),
+  "/reset_password": lazyRoute(() => import("./reset_password/reset_password.entry").then((m) => m.entry)),
+  "/modify_mobile": lazyRoute(() => import("./modify_mobile/modify_mobile.entry").then((m) => m.entry)),
+  "/modify_password": lazyRoute(() => import("./modify_password/modify_password.entry").then((m) => m.entry)),
 };

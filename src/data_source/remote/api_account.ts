@@ -129,7 +129,8 @@ export const _Profile = {
   updatePassword: (args: { password: string }) =>
     _requester().postAsBean("/profile/update-password", { data: { password: args.password } }),
 
-  updateMobile: (code: string, newMobile: string, newCode: string) =>
+  /** `code` (the current phone's) is null for an account that has no mobile yet. */
+  updateMobile: (code: string | null, newMobile: string, newCode: string) =>
     _requester().postAsBean("/profile/update-mobile", {
       data: { code, new_mobile: newMobile, new_code: newCode },
     }),
@@ -164,7 +165,8 @@ export const _Anchor = {
     idCardNumber: string;
     idCardFront: string;
     idCardBack: string;
-    idCardHand: string;
+    /** null when no hand-held picture was uploaded */
+    idCardHand: string | null;
   }) =>
     _requester().postAsBean("/anchor-apply/apply", {
       data: {
