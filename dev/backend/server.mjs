@@ -1,4 +1,4 @@
-// The stand-in backend: `node dev/backend/server.mjs [--test]` on 127.0.0.1:BACKEND_PORT (8787;
+// The stand-in backend: `node dev/backend/server.mjs [--test] [--with-parent]` on 127.0.0.1:BACKEND_PORT (8787;
 // 0 takes a free port). Prints "BACKEND_LISTENING <port>" once it listens.
 import { createBackend } from "./lib/app.mjs";
 
@@ -19,3 +19,10 @@ const stop = () => {
 };
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);
+// Started by a test or benchmark: its stdin is a pipe from the starter, which closes however the
+// starter ends (Ctrl-C, a timeout's kill, a crash), so the stand-in never outlives it.
+if (process.argv.includes("--with-parent")) {
+  process.stdin.on("end", stop);
+  process.stdin.on("close", stop);
+  process.stdin.resume();
+}

@@ -8,9 +8,10 @@ const server = fileURLToPath(new URL("./server.mjs", import.meta.url));
 /** Resolves with the child process and the port once it prints BACKEND_LISTENING. */
 export function startBackend() {
   return new Promise((ok, fail) => {
-    const proc = spawn(process.execPath, [server, "--test"], {
+    // stdin stays a pipe: the stand-in ends when it closes, i.e. when this process ends
+    const proc = spawn(process.execPath, [server, "--test", "--with-parent"], {
       env: { ...process.env, BACKEND_PORT: "0" },
-      stdio: ["ignore", "pipe", "inherit"],
+      stdio: ["pipe", "pipe", "inherit"],
     });
     let out = "";
     const timer = setTimeout(() => fail(new Error(`backend did not start: ${out}`)), 20_000);

@@ -8,6 +8,15 @@ import { checkDbName, type SqlRequest, type SqlResponse } from "./protocol";
 type Db = { exec(opts: unknown): unknown };
 type Pool = { OpfsSAHPoolDb: new (file: string) => Db };
 
+// The module also tries its plain OPFS VFS on start, which needs SharedArrayBuffer (cross-origin
+// isolation) and which we never open; the pool VFS below needs neither, so its notice is noise.
+(globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
+  warn: (...args: unknown[]) => {
+    if (typeof args[0] === "string" && args[0].startsWith("Ignoring inability to install OPFS sqlite3_vfs")) return;
+    console.warn(...args);
+  },
+};
+
 const ready = (async () => {
   // The module looks for an unhashed "sqlite3.wasm" beside itself; point it at the built file.
   const state = (globalThis as { sqlite3InitModuleState?: { wasmFilename?: string } }).sqlite3InitModuleState;
