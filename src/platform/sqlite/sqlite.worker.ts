@@ -12,7 +12,8 @@ type Pool = { OpfsSAHPoolDb: new (file: string) => Db };
 // isolation) and which we never open; the pool VFS below needs neither, so its notice is noise.
 (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
   warn: (...args: unknown[]) => {
-    if (typeof args[0] === "string" && args[0].startsWith("Ignoring inability to install OPFS sqlite3_vfs")) return;
+    if (typeof args[0] === "string" && args[0].startsWith("Ignoring inability to install OPFS sqlite3_vfs"))
+      return;
     console.warn(...args);
   },
 };
