@@ -2,7 +2,7 @@
 import { enterHome } from "./home/enter_home";
 import { HomeBLoC } from "./home/home.bloc";
 import { SearchBLoC } from "./search/search.bloc";
-import { defineRoute, lazyScreen, type RouteModule } from "../../kit";
+import { defineRoute, lazyRoute, lazyScreen, type RouteModule } from "../../kit";
 
 export const routes: RouteModule = {
   "/home": defineRoute({
@@ -15,4 +15,7 @@ export const routes: RouteModule = {
     screen: lazyScreen(() => import("./search/search.screen"), "SearchScreen"),
     init: (unit) => void unit.recommendList.update().catch(() => {}),
   }),
+  "/about": lazyRoute(() => import("./about/about.entry").then((m) => m.entry)),
+  "/content": lazyRoute(() => import("./content/content.entry").then((m) => m.entry)),
+  "/gallery": lazyRoute(() => import("./gallery/gallery.entry").then((m) => m.entry)),
 };

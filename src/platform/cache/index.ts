@@ -49,3 +49,4 @@ function lazyIndex() {
     olderThan: async (t: number) => (await loading).olderThan(t),
   };
 }
+export { clearCache, loadCache } from "./clear_cache";

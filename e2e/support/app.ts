@@ -1,0 +1,19 @@
+// Opening the real app signed in, then a route of its table directly.
+import type { Page } from "@playwright/test";
+import { type Backend, expect, signedIn } from "./fixtures";
+
+export async function openApp(page: Page, backend: Backend): Promise<void> {
+  await signedIn(page, backend);
+  await page.goto("/e2e/pages/app.html");
+  await expect(page.getByRole("navigation", { name: "底部导航" })).toBeVisible();
+}
+
+export async function pushRoute(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ([n, a]) => (window as unknown as { __app: { push(n: string, a?: unknown): void } }).__app.push(n, a),
+    [name, args] as const,
+  );
+}
+
+export const routeStack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __app: { stack(): string[] } }).__app.stack());
