@@ -38,6 +38,8 @@ function resetNavigation(): void {
       log.warn("强制退出登录: 根导航尚未建立");
       return;
     }
+    const routes = nav.routes;
+    if (routes.length === 1 && routes[0]?.name === "/") return;
     void nav.pushNamedAndRemoveUntil("/", noRoute);
   } catch (e) {
     log.error("强制退出登录: 导航重置失败", e);

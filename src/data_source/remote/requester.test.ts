@@ -226,7 +226,10 @@ describe("error envelopes and the forced sign-out", () => {
       Promise.resolve(),
     );
     const before = N.gNavigatorKey.current;
-    N.gNavigatorKey.current = { pushNamedAndRemoveUntil } as unknown as typeof before;
+    N.gNavigatorKey.current = {
+      pushNamedAndRemoveUntil,
+      routes: [{ name: "/home" }],
+    } as unknown as typeof before;
     try {
       await envelope({ error: { code: 403, message: "登录已失效" } });
       await failureOf(rq().fetchAsSingle("/profile", Plain));
@@ -235,6 +238,25 @@ describe("error envelopes and the forced sign-out", () => {
       const [name, keep] = pushNamedAndRemoveUntil.mock.calls[0];
       expect(name).toBe("/");
       expect(keep({ name: "/home" })).toBe(false);
+    } finally {
+      N.gNavigatorKey.current = before;
+    }
+  });
+
+  it("the sign-in screen alone on the root navigator is kept as it is", async () => {
+    DataSource.onSignedOut = null;
+    const pushNamedAndRemoveUntil = vi.fn(() => Promise.resolve());
+    const before = N.gNavigatorKey.current;
+    N.gNavigatorKey.current = {
+      pushNamedAndRemoveUntil,
+      routes: [{ name: "/" }],
+    } as unknown as typeof before;
+    try {
+      await envelope({ error: { code: 403, message: "登录已失效" } });
+      await failureOf(rq().fetchAsSingle("/profile", Plain));
+      await S.forcedSignOutSettled();
+      expect(DataSource.local.getToken()).toBeNull();
+      expect(pushNamedAndRemoveUntil).not.toHaveBeenCalled();
     } finally {
       N.gNavigatorKey.current = before;
     }

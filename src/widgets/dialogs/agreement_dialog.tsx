@@ -72,12 +72,22 @@ function AgreementDialog({ close, navigator }: { close: () => void; navigator?: 
   );
 }
 
-/** Settles (with nothing) when the dialog closes; a tap outside does not close it. */
-export async function showAgreementDialog(context?: ContextArg): Promise<void> {
+let shown: Promise<void> | null = null;
+
+/**
+ * Settles (with nothing) when the dialog closes; a tap outside does not close it. One at a time:
+ * a second ask while it is open (a sign-in screen mounted again) joins the open one.
+ */
+export function showAgreementDialog(context?: ContextArg): Promise<void> {
+  if (shown) return shown;
   const navigator = navigatorOf(context);
-  await showDialog<void>((close) => <AgreementDialog close={() => close()} navigator={navigator} />, {
+  const open = showDialog<void>((close) => <AgreementDialog close={() => close()} navigator={navigator} />, {
     navigator,
     barrierDismissible: false,
     backDismissible: true,
+  }).then(() => undefined);
+  shown = open.finally(() => {
+    shown = null;
   });
+  return shown;
 }
