@@ -1,9 +1,12 @@
 // The input checks of this area's forms (see global/form_checks.ts for how a check fails).
 
 import { isEmptyValue } from "../../kit";
-import { emptyText, need, type Text } from "../../global/form_checks";
+import { checkNonnull, emptyText, need, type Text } from "../../global/form_checks";
 
 export const Biz = {
+  /** A value that must be there (the profile's pickers, the nickname), else the message. */
+  checkNonnull,
+
   checkSubmitReport(type: Text, reportId: Text, items: readonly string[] | null | undefined): void {
     need(!emptyText(reportId), "无效的举报");
     need(!emptyText(type), "无效的举报类型");
