@@ -26,6 +26,7 @@ export function WheelColumn({ items, index, onChange, label }: WheelColumnProps)
   const shown = clampIndex(index, items.length);
 
   // keep the chosen row in the middle when the choice or the rows change from outside
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new rows move the scroller too
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -69,6 +70,7 @@ export function WheelColumn({ items, index, onChange, label }: WheelColumnProps)
           <div
             key={`${i}:${text}`}
             role="option"
+            tabIndex={-1}
             aria-selected={i === shown}
             className={`${styles.row} ${i === shown ? styles.chosen : ""}`}
             style={{ height: WHEEL_ROW_PX }}

@@ -1,4 +1,4 @@
-// Routes of the home shell and search.
+// Routes of the home shell, search, the profile with its editors and the account settings.
 import { enterHome } from "./home/enter_home";
 import { HomeBLoC } from "./home/home.bloc";
 import { SearchBLoC } from "./search/search.bloc";
@@ -18,4 +18,10 @@ export const routes: RouteModule = {
   "/about": lazyRoute(() => import("./about/about.entry").then((m) => m.entry)),
   "/content": lazyRoute(() => import("./content/content.entry").then((m) => m.entry)),
   "/gallery": lazyRoute(() => import("./gallery/gallery.entry").then((m) => m.entry)),
+  "/my_profile": lazyRoute(() => import("./profile/my_profile.entry").then((m) => m.entry)),
+  "/my_nickname": lazyRoute(() => import("./my_nickname/my_nickname.entry").then((m) => m.entry)),
+  "/my_signature": lazyRoute(() => import("./my_signature/my_signature.entry").then((m) => m.entry)),
+  "/my_tag": lazyRoute(() => import("./my_tag/my_tag.entry").then((m) => m.entry)),
+  "/my_profession": lazyRoute(() => import("./my_profession/my_profession.entry").then((m) => m.entry)),
+  "/setting": lazyRoute(() => import("./settings/setting.entry").then((m) => m.entry)),
 };

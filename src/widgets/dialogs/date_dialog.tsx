@@ -17,7 +17,8 @@ export function clampDate(year: number, month: number, day: number, latest: Date
   const lastMonth = y === latest.getFullYear() ? latest.getMonth() + 1 : 12;
   const m = Math.min(Math.max(month, 1), lastMonth);
   let lastDay = daysIn(y, m);
-  if (y === latest.getFullYear() && m === latest.getMonth() + 1) lastDay = Math.min(lastDay, latest.getDate());
+  if (y === latest.getFullYear() && m === latest.getMonth() + 1)
+    lastDay = Math.min(lastDay, latest.getDate());
   const d = Math.min(Math.max(day, 1), lastDay);
   return new Date(y, m - 1, d);
 }

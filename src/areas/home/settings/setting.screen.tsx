@@ -144,7 +144,13 @@ export function SettingScreen() {
             <div className={styles.row}>
               <img src={assetUrl(Images.sj)} alt="" width={24} height={24} />
               <span className={styles.label}>手机</span>
-              <FancyButton variant={1} width={56} height={28} onTap={_handlePushModifyMobile} label="绑定手机">
+              <FancyButton
+                variant={1}
+                width={56}
+                height={28}
+                onTap={_handlePushModifyMobile}
+                label="绑定手机"
+              >
                 绑定
               </FancyButton>
             </div>

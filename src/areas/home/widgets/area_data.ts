@@ -16,9 +16,9 @@ export function provincesOf(list: AreaList): Province[] {
   const byProvince = new Map<string, { code: string; name: string }[]>();
   for (const [code, name] of Object.entries(list.city_list)) {
     const key = code.slice(0, 2);
-    let cities = byProvince.get(key);
-    if (!cities) byProvince.set(key, (cities = []));
+    const cities = byProvince.get(key) ?? [];
     cities.push({ code, name });
+    byProvince.set(key, cities);
   }
   return Object.entries(list.province_list)
     .sort(([a], [b]) => a.localeCompare(b))
