@@ -3,6 +3,9 @@ import { rec } from "./records.mjs";
 import { userLevel } from "./seed.mjs";
 import { dateOnly, dt } from "./util.mjs";
 
+// users are stored with the request's value; views send the text the app shows
+const genderText = (g) => (g === "male" ? "男" : g === "female" ? "女" : "未知");
+
 export function makeViews(ctx) {
   const s = () => ctx.state;
   const abs = (p) => (!p ? p : /^[a-z]+:/i.test(p) ? p : `${ctx.origin()}${p}`);
@@ -112,7 +115,7 @@ export function makeViews(ctx) {
       signature: u.signature,
       fans_num: fansOf(uid).length,
       follow_num: u.follows.size,
-      gender: u.gender,
+      gender: genderText(u.gender),
       level_info: userLevelInfo(u.exp),
       family: family(u),
       zodiac: u.zodiac,
@@ -271,7 +274,7 @@ export function makeViews(ctx) {
       avatar_small: abs(u.avatar),
       avatar_big: abs(u.avatar),
       birthday: u.birthday,
-      gender: u.gender,
+      gender: genderText(u.gender),
       signature: u.signature,
       is_anchor: u.is_anchor,
       follow_num: u.follows.size,

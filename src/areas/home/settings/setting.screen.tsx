@@ -207,7 +207,7 @@ export function SettingScreen() {
           <SettingSwitch label="开播提醒" value={settings?.liveNotify} onChange={_handleLiveNotify} />
         </div>
         <div className={styles.signOut}>
-          <PrimaryStadiumButton height={48} expanded onTap={() => void _handleSignOut()}>
+          <PrimaryStadiumButton height={48} width="100%" onTap={() => void _handleSignOut()}>
             退出登录
           </PrimaryStadiumButton>
         </div>
