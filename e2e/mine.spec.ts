@@ -11,7 +11,6 @@ type HomeHandle = { __home: { stack(): StackEntry[]; pop(): void } };
 const stack = (page: Page) => page.evaluate(() => (window as unknown as HomeHandle).__home.stack());
 const names = async (page: Page) => (await stack(page)).map((r) => r.name);
 const pop = (page: Page) => page.evaluate(() => (window as unknown as HomeHandle).__home.pop());
-const route = (page: Page, name: string) => page.locator(`[data-kit-route="${name}"]`);
 
 async function openMine(page: Page, backend: Backend): Promise<void> {
   await signedIn(page, backend);
