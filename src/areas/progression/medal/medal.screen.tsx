@@ -16,7 +16,7 @@ export function MedalScreen() {
           cell={unit.medalList}
           error={errorPlaceholder}
           builder={(medals) => (
-            <div className={styles.grid}>
+            <div className={styles.grid} data-testid="medal-catalogue">
               {medals.map((m, i) => (
                 <div
                   key={`${m.id}-${i}`}
