@@ -11,7 +11,7 @@ import {
   withLoading,
 } from "../../../kit";
 import { type FamilyDetail, FamilyDetailX } from "../../../model";
-import { PreferredTabBar } from "../../../widgets/app_bar";
+import { PreferredTabBar } from "../../../widgets/tab_bar/preferred_tab_bar";
 import { ActionButton, Back } from "../../../widgets/button/button";
 import { assetUrl, Images } from "../../../widgets/theme/R";
 import { UserAvatar } from "../../../widgets/user_avatar";

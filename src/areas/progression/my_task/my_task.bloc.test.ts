@@ -21,12 +21,15 @@ function api(opts: { reloadFails?: boolean } = {}) {
 }
 
 describe("MyTaskBLoC.performReceiveAward", () => {
-  it.each([[""], [null], [undefined]])("refuses the id %j with the text to show and sends nothing", async (id) => {
-    const { requests, calls } = api();
-    const unit = new MyTaskBLoC("t", requests);
-    await expect(unit.performReceiveAward(id)).rejects.toBe("请选择一个任务");
-    expect(calls).toEqual([]);
-  });
+  it.each([[""], [null], [undefined]])(
+    "refuses the id %j with the text to show and sends nothing",
+    async (id) => {
+      const { requests, calls } = api();
+      const unit = new MyTaskBLoC("t", requests);
+      await expect(unit.performReceiveAward(id)).rejects.toBe("请选择一个任务");
+      expect(calls).toEqual([]);
+    },
+  );
 
   it("collects, reloads the list before answering, and gives the awards", async () => {
     const { requests, calls } = api();

@@ -11,7 +11,8 @@ import {
   type NavigatorState,
 } from "../../../kit";
 import type { TaskGroup } from "../../../model";
-import { PreferredAppBar, PreferredTabBar } from "../../../widgets/app_bar";
+import { PreferredAppBar } from "../../../widgets/app_bar";
+import { PreferredTabBar } from "../../../widgets/tab_bar/preferred_tab_bar";
 import { errorPlaceholder } from "../widgets/error_placeholder";
 import { MyTaskBLoC } from "./my_task.bloc";
 import { TaskItem } from "./task_item";

@@ -1,6 +1,7 @@
 // The scoreboard ("/scoreboard"): three tabs of sample rows; it fetches nothing.
 import { StaticCell, useCellValue, useTabController } from "../../../kit";
-import { PreferredAppBar, PreferredTabBar } from "../../../widgets/app_bar";
+import { PreferredAppBar } from "../../../widgets/app_bar";
+import { PreferredTabBar } from "../../../widgets/tab_bar/preferred_tab_bar";
 import { FancyButton } from "../../../widgets/button/button";
 import { assetUrl, Images } from "../../../widgets/theme/R";
 import { UserAvatar } from "../../../widgets/user_avatar";
