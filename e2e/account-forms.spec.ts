@@ -89,6 +89,7 @@ test.describe("password reset", () => {
     await button.click();
     await passCaptcha(page);
     await expect(page.getByRole("button", { name: "60秒后发送" })).toBeVisible();
+    await page.screenshot({ path: "/tmp/account-shots/reset-password.png" });
     const [sms] = await calls(backend, "/sms/reset-password");
     expect(Object.keys(sms.body as object)).toEqual(["mobile", "uuid", "captcha"]);
     expect(sms.body).toMatchObject({ mobile: "13800000001", captcha: "1234" });
@@ -167,6 +168,7 @@ test.describe("mobile change", () => {
     await page.getByRole("button", { name: "获取验证码" }).click();
     await passCaptcha(page);
     await expect(page.getByRole("button", { name: /秒后发送$/ })).toHaveCount(2);
+    await page.screenshot({ path: "/tmp/account-shots/modify-mobile.png" });
     const [sms] = await calls(backend, "/sms/update-mobile");
     expect(sms.body).toMatchObject({ mobile: "13912340000", captcha: "1234" });
 

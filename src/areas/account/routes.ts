@@ -8,4 +8,5 @@ export const routes: RouteModule = {
   "/reset_password": lazyRoute(() => import("./reset_password/reset_password.entry").then((m) => m.entry)),
   "/modify_mobile": lazyRoute(() => import("./modify_mobile/modify_mobile.entry").then((m) => m.entry)),
   "/modify_password": lazyRoute(() => import("./modify_password/modify_password.entry").then((m) => m.entry)),
+  "/my_bill": lazyRoute(() => import("./my_bill/my_bill.entry").then((m) => m.entry)),
 };

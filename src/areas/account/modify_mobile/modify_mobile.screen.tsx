@@ -56,8 +56,8 @@ export function ModifyMobileScreen() {
   return (
     <div className={styles.page}>
       <PreferredAppBar title="修改手机号码" />
+      <img className={styles.banner} src={assetUrl(Images.register_bg)} alt="" />
       <form className={styles.form} onSubmit={(e) => e.preventDefault()}>
-        <img className={styles.banner} src={assetUrl(Images.register_bg)} alt="" />
         {hasMobile ? (
           <CodeField
             cell={unit.checkCode}

@@ -28,8 +28,8 @@ export function ModifyPasswordScreen() {
   return (
     <div className={styles.page}>
       <PreferredAppBar title="修改密码" />
+      <img className={styles.banner} src={assetUrl(Images.register_bg)} alt="" />
       <form className={styles.form} onSubmit={(e) => e.preventDefault()}>
-        <img className={styles.banner} src={assetUrl(Images.register_bg)} alt="" />
         <FormTextField cell={unit.password} hint="请输入密码" obscure label="密码" />
         <FormTextField cell={unit.repeatPassword} hint="请重复输入密码" obscure label="重复密码" />
         <div className={styles.flex} />

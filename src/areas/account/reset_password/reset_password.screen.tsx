@@ -49,8 +49,8 @@ export function ResetPasswordScreen() {
   return (
     <div className={styles.page}>
       <PreferredAppBar title="找回密码" />
+      <img className={styles.banner} src={assetUrl(Images.register_bg)} alt="" />
       <form className={styles.form} onSubmit={(e) => e.preventDefault()}>
-        <img className={styles.banner} src={assetUrl(Images.register_bg)} alt="" />
         <FormTextField cell={unit.mobile} hint="请输入您的手机号" inputMode="numeric" label="手机号" />
         <CodeField
           cell={unit.code}
