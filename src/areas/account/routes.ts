@@ -9,4 +9,15 @@ export const routes: RouteModule = {
   "/modify_mobile": lazyRoute(() => import("./modify_mobile/modify_mobile.entry").then((m) => m.entry)),
   "/modify_password": lazyRoute(() => import("./modify_password/modify_password.entry").then((m) => m.entry)),
   "/my_bill": lazyRoute(() => import("./my_bill/my_bill.entry").then((m) => m.entry)),
+  "/withdraw_account": lazyRoute(() =>
+    import("./withdraw_account/withdraw_account.entry").then((m) => m.entry),
+  ),
+  "/add_withdraw_account": lazyRoute(() =>
+    import("./add_withdraw_account/add_withdraw_account.entry").then((m) => m.entry),
+  ),
+  "/select_bank": lazyRoute(() => import("./select_bank/select_bank.entry").then((m) => m.entry)),
+  "/withdraw": lazyRoute(() => import("./withdraw/withdraw.entry").then((m) => m.entry)),
+  "/withdraw_history": lazyRoute(() =>
+    import("./withdraw_history/withdraw_history.entry").then((m) => m.entry),
+  ),
 };
