@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { MusicItem, Setting, Token } from "../../model";
 import { type BoxStorage, MemoryStorage } from "./box";
-import { _Persist, BOX_NAME } from "./persist";
+import { _Persist, BOX_NAME, SONG_HISTORY_MAX } from "./persist";
 
 /** A fresh persistence over jsdom's localStorage, as the app opens it at start-up. */
 async function opened(): Promise<_Persist> {
@@ -151,6 +151,18 @@ describe("song history", () => {
     expect(list[24].name).toBe("歌24");
     expect(list[3].id).toBe("3");
     expect((await opened()).getSongList()).toHaveLength(25);
+  });
+
+  it("keeps the newest songs once the history is full: the oldest goes first", async () => {
+    const p = await opened();
+    for (let i = 0; i <= SONG_HISTORY_MAX; i++) await p.saveSong(song(`歌${i}`, String(i)));
+    const names = p.getSongList().map((s) => s.name);
+    expect(names).toHaveLength(SONG_HISTORY_MAX);
+    expect(names[0]).toBe("歌1");
+    expect(names.at(-1)).toBe(`歌${SONG_HISTORY_MAX}`);
+    // A name that was dropped counts as new again.
+    await p.saveSong(song("歌0", "0"));
+    expect(p.getSongList().at(-1)?.name).toBe("歌0");
   });
 });
 

@@ -16,6 +16,8 @@ export const KEY_USE_AGREEMENT = "_use_agreement";
 export const KEY_IGNORE_UPGRADE_PREFIX = "_ignore_upgrade_version";
 
 const SEARCH_HISTORY_MAX = 10;
+// Every song ever played would otherwise stay in the box for good; the oldest go first.
+export const SONG_HISTORY_MAX = 100;
 
 function isPlainMap(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
@@ -171,13 +173,17 @@ export class _Persist {
     return out;
   }
 
-  /** Appends a song unless one of the same name is already there. */
+  /**
+   * Appends a song unless one of the same name is already there; past `SONG_HISTORY_MAX` songs
+   * the oldest are dropped.
+   */
   saveSong(song: MusicItem): Promise<void> {
     const stored = this.storedSongs();
     for (const entry of stored) {
       if (isPlainMap(entry) && (entry["name"] ?? null) === (song.name ?? null)) return Promise.resolve();
     }
-    return this.open.put(KEY_SONG_HISTORY, [...stored, MusicItem.toJson(song)]);
+    const next = [...stored, MusicItem.toJson(song)];
+    return this.open.put(KEY_SONG_HISTORY, next.slice(Math.max(0, next.length - SONG_HISTORY_MAX)));
   }
 
   // ---- flags ----

@@ -97,7 +97,12 @@ export interface LivePusher {
   switchCamera(): Promise<void>;
   setMirror(mirror: boolean): Promise<void>;
   /** Levels 0 to 10. */
-  setBeautyFilter(style: BeautyStyle, beautyLevel: number, whiteningLevel: number, ruddyLevel: number): Promise<void>;
+  setBeautyFilter(
+    style: BeautyStyle,
+    beautyLevel: number,
+    whiteningLevel: number,
+    ruddyLevel: number,
+  ): Promise<void>;
   /** A colour look-up picture (asset path). */
   setFilter(image: string): Promise<void>;
   /** The filter's strength, 0.0 to 1.0. */

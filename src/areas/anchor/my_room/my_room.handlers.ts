@@ -46,8 +46,14 @@ function effectAllowed(unit: MyRoomBLoC, key: "showGiftAnimation" | "showVehicle
   return unit.services.currentUser()?.settings?.[key] === true;
 }
 
-function play(unit: MyRoomBLoC, animation: string | null | undefined, audio: string | null | undefined): void {
-  unit.services.playEffect(animation, audio, unit).catch((e) => log.error("我的直播间 BLoC: 特效播放失败", e));
+function play(
+  unit: MyRoomBLoC,
+  animation: string | null | undefined,
+  audio: string | null | undefined,
+): void {
+  unit.services
+    .playEffect(animation, audio, unit)
+    .catch((e) => log.error("我的直播间 BLoC: 特效播放失败", e));
 }
 
 export function registerMyRoomHandlers(unit: MyRoomBLoC): void {
