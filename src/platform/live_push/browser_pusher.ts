@@ -25,11 +25,12 @@ const ERR_INVALID_ADDRESS = -5;
 
 type Facing = "user" | "environment";
 
-/** An address of the app's own: asset paths and same-origin addresses only. */
+/** An address of the app's own: asset paths (from the app's root) and same-origin addresses only. */
 function ownAsset(path: string): string | null {
   if (typeof location === "undefined") return null;
   try {
-    const u = new URL(path, document.baseURI);
+    const root = new URL((import.meta.env?.BASE_URL as string | undefined) ?? "/", location.href);
+    const u = new URL(path, root);
     return u.origin === location.origin ? u.href : null;
   } catch {
     return null;
