@@ -506,3 +506,36 @@ test("the more-rooms drawer lists other rooms; a tap replaces the room, and back
   await page.goBack();
   await expect.poll(() => stackNames(page)).toEqual(["/home"]);
 });
+
+test.describe("an effect on screen", () => {
+  // the first viewer's vehicle plays its entry effect over the room on arrival
+  test("the system back closes the effect and stays in the room", async ({ page, backend }) => {
+    await openRoom(page, backend);
+    const effect = page.getByTestId("effect-overlay");
+    await expect(effect).toBeVisible({ timeout: 10_000 });
+    await page.goBack();
+    await expect(effect).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(await stackNames(page)).toEqual(["/home", "/live_room"]);
+    await expect(currentRoom(page)).toHaveAttribute("data-room", ROOM);
+  });
+
+  test("a dialog opened after it lies above it and takes the taps", async ({ page, backend }) => {
+    await openRoom(page, backend);
+    const effect = page.getByTestId("effect-overlay");
+    await expect(effect).toBeVisible({ timeout: 10_000 });
+    await backend.emit("updateRoom", { is_living: false }, ROOM);
+    const sheet = page.getByRole("dialog", { name: "直播已结束" });
+    await expect(sheet).toBeVisible();
+    await expect(effect).toBeVisible();
+    // a tap on 确认 would reach the sheet's own button, not the effect (a trial checks the hit)
+    const ok = sheet.getByText("确认");
+    await ok.click({ trial: true, timeout: 2000 });
+    await expect(effect).toBeVisible();
+    // the effect ending by itself leaves the sheet above it alone
+    await expect(effect).toHaveCount(0, { timeout: 10_000 });
+    await expect(sheet).toBeVisible();
+    await ok.click();
+    await expect.poll(() => stackNames(page)).toEqual(["/home"]);
+  });
+});

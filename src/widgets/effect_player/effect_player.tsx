@@ -1,9 +1,13 @@
 // The full-screen effect player: one SVGA effect at a time (a gift, a vehicle's entry or a
 // vehicle preview) with an optional sound, both read through the file cache.
 //
-// The effect lives in an overlay of its own rather than on the navigator: closing it must never
-// close whatever route is on top (the live-end sheet, a PK invitation). Only the newest call may
-// open: an older call whose files arrive later quietly gives up.
+// The effect is a transparent dialog route on the root navigator, so the system back closes it
+// and dialogs opened after it lie above it. It closes through its own route handle, never by
+// popping the navigator: that must never close whatever route is on top (the live-end sheet, a
+// PK invitation). Only the newest call may open: an older call whose files arrive later quietly
+// gives up.
+import { useEffect, useRef } from "react";
+import { gNavigatorKey, PopupRoute } from "../../kit";
 import { log } from "../../kit/log";
 import { type SvgaPlatform, svgaPlatform } from "../../platform/svga";
 import { Cache } from "../../platform/cache/index";
@@ -20,8 +24,41 @@ export interface EffectPlayerDeps {
   playUri(path: string): Promise<void>;
   stopPlayer(): Promise<void>;
   svga(): SvgaPlatform;
-  /** Where the overlay goes; the document's body by default. */
-  host(): HTMLElement | null;
+  /**
+   * Puts the effect's view on screen; `dismissed` runs when something else takes it away (the
+   * back button, a tap on the barrier, the navigator going). Returns what takes it off again.
+   * Null when there is nowhere to show it.
+   */
+  present(view: HTMLElement, dismissed: () => void): (() => void) | null;
+}
+
+/** Draws the effect's own DOM view inside the dialog route. */
+function EffectFrame({ view }: { view: HTMLElement }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    ref.current?.append(view);
+  }, [view]);
+  return <div ref={ref} className={styles.frame} />;
+}
+
+function presentOnRoot(view: HTMLElement, dismissed: () => void): (() => void) | null {
+  const nav = gNavigatorKey.current;
+  if (!nav || nav.disposed) {
+    // no navigator (a harness page): float over the document
+    if (typeof document === "undefined") return null;
+    view.classList.add(styles.floating ?? "");
+    document.body.append(view);
+    return () => view.remove();
+  }
+  const route = new PopupRoute<void>(() => <EffectFrame view={view} />, {
+    name: "effect",
+    barrierColor: "transparent",
+    transition: "none",
+  });
+  void nav.push(route).then(dismissed);
+  return () => {
+    if (route.isActive) route.close(undefined);
+  };
 }
 
 const defaults: EffectPlayerDeps = {
@@ -29,7 +66,7 @@ const defaults: EffectPlayerDeps = {
   playUri: (path) => Sound.instance.playUri(path),
   stopPlayer: () => Sound.instance.stopPlayer(),
   svga: () => svgaPlatform(),
-  host: () => (typeof document !== "undefined" ? document.body : null),
+  present: presentOnRoot,
 };
 let deps: EffectPlayerDeps = defaults;
 
@@ -138,9 +175,7 @@ export async function playEffect(
   decoding = turn.catch(() => undefined);
   const movie = await turn;
   if (movie === null || stale()) return;
-  const host = deps.host();
-  if (!host) return;
-  return open(host, svga, movie, options.owner);
+  return open(svga, movie, options.owner);
 }
 
 // A decode that never settles must not hold every later effect: its turn ends after a while.
@@ -156,7 +191,6 @@ function afterTurn(previous: Promise<unknown>): Promise<void> {
 }
 
 function open(
-  host: HTMLElement,
   svga: SvgaPlatform,
   movie: Awaited<ReturnType<SvgaPlatform["decode"]>>,
   owner: unknown,
@@ -174,6 +208,7 @@ function open(
     const controller = svga.createController(canvas);
 
     let closed = false;
+    let takeOff: (() => void) | null = null;
     const me: Showing = {
       owner,
       close(stopSound: boolean) {
@@ -186,6 +221,7 @@ function open(
         } catch (e) {
           log.warn("effect: controller teardown failed", e);
         }
+        takeOff?.();
         overlay.remove();
         done();
       },
@@ -196,8 +232,14 @@ function open(
       e.stopPropagation();
       me.close(e.target === canvas);
     });
+    takeOff = deps.present(overlay, () => me.close(false));
+    if (!takeOff) {
+      closed = true;
+      controller.destroy();
+      done();
+      return;
+    }
     showing = me;
-    host.append(overlay);
     controller
       .playOnce(movie, () => me.close(true))
       .catch((e) => {
