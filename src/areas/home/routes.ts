@@ -24,4 +24,7 @@ export const routes: RouteModule = {
   "/my_tag": lazyRoute(() => import("./my_tag/my_tag.entry").then((m) => m.entry)),
   "/my_profession": lazyRoute(() => import("./my_profession/my_profession.entry").then((m) => m.entry)),
   "/setting": lazyRoute(() => import("./settings/setting.entry").then((m) => m.entry)),
+  "/user_home": lazyRoute(() => import("./user_home/user_home.entry").then((m) => m.entry)),
+  "/user_social": lazyRoute(() => import("./user_social/user_social.entry").then((m) => m.entry)),
+  "/report": lazyRoute(() => import("./report/report.entry").then((m) => m.entry)),
 };

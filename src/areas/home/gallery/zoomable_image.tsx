@@ -65,7 +65,10 @@ export function ZoomableImage({ src, onTap }: { src: string; onTap: () => void }
         made = u;
         setUrl(u);
       },
-      () => {},
+      () => {
+        // a picture host that allows no reading from scripts still shows in an <img>
+        if (!abort.signal.aborted && /^https?:/i.test(src)) setUrl(src);
+      },
     );
     return () => {
       abort.abort();
@@ -75,7 +78,7 @@ export function ZoomableImage({ src, onTap }: { src: string; onTap: () => void }
 
   const maxScale = () => {
     const el = img.current;
-    if (!el || !el.clientWidth) return 1;
+    if (!el?.clientWidth) return 1;
     return Math.max(1, (2 * el.naturalWidth) / el.clientWidth);
   };
   const distance = () => {
