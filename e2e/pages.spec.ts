@@ -6,7 +6,6 @@ const content = (title: string, html: string) => ({
   data: { id: "1", title, name: "service", content: html, created_at: "", updated_at: "" },
 });
 const picture = (backend: Backend, name: string) => `${backend.origin}/media/gift/${name}.png`;
-const appBarTitle = (page: import("@playwright/test").Page) => page.locator("header").last();
 
 test("a content page takes its title from the page it loads, after a title handed in", async ({
   page,
@@ -148,7 +147,7 @@ test("about: the cache size after the page slid in, the content links, clearing 
 }) => {
   await openApp(page, backend);
   await pushRoute(page, "/about");
-  await expect(page.getByText("关于我们")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "关于我们" })).toBeVisible();
   const cacheRow = page.getByRole("button", { name: /清理缓存/ });
   await expect(cacheRow).toContainText(/\d+\.\d{2}[BKMG]/);
   await cacheRow.click();

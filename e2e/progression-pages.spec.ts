@@ -17,8 +17,9 @@ test("user level: the signed-in user's level, the bubble and bar from exp, the t
   await expect(page.locator("tbody tr")).toHaveCount(levels.length);
   await expect(page.locator("tbody tr").first()).toContainText(levels[0].name);
   const token = (await backend.signIn()).access_token;
-  const me = (await (await fetch(`${backend.api}/profile`, { headers: { authorization: `Bearer ${token}` } })).json())
-    .data as { exp: string; level: string; level_info: { max_exp: string } };
+  const me = (
+    await (await fetch(`${backend.api}/profile`, { headers: { authorization: `Bearer ${token}` } })).json()
+  ).data as { exp: string; level: string; level_info: { max_exp: string } };
   await expect(page.getByText(`LV.${me.level}`)).toBeVisible();
   const needed = Math.max(0, Number(me.level_info.max_exp) - Number(me.exp));
   await expect(page.getByText(`距离升级：${needed}`)).toBeVisible();
@@ -34,8 +35,15 @@ test("user level: the signed-in user's level, the bubble and bar from exp, the t
   await expect.poll(() => routeNames(page)).toEqual(["/home", "/user_level", "/room_level"]);
 });
 
-test("user level: a level table that fails shows its error; the level block stays", async ({ page, backend }) => {
-  await backend.script({ method: "GET", path: "/level/user-levels", body: { error: { code: 1, message: "等级表维护中" } } });
+test("user level: a level table that fails shows its error; the level block stays", async ({
+  page,
+  backend,
+}) => {
+  await backend.script({
+    method: "GET",
+    path: "/level/user-levels",
+    body: { error: { code: 1, message: "等级表维护中" } },
+  });
   await openAs(page, backend);
   await expect.poll(async () => (await apiCalls(backend, "/profile")).length).toBeGreaterThan(0);
   await push(page, "/user_level");
@@ -66,7 +74,8 @@ test("guard privileges: the four tiles, nothing fetched", async ({ page, backend
   const before = (await apiCalls(backend)).length;
   await push(page, "/guard_privilege");
   await expect(page.getByRole("heading", { name: "守护特权" })).toBeVisible();
-  for (const t of ["炫彩特效", "房间特权", "座驾特效", "身份标识"]) await expect(page.getByText(t)).toBeVisible();
+  for (const t of ["炫彩特效", "房间特权", "座驾特效", "身份标识"])
+    await expect(page.getByText(t)).toBeVisible();
   await expect(page.getByText("锦衣卫专属霸气进场特效（仅在守护主播房间内）")).toBeVisible();
   await page.waitForTimeout(200);
   expect((await apiCalls(backend)).length).toBe(before);
@@ -98,7 +107,11 @@ test("medals: wearing and taking off send the medal's id, reload, toast, and ref
   expect((await apiCalls(backend, "/medal/unmount"))[0]?.body).toEqual({ id: "2" });
 
   // a refused one toasts the server's text and reloads nothing
-  await backend.script({ method: "POST", path: "/medal/mount", body: { error: { code: 1, message: "勋章已过期" } } });
+  await backend.script({
+    method: "POST",
+    path: "/medal/mount",
+    body: { error: { code: 1, message: "勋章已过期" } },
+  });
   await medals.nth(0).getByRole("button", { name: "未装备" }).click();
   await expect(page.getByText("勋章已过期")).toBeVisible();
   expect((await apiCalls(backend, "/medal/my-medals")).length).toBe(3);
@@ -122,7 +135,9 @@ test("medal catalogue: owned medals in colour, the others grey; its sheet has no
   await expect(all.getByTestId("medal")).toHaveCount(6);
   await expect(all.getByAltText("新人勋章")).toHaveAttribute("data-owned", "true");
   await expect(all.getByAltText("土豪勋章")).toHaveAttribute("data-owned", "false");
-  expect(await all.getByAltText("土豪勋章").evaluate((el) => getComputedStyle(el).filter)).toContain("grayscale");
+  expect(await all.getByAltText("土豪勋章").evaluate((el) => getComputedStyle(el).filter)).toContain(
+    "grayscale",
+  );
   expect(await all.getByAltText("新人勋章").evaluate((el) => getComputedStyle(el).filter)).toBe("none");
   await page.screenshot({ path: "/tmp/prog-shots/medal.png" });
   await all.getByAltText("土豪勋章").click();
@@ -130,7 +145,10 @@ test("medal catalogue: owned medals in colour, the others grey; its sheet has no
   await expect(page.getByTestId("medal-sheet")).not.toContainText("有效期至");
 });
 
-test("an empty medal list shows 暂无数据 and 全部勋章 still opens the catalogue", async ({ page, backend }) => {
+test("an empty medal list shows 暂无数据 and 全部勋章 still opens the catalogue", async ({
+  page,
+  backend,
+}) => {
   await backend.script({ method: "GET", path: "/medal/my-medals", body: { data: [] } });
   await openAs(page, backend);
   await push(page, "/my_medal");

@@ -8,7 +8,9 @@ test("home builds the rankings tab at once: the three boards of the month, podiu
   backend,
 }) => {
   await openAs(page, backend);
-  await expect.poll(async () => (await apiCalls(backend)).filter((r) => RANKS.includes(r.path.slice(4))).length).toBe(3);
+  await expect
+    .poll(async () => (await apiCalls(backend)).filter((r) => RANKS.includes(r.path.slice(4))).length)
+    .toBe(3);
   for (const path of RANKS) expect((await apiCalls(backend, path))[0]?.query).toEqual({ date: "month" });
 
   await page.getByRole("navigation", { name: "底部导航" }).getByText("榜单").click();
@@ -18,9 +20,11 @@ test("home builds the rankings tab at once: the three boards of the month, podiu
   await expect(board.getByTestId("podium-1")).toContainText("消费: ");
   const rows = board.getByTestId("rank-row");
   await expect(rows.first()).toContainText("4");
-  const users = (await (await fetch(`${backend.api}/rank/user-rank?date=month`, {
-    headers: { authorization: `Bearer ${(await backend.signIn()).access_token}` },
-  }).then((r) => r.json())) as { data: { total_amount: string; user: { id: string; nickname: string } }[] }).data;
+  const users = (
+    (await await fetch(`${backend.api}/rank/user-rank?date=month`, {
+      headers: { authorization: `Bearer ${(await backend.signIn()).access_token}` },
+    }).then((r) => r.json())) as { data: { total_amount: string; user: { id: string; nickname: string } }[] }
+  ).data;
   await expect(board.getByTestId("podium-1")).toContainText(users[0].user.nickname);
   await expect(board.getByTestId("podium-1")).toContainText(`消费: ${users[0].total_amount}`);
   await expect(rows).toHaveCount(users.length - 3);
@@ -57,13 +61,19 @@ test("each chip sends its period for all three boards; the chosen one too", asyn
   ] as const) {
     const n = (await apiCalls(backend, "/rank/family-rank")).length;
     await tab.getByRole("button", { name: chip, exact: true }).click();
-    await expect(tab.getByRole("button", { name: chip, exact: true })).toHaveAttribute("aria-pressed", "true");
+    await expect(tab.getByRole("button", { name: chip, exact: true })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
     await expect.poll(async () => (await apiCalls(backend, "/rank/family-rank")).length).toBe(n + 1);
     for (const path of RANKS) expect((await apiCalls(backend, path)).at(-1)?.query).toEqual({ date });
   }
 });
 
-test("a late answer for an earlier chip does not replace the later chip's board", async ({ page, backend }) => {
+test("a late answer for an earlier chip does not replace the later chip's board", async ({
+  page,
+  backend,
+}) => {
   await openAs(page, backend);
   await page.getByRole("navigation", { name: "底部导航" }).getByText("榜单").click();
   const tab = page.getByTestId("home-tab-1");
@@ -73,7 +83,12 @@ test("a late answer for an earlier chip does not replace the later chip's board"
     data: [{ user_id: "20001", total_amount: amount, user: { id: "20001", nickname, badges: [] } }],
   });
   // the day's answer is held back; the week's comes at once
-  await backend.script({ method: "GET", path: "/rank/user-rank", body: answer("111", "日榜用户"), delayMs: 1500 });
+  await backend.script({
+    method: "GET",
+    path: "/rank/user-rank",
+    body: answer("111", "日榜用户"),
+    delayMs: 1500,
+  });
   await tab.getByRole("button", { name: "日", exact: true }).click();
   await expect.poll(async () => (await apiCalls(backend, "/rank/user-rank")).length).toBe(2);
   await backend.script({ method: "GET", path: "/rank/user-rank", body: answer("222", "周榜用户") });
@@ -98,7 +113,11 @@ test("a board of two shows the empty third place, a failed board its error, an e
       ],
     },
   });
-  await backend.script({ method: "GET", path: "/rank/anchor-rank", body: { error: { code: 500, message: "榜单维护中" } } });
+  await backend.script({
+    method: "GET",
+    path: "/rank/anchor-rank",
+    body: { error: { code: 500, message: "榜单维护中" } },
+  });
   await backend.script({ method: "GET", path: "/rank/family-rank", body: { data: [] } });
   await openAs(page, backend);
   await page.getByRole("navigation", { name: "底部导航" }).getByText("榜单").click();
