@@ -226,6 +226,20 @@ describe("events", () => {
   });
 });
 
+describe("a burst of messages and read marks", () => {
+  it("reloads list and counts once more after the running reload, and the latest answer stays", async () => {
+    sdk.loginUser = "20001";
+    sdk.conversations = [conv("20003", 1)];
+    for (let i = 0; i < 5; i++) sdk.emit({ kind: "newMessage", message: msg(`m${i}`) });
+    void unit.performMarkConversationAsRead("20003");
+    await vi.waitFor(() => expect(unit.hasUnreadMessage.value?.userMessageCount).toBe(0));
+    await flush();
+    // six asks, two reloads: the one they found running and the one they share
+    expect(sdk.callsOf("getConversationList").filter(([, n]) => n === 100)).toHaveLength(2);
+    expect(unit.conversationList.value.map((c) => c.conversation.unreadCount)).toEqual([0]);
+  });
+});
+
 describe("history", () => {
   beforeEach(() => {
     sdk.loginUser = "20001";

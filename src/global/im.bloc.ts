@@ -2,7 +2,7 @@
 // conversation list and the unread counters, turns the IM layer's events into a stream of
 // message view models and wraps history, sending, read marks and the voice cache.
 import { DataSource } from "../data_source/data_source";
-import { GlobalLogicUnit, ListCell, log, OutputCell, showToast, ValueCell } from "../kit";
+import { coalesced, GlobalLogicUnit, ListCell, log, OutputCell, showToast, ValueCell } from "../kit";
 import type { Token } from "../model";
 import { UnreadMessage } from "../model/domain_model/im";
 import { ConversationVM } from "../model/view_model/conversation_vm";
@@ -189,9 +189,17 @@ export class IMBLoC extends GlobalLogicUnit {
 
   private async onMessage(message: Parameters<typeof MessageVM.data>[0]): Promise<void> {
     this.messageStream.add(MessageVM.data(message));
+    await this.refreshLists();
+  }
+
+  /**
+   * Reloads the list, then the counts. Every message, send and read mark asks for this; asks
+   * that come while a reload runs share one more reload after it, whose answer is the latest.
+   */
+  private readonly refreshLists = coalesced(async () => {
     await this.conversationList.update();
     await this.hasUnreadMessage.update();
-  }
+  });
 
   // ---- lists and counts
 
@@ -214,15 +222,13 @@ export class IMBLoC extends GlobalLogicUnit {
 
   async performMarkConversationAsRead(userID: string): Promise<void> {
     await this.sdk.markC2CMessageAsRead(userID);
-    await this.conversationList.update();
-    await this.hasUnreadMessage.update();
+    await this.refreshLists();
   }
 
   async performMarkAsRead(): Promise<void> {
     const page = await this.sdk.getConversationList(0, ALL_COUNT);
     for (const c of page.conversationList) await this.sdk.markC2CMessageAsRead(c.userID);
-    await this.conversationList.update();
-    await this.hasUnreadMessage.update();
+    await this.refreshLists();
   }
 
   // ---- history

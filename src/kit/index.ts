@@ -78,3 +78,5 @@ export {
 } from "./navigator/route_def";
 export { RouteArgs } from "./navigator/route_args";
 export { isWebAddress } from "./web_address";
+export { type LinkTarget, linkTarget } from "./link_target";
+export { coalesced } from "./coalesced";

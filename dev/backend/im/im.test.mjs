@@ -168,6 +168,60 @@ describe("IM messages", () => {
   });
 });
 
+describe("messages the control API sends", () => {
+  const control = (body) =>
+    fetch(`${origin}/__control/im-send`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+
+  it("sends a system card as 10002, and names each side's peer as userID", async () => {
+    const b = await signIn("13800000001");
+    const sb = await connect({ userID: b.user_id, userSig: b.im_sig });
+    const got = new Promise((ok) => sb.once("newMessage", ok));
+    const card = { title: "开播提醒", content: "来看看", room_no: "20002" };
+    const res = await control({ from: "10002", to: "20001", type: "custom", payload: card });
+    expect(res.status).toBe(200);
+    const msg = await got;
+    expect(msg).toMatchObject({ sender: "10002", userID: "10002", self: false, elem: { kind: "custom" } });
+    expect(JSON.parse(msg.elem.data)).toEqual(card);
+    const page = await ask(sb, "getConversationList", { nextSeq: 0, count: 100 });
+    expect(page.data.conversationList[0]).toMatchObject({ userID: "10002", unreadCount: 1 });
+  });
+
+  it("hands a user's message to that user's own sockets too, with the receiver as userID", async () => {
+    const a = await signIn("13800000003");
+    const sa = await connect({ userID: a.user_id, userSig: a.im_sig });
+    const got = new Promise((ok) => sa.once("newMessage", ok));
+    await control({ from: "20003", to: "20002", type: "text", payload: "另一台设备发的" });
+    expect(await got).toMatchObject({ sender: "20003", userID: "20002", self: true });
+  });
+
+  it("gives the sending socket only its acknowledgement, and the sender's other sockets the message", async () => {
+    const a = await signIn("13800000003");
+    const one = await connect({ userID: a.user_id, userSig: a.im_sig });
+    const two = await connect({ userID: a.user_id, userSig: a.im_sig });
+    const seen = [];
+    one.on("newMessage", (m) => seen.push(m));
+    const onTwo = new Promise((ok) => two.once("newMessage", ok));
+    const sent = await ask(one, "sendMessage", { receiver: "20001", elem: { kind: "text", text: "x" } });
+    expect(sent.data).toMatchObject({ userID: "20001", self: true });
+    expect(await onTwo).toMatchObject({ msgID: sent.data.msgID, userID: "20001" });
+    expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ["an unknown sender", { from: "99999", to: "20001", type: "text", payload: "x" }],
+    ["an empty text", { from: "10000", to: "20001", type: "text", payload: "" }],
+    ["an unknown type", { from: "10000", to: "20001", type: "video", payload: {} }],
+  ])("refuses %s", async (_name, body) => {
+    const res = await control(body);
+    expect(res.status).toBe(400);
+    expect((await res.json()).error).toEqual({ code: expect.any(String), desc: expect.any(String) });
+  });
+});
+
 describe("beside the room socket", () => {
   it("leaves the room socket working on the same server", async () => {
     const a = await signIn("13800000001");

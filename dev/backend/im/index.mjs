@@ -62,9 +62,11 @@ export function attachIm(server, ctx) {
   const abs = (p) => (p ? (ctx.views?.abs?.(p) ?? p) : undefined);
   const profile = (uid) => ctx.state.users.get(uid);
 
+  // `userID` is the conversation's peer as `me` sees it, so a client can tell which chat a
+  // message of its own belongs to
   function view(msg, me) {
-    const { receiver: _r, blob: _b, ...rest } = msg;
-    return { ...rest, self: msg.sender === me };
+    const { receiver, blob: _b, ...rest } = msg;
+    return { ...rest, userID: msg.sender === me ? receiver : msg.sender, self: msg.sender === me };
   }
 
   function conversations(uid) {
@@ -123,6 +125,58 @@ export function attachIm(server, ctx) {
     }
     return fail("80002", "不支持的消息类型");
   }
+
+  const newMsgID = () => `${Date.now().toString(36)}-${randomBytes(6).toString("hex")}`;
+
+  /**
+   * Stores a message from `me` to `receiver` and hands it to the receiver's sockets and to the
+   * sender's other sockets (`except`: the socket that sent it, which gets its acknowledgement).
+   */
+  function deliver(me, receiver, msgID, elem, except) {
+    const im = imState(ctx);
+    const sender = profile(me);
+    const msg = {
+      msgID,
+      timestamp: Math.floor(Date.now() / 1000),
+      sender: me,
+      receiver,
+      faceUrl: abs(sender?.avatar),
+      elem,
+    };
+    const key = pairKey(me, receiver);
+    if (!im.messages.has(key)) im.messages.set(key, []);
+    im.messages.get(key).push(msg);
+    const order = im.seq++;
+    const mine = conversations(me).get(receiver) ?? { unread: 0 };
+    conversations(me).set(receiver, { ...mine, last: msg, order });
+    const theirs = conversations(receiver).get(me) ?? { unread: 0 };
+    conversations(receiver).set(me, { unread: theirs.unread + 1, last: msg, order });
+    io.to(`im:${receiver}`).emit("newMessage", view(msg, receiver));
+    const own = except ? io.to(`im:${me}`).except(except) : io.to(`im:${me}`);
+    own.emit("newMessage", view(msg, me));
+    return msg;
+  }
+
+  // Test equipment: a message as any account, the system ones included ({from, to, type,
+  // payload}; type "text" with the text, "custom" with the card object or its JSON text).
+  ctx.imSend = ({ from, to, type, payload }) => {
+    const a = from == null ? "" : String(from);
+    const b = to == null ? "" : String(to);
+    if (!profile(a) || !profile(b)) return fail("20003", "用户不存在");
+    if (a === b) return fail("20003", "不能给自己发消息");
+    let elem;
+    if (type === "text") {
+      if (typeof payload !== "string" || payload.length === 0) return fail("80002", "消息内容为空");
+      elem = { kind: "text", text: payload };
+    } else if (type === "custom") {
+      const data = typeof payload === "string" ? payload : JSON.stringify(payload ?? {});
+      elem = { kind: "custom", data };
+    } else {
+      return fail("80002", "不支持的消息类型");
+    }
+    const msg = deliver(a, b, newMsgID(), elem);
+    return { data: view(msg, a) };
+  };
 
   io.use((socket, next) => {
     const auth = socket.handshake.auth ?? {};
@@ -190,28 +244,10 @@ export function attachIm(server, ctx) {
     on("sendMessage", ({ receiver, elem }) => {
       if (typeof receiver !== "string" || !profile(receiver)) return fail("20003", "对方用户不存在");
       if (receiver === me) return fail("20003", "不能给自己发消息");
-      const im = imState(ctx);
-      const msgID = `${Date.now().toString(36)}-${randomBytes(6).toString("hex")}`;
+      const msgID = newMsgID();
       const built = buildElem(elem, msgID);
       if (built.error) return built;
-      const sender = profile(me);
-      const msg = {
-        msgID,
-        timestamp: Math.floor(Date.now() / 1000),
-        sender: me,
-        receiver,
-        faceUrl: abs(sender?.avatar),
-        elem: built.elem,
-      };
-      const key = pairKey(me, receiver);
-      if (!im.messages.has(key)) im.messages.set(key, []);
-      im.messages.get(key).push(msg);
-      const order = im.seq++;
-      const mine = conversations(me).get(receiver) ?? { unread: 0 };
-      conversations(me).set(receiver, { ...mine, last: msg, order });
-      const theirs = conversations(receiver).get(me) ?? { unread: 0 };
-      conversations(receiver).set(me, { unread: theirs.unread + 1, last: msg, order });
-      io.to(`im:${receiver}`).emit("newMessage", view(msg, receiver));
+      const msg = deliver(me, receiver, msgID, built.elem, socket.id);
       return { data: view(msg, me) };
     });
 

@@ -69,6 +69,11 @@ export async function handleControl(ctx, req, res, url) {
       ctx.socket.activity(roomNo, perSecond, seconds);
       return json(res, 200, { perSecond, seconds });
     }
+    case "POST im-send": {
+      if (!ctx.imSend) return json(res, 400, { error: "no IM service" });
+      const reply = ctx.imSend(body);
+      return json(res, reply.error ? 400 : 200, reply);
+    }
     default:
       return json(res, 404, { error: `unknown control ${route}` });
   }

@@ -91,19 +91,26 @@ export class FakeImSdk implements ImSdk {
         this.emit({ kind: "sendFailed", failure: { code: "80001", desc: this.sendFailure } });
         return;
       }
-      this.emit({ kind: "messageSent", message: this.message(me, true, elem) });
+      this.emit({ kind: "messageSent", message: this.message(me, true, elem, receiver) });
     });
   }
 
-  /** A message record as the layer would build it. */
-  message(sender: string, self: boolean, elem: ImSendElem | ImMessage["elem"]): ImMessage {
+  /** A message record as the layer would build it; `peer` defaults to the sender. */
+  message(sender: string, self: boolean, elem: ImSendElem | ImMessage["elem"], peer = sender): ImMessage {
     const e =
       elem && elem.kind === "image" && !("images" in elem)
         ? { kind: "image" as const, path: elem.path, images: [] }
         : elem && elem.kind === "text"
           ? { kind: "text" as const, text: elem.text }
           : (elem as ImMessage["elem"]);
-    return { msgID: `fake-${++this.seq}`, timestamp: Math.floor(Date.now() / 1000), sender, self, elem: e };
+    return {
+      msgID: `fake-${++this.seq}`,
+      timestamp: Math.floor(Date.now() / 1000),
+      sender,
+      self,
+      userID: peer,
+      elem: e,
+    };
   }
 
   async downloadSound(msgID: string, path: string): Promise<void> {

@@ -58,6 +58,8 @@ export interface ImMessage {
   sender: string;
   /** True when the signed-in user sent it. */
   self: boolean;
+  /** The conversation's peer: the receiver of one's own message, else the sender; may be absent. */
+  userID?: string;
   /** The sender's avatar address, when known. */
   faceUrl?: string;
   /** The message's one element, or null for a message without one. */

@@ -9,6 +9,14 @@ describe("reading the IM service's messages", () => {
     expect(readMessage(raw, "10001")?.self).toBe(false);
   });
 
+  it("names the conversation's peer: the service's userID, else a received message's sender", () => {
+    const base = { msgID: "m1", timestamp: 1, sender: "20003", elem: null };
+    expect(readMessage({ ...base, userID: "20002" }, "20003")?.userID).toBe("20002");
+    expect(readMessage(base, "20001")?.userID).toBe("20003");
+    // one's own message without the peer stays without one: no chat may claim it
+    expect(readMessage(base, "20003")?.userID).toBeUndefined();
+  });
+
   it.each([
     ["not an object", "x"],
     ["no id", { timestamp: 1, sender: "1" }],

@@ -58,6 +58,7 @@ export function readMessage(x: unknown, me: string): ImMessage | null {
     timestamp: Math.trunc(timestamp),
     sender,
     self: sender === me,
+    userID: text(x["userID"]) || (sender === me ? undefined : sender),
     faceUrl: text(x["faceUrl"]),
     elem: readElem(x["elem"]),
   };
