@@ -3,7 +3,7 @@
 // the route "/name" of the route table with the query as its arguments, anything else nothing.
 
 import { config } from "../config";
-import { gNavigatorKey, isWebAddress, linkTarget, log } from "../kit";
+import { gNavigatorKey, linkTarget, log } from "../kit";
 import { type PushMessage, pushSdk } from "../platform/push";
 
 export { isWebAddress } from "../kit";

@@ -132,12 +132,12 @@ export function attachIm(server, ctx) {
    * Stores a message from `me` to `receiver` and hands it to the receiver's sockets and to the
    * sender's other sockets (`except`: the socket that sent it, which gets its acknowledgement).
    */
-  function deliver(me, receiver, msgID, elem, except) {
+  function deliver(me, receiver, msgID, elem, except, timestamp = Math.floor(Date.now() / 1000)) {
     const im = imState(ctx);
     const sender = profile(me);
     const msg = {
       msgID,
-      timestamp: Math.floor(Date.now() / 1000),
+      timestamp,
       sender: me,
       receiver,
       faceUrl: abs(sender?.avatar),
@@ -158,8 +158,9 @@ export function attachIm(server, ctx) {
   }
 
   // Test equipment: a message as any account, the system ones included ({from, to, type,
-  // payload}; type "text" with the text, "custom" with the card object or its JSON text).
-  ctx.imSend = ({ from, to, type, payload }) => {
+  // payload, timestamp?}; type "text" with the text, "custom" with the card object or its JSON
+  // text; `timestamp` in seconds, now by default).
+  ctx.imSend = ({ from, to, type, payload, timestamp }) => {
     const a = from == null ? "" : String(from);
     const b = to == null ? "" : String(to);
     if (!profile(a) || !profile(b)) return fail("20003", "用户不存在");
@@ -174,7 +175,8 @@ export function attachIm(server, ctx) {
     } else {
       return fail("80002", "不支持的消息类型");
     }
-    const msg = deliver(a, b, newMsgID(), elem);
+    const at = Number.isInteger(timestamp) && timestamp > 0 ? timestamp : undefined;
+    const msg = deliver(a, b, newMsgID(), elem, undefined, at);
     return { data: view(msg, a) };
   };
 
