@@ -252,3 +252,63 @@ test("a system card from 10002 opens its room; the same card from a plain user d
   await expect.poll(() => stack(a)).toEqual(["/home", "/conversations", "/live_room"]);
   await a.context().close();
 });
+
+test("as sheets: the list opens its chats as a second sheet, 70 % high, over an undimmed page", async ({
+  sharedBrowser,
+  backend,
+  baseURL,
+}) => {
+  await backend.reset();
+  await imSend(backend, { from: OTHER.id, to: VIEWER.id, type: "text", payload: "在直播间吗" });
+  const a = await openAs(sharedBrowser, backend, baseURL, VIEWER);
+  await a.evaluate(() => (window as any).__chat.conversationsSheet());
+  const rows = a.getByRole("list", { name: "会话列表" }).getByRole("listitem");
+  await expect(rows).toHaveCount(1);
+  await rows.first().click();
+  const sheets = a.locator('[data-kit="barrier"]');
+  await expect(sheets).toHaveCount(2);
+  // the chat's sheet leaves the page behind as it is
+  await expect(sheets.nth(1)).toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
+  const chat = a.getByTestId("chat-stream");
+  await expect(chat.getByTestId("message")).toHaveText(["在直播间吗"]);
+  const heading = a.getByRole("heading", { name: OTHER.name });
+  await expect(heading).toBeVisible();
+  const sheetBox = await a.locator("div", { has: heading }).last().boundingBox();
+  expect(Math.round(sheetBox!.height)).toBeCloseTo(Math.round(844 * 0.7), -1);
+  expect(await stack(a)).toEqual(["/home", "", ""]);
+  await a.screenshot({ path: "/tmp/chat-shots/sheets.png" });
+  await a.context().close();
+});
+
+test("dragging past the oldest message loads the older page, until there is no more", async ({
+  sharedBrowser,
+  backend,
+  baseURL,
+}) => {
+  await backend.reset();
+  const t0 = Math.floor(Date.now() / 1000) - 3000;
+  for (let i = 1; i <= 25; i++) {
+    await imSend(backend, {
+      from: OTHER.id,
+      to: VIEWER.id,
+      type: "text",
+      payload: `第${i}条`,
+      timestamp: t0 + i,
+    });
+  }
+  const a = await openAs(sharedBrowser, backend, baseURL, VIEWER);
+  await openChat(a, OTHER);
+  const items = stream(a).getByTestId("message");
+  await expect(items).toHaveCount(20);
+  // the newest at the bottom
+  await expect(items.first()).toHaveText("第25条");
+  const box = (await stream(a).boundingBox())!;
+  await a.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 10; i++) await a.mouse.wheel(0, -600);
+  await expect(items).toHaveCount(25);
+  await expect(items.last()).toHaveText("第1条");
+  for (let i = 0; i < 6; i++) await a.mouse.wheel(0, -600);
+  await expect(stream(a).getByText("没有更多的数据了")).toBeVisible();
+  await expect(items).toHaveCount(25);
+  await a.context().close();
+});
