@@ -78,6 +78,11 @@ export default function shop(r, ctx) {
     const id = need(body, "id", "缺少靓号id");
     const own = user.nice_numbers.find((x) => x.id === id);
     if (!own) fail("你没有这个靓号");
+    // the same request wears a number and takes the worn one off
+    if (own.mounted) {
+      own.mounted = false;
+      return bean("已取消装备");
+    }
     for (const x of user.nice_numbers) x.mounted = x === own;
     return bean("装备成功");
   });

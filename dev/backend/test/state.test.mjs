@@ -70,6 +70,14 @@ describe("shop", () => {
       expect.objectContaining({ number: number.number, is_mounted: true }),
     ]);
     expect((await me(anchor)).badges.map((b) => b.text)).toContain(number.number);
+    // the same request on the worn number takes it off
+    expect((await t.post("/nice-number/mount", { id: number.id }, { token: anchor })).body.message).toBe(
+      "已取消装备",
+    );
+    expect((await t.get("/nice-number/my-nice-numbers", { token: anchor })).body.data).toEqual([
+      expect.objectContaining({ number: number.number, is_mounted: false }),
+    ]);
+    expect((await me(anchor)).badges.map((b) => b.text)).not.toContain(number.number);
   });
 
   it("asks for one length again to get the next numbers of that length", async () => {

@@ -1,9 +1,18 @@
 // The input checks of this area's forms (see global/form_checks.ts for how a check fails).
 
 import { isEmptyValue } from "../../kit";
-import { need } from "../../global/form_checks";
+import { checkNonnull, emptyText, need, type Text } from "../../global/form_checks";
 
 export const Biz = {
+  /** The message when the value is empty (nothing, "", an empty list or map). */
+  checkNonnull(value: unknown, message: string): void {
+    checkNonnull(value, message);
+  },
+
+  checkSearchUser(keyword: Text): void {
+    need(!emptyText(keyword), "请输入关键字");
+  },
+
   checkPresentNiceNumber(
     niceNumber: unknown,
     users: readonly ({ selected?: boolean } | null | undefined)[] | null | undefined,

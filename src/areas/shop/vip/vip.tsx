@@ -1,0 +1,89 @@
+// The shop's VIP page: the user's VIP card, the four privileges and the button that opens the
+// package sheet; paying buys the marked package and fetches the user again.
+import { UserProfileBLoC } from "../../../global/user_profile.bloc";
+import { reportError, StreamView, useLogic, useNavigator, withLoading } from "../../../kit";
+import { type UserProfile, UserProfileX } from "../../../model";
+import { PrimaryStadiumButton } from "../../../widgets/button";
+import { reportPurchaseError } from "../../../widgets/recharge_offer";
+import { assetUrl, Images, Ops } from "../../../widgets/theme/R";
+import { ShopBLoC } from "../shop/shop.bloc";
+import { showPickVIPDialog } from "./pick_vip_dialog";
+import { PrivilegeItem } from "./privilege_item";
+import styles from "./vip.module.css";
+
+const PRIVILEGES = [
+  { icon: Images.zszq, name: "专属坐骑", description: "贵族专属\n尊贵坐骑" },
+  { icon: Images.zstq, name: "专属特权", description: "特享专属\n会员权利" },
+  { icon: Images.gzsf, name: "贵族身份", description: "特享专属\n会员身份" },
+  { icon: Images.mrfl, name: "会员福利", description: "特享专属\n会员福利" },
+] as const;
+
+export function VIP() {
+  const unit = useLogic(ShopBLoC);
+  const nav = useNavigator();
+  const user = UserProfileBLoC.instance.userProfile;
+
+  const _handleBuyVip = async () => {
+    await withLoading(() => unit.performLoadVipPrices(), { navigator: nav }).catch(reportError);
+    const result = await showPickVIPDialog(nav);
+    if (result !== Ops.buy) return;
+    try {
+      await withLoading(() => unit.performBuyVIP(), { navigator: nav });
+    } catch (error) {
+      reportPurchaseError(error, Number(unit.vipPriceList.selected()?.price));
+    }
+  };
+
+  return (
+    <div className={styles.root}>
+      <div className={styles.header}>
+        <StreamView cell={user} showLoading={false} showEmpty={false} builder={(u) => <VipCard user={u} />} />
+      </div>
+      <div className={styles.heading}>贵族特权</div>
+      <div className={styles.privileges}>
+        {PRIVILEGES.map((p) => (
+          <PrivilegeItem key={p.name} icon={p.icon} name={p.name} description={p.description} />
+        ))}
+      </div>
+      <div className={styles.flex} />
+      <div className={styles.buttonArea}>
+        <StreamView
+          cell={user}
+          showLoading={false}
+          showEmpty={false}
+          builder={(u) => <BuyButton user={u} onTap={() => void _handleBuyVip()} />}
+        />
+      </div>
+    </div>
+  );
+}
+
+function VipCard({ user }: { user: UserProfile | null }) {
+  const vip = user?.isVip === true;
+  return (
+    <div className={styles.card} data-testid="vip-card" data-vip={vip}>
+      <img
+        className={styles.cardPicture}
+        src={assetUrl(vip ? Images.vip_yes : Images.vip_no)}
+        alt={vip ? "VIP会员" : "非VIP会员"}
+      />
+      <div className={styles.cardOver}>
+        <img className={styles.cardIcon} src={assetUrl(Images.vip_icon)} alt="" />
+        <div className={styles.cardLine}>畅享尊贵</div>
+        <div className={styles.cardLine}>Davor</div>
+      </div>
+    </div>
+  );
+}
+
+function BuyButton({ user, onTap }: { user: UserProfile | null; onTap: () => void }) {
+  const vip = user?.isVip === true;
+  return (
+    <>
+      <PrimaryStadiumButton height={48} width={256} onTap={onTap}>
+        {vip ? "立即续费VIP" : "立即开通VIP"}
+      </PrimaryStadiumButton>
+      {vip && user ? <div className={styles.expiry}>{UserProfileX.xVipExpiration(user)}</div> : null}
+    </>
+  );
+}
