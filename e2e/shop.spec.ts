@@ -84,3 +84,448 @@ test("the shop opens on VIP, after exactly three first loads; pages keep their d
   await page.waitForTimeout(300);
   expect((await api(backend)).length).toBe(before);
 });
+
+const toast = (page: Page, text: string | RegExp) => page.getByRole("status").filter({ hasText: text });
+
+test("a nice number: the tapped one is bought after its confirmation, and only its group reloads", async ({
+  page,
+  backend,
+}) => {
+  const token = await open(page, backend);
+  await shopTab(page);
+  await shopPage(page, "靓号").click();
+  const five = page.getByTestId("nice-group-5");
+  const six = page.getByTestId("nice-group-6");
+  await expect(five.getByTestId("nice-number")).toHaveCount(12);
+  const sixBefore = await six.getByTestId("nice-number").allInnerTexts();
+  // a purchase called off sends nothing; the next tap buys its own number
+  await five.getByTestId("nice-number").nth(0).getByRole("button", { name: "购买" }).click();
+  await expect(sheet(page, "要购买此靓号吗")).toBeVisible();
+  await sheet(page, "要购买此靓号吗").getByRole("button", { name: "取消" }).click();
+  await expect(sheet(page, "要购买此靓号吗")).toHaveCount(0);
+  const second = five.getByTestId("nice-number").nth(1);
+  await expect(second).toContainText("22222");
+  await expect(second).toContainText("4300金币");
+  const gold0 = await gold(backend, token);
+  await second.getByRole("button", { name: "购买" }).click();
+  await sheet(page, "要购买此靓号吗").getByRole("button", { name: "确认" }).click();
+  await expect(toast(page, "购买成功")).toBeVisible();
+  const buys = await api(backend, "/nice-number/buy");
+  expect(buys.map((r) => r.body)).toEqual([{ id: "2" }]);
+  expect(await gold(backend, token)).toBe(gold0 - 4300);
+  // the reload asks for the bought number's length only; the other groups keep their numbers
+  await expect.poll(async () => (await api(backend, "/nice-number")).length).toBe(2);
+  expect((await api(backend, "/nice-number"))[1].query).toMatchObject({ limit: "12", lengths: "5" });
+  await expect(five).not.toContainText("22222");
+  expect(await six.getByTestId("nice-number").allInnerTexts()).toEqual(sixBefore);
+});
+
+test("a nice-number group's exchange icon asks for its length; a failed exchange keeps the numbers", async ({
+  page,
+  backend,
+}) => {
+  await open(page, backend);
+  await shopTab(page);
+  await shopPage(page, "靓号").click();
+  const seven = page.getByTestId("nice-group-7");
+  await expect(seven.getByTestId("nice-number").first()).toBeVisible();
+  const before = await seven.getByTestId("nice-number").allInnerTexts();
+  await backend.script({ method: "GET", path: "/nice-number", status: 500 });
+  await seven.getByRole("button", { name: "换一批" }).click();
+  await expect.poll(async () => (await api(backend, "/nice-number")).length).toBe(2);
+  await expect(page.getByText("加载中..")).toHaveCount(0);
+  expect(await seven.getByTestId("nice-number").allInnerTexts()).toEqual(before);
+  await seven.getByRole("button", { name: "换一批" }).click();
+  await expect.poll(async () => (await api(backend, "/nice-number")).length).toBe(3);
+  expect((await api(backend, "/nice-number"))[2].query).toMatchObject({ limit: "12", lengths: "7" });
+  await expect.poll(async () => seven.getByTestId("nice-number").allInnerTexts()).not.toEqual(before);
+});
+
+test("VIP: the package sheet stays in the shop; paying buys the marked package and the card turns", async ({
+  page,
+  backend,
+}) => {
+  // the anchor is not a member and has gold enough
+  const token = await open(page, backend, { mobile: "13800000002", password: "123456" });
+  await shopTab(page);
+  await expect(page.getByRole("img", { name: "非VIP会员" })).toBeVisible();
+  await expect(page.getByText(/VIP到期时间/)).toHaveCount(0);
+  await page.getByRole("button", { name: "立即开通VIP" }).click();
+  const packages = sheet(page, "VIP套餐");
+  await expect(packages).toBeVisible();
+  // drawn in the shop, above the bottom bar
+  await expect(page.getByTestId("shop").getByRole("dialog", { name: "VIP套餐" })).toBeVisible();
+  await expect(page.getByRole("navigation", { name: "底部导航" })).toBeVisible();
+  const combos = packages.getByRole("button", { pressed: true });
+  await expect(combos).toHaveText("1000金币/1个月");
+  await page.screenshot({ path: "/tmp/shop-shots/vip-sheet.png" });
+  await packages.getByRole("button", { name: "10000金币/12个月" }).click();
+  await expect(combos).toHaveText("10000金币/12个月");
+  const gold0 = await gold(backend, token);
+  await packages.getByRole("button", { name: "立即支付" }).click();
+  await expect(toast(page, "VIP开通成功")).toBeVisible();
+  expect((await api(backend, "/vip/buy")).map((r) => r.body)).toEqual([{ long: "12" }]);
+  expect(await gold(backend, token)).toBe(gold0 - 10000);
+  await expect(page.getByRole("img", { name: "VIP会员" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "立即续费VIP" })).toBeVisible();
+  await expect(page.getByText(/^VIP到期时间: \d{4}年\d{2}月\d{2}日$/)).toBeVisible();
+  await page.screenshot({ path: "/tmp/shop-shots/vip-after.png" });
+  // a new purchase asks for the packages again and starts from the first
+  await page.getByRole("button", { name: "立即续费VIP" }).click();
+  await expect(combos).toHaveText("1000金币/1个月");
+  expect(await api(backend, "/vip/price")).toHaveLength(2);
+  // dismissing sends nothing
+  await page.goBack();
+  await expect(packages).toHaveCount(0);
+  await page.waitForTimeout(200);
+  expect(await api(backend, "/vip/buy")).toHaveLength(1);
+});
+
+test("VIP: after a failed package fetch nothing stays marked, so paying buys nothing", async ({
+  page,
+  backend,
+}) => {
+  await open(page, backend, { mobile: "13800000002", password: "123456" });
+  await shopTab(page);
+  // a first sheet marks a package, then goes
+  await page.getByRole("button", { name: "立即开通VIP" }).click();
+  await expect(sheet(page, "VIP套餐").getByRole("button", { pressed: true })).toHaveCount(1);
+  await page.goBack();
+  await expect(sheet(page, "VIP套餐")).toHaveCount(0);
+  await backend.script({ method: "GET", path: "/vip/price", status: 500 });
+  await page.getByRole("button", { name: "立即开通VIP" }).click();
+  await expect(toast(page, "服务器繁忙 500")).toBeVisible();
+  await expect(sheet(page, "VIP套餐")).toBeVisible();
+  await expect(sheet(page, "VIP套餐").getByRole("button", { pressed: true })).toHaveCount(0);
+  await sheet(page, "VIP套餐").getByRole("button", { name: "立即支付" }).click();
+  await expect(toast(page, "请选择一个VIP套餐")).toBeVisible();
+  expect(await api(backend, "/vip/buy")).toHaveLength(0);
+});
+
+test("a balance too small: the backend's text, then a sheet that leads to recharge", async ({
+  page,
+  backend,
+}) => {
+  const token = await open(page, backend, POOR);
+  await shopTab(page);
+  await page.getByRole("button", { name: "立即开通VIP" }).click();
+  await sheet(page, "VIP套餐").getByRole("button", { name: "立即支付" }).click();
+  await expect(toast(page, "金币不足，请先充值")).toBeVisible();
+  expect(await gold(backend, token)).toBe(800);
+  const offer = sheet(page, "金币不足，请先充值");
+  await expect(offer).toBeVisible();
+  await page.screenshot({ path: "/tmp/shop-shots/short.png" });
+  await offer.getByRole("button", { name: "确认" }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as any).__shop.stack()))
+    .toEqual(["/home", "/recharge"]);
+});
+
+test("a vehicle from the shop: months, the total, the purchase; the showcase is not reloaded", async ({
+  page,
+  backend,
+}) => {
+  const token = await open(page, backend, POOR);
+  await shopTab(page);
+  await shopPage(page, "坐骑").click();
+  const discount = page.getByRole("region", { name: "限时活动" });
+  const bike = discount.getByTestId("vehicle-item").filter({ hasText: "小摩托" });
+  await expect(bike).toContainText("活动");
+  await expect(bike).toContainText("原价：500金币/月");
+  await expect(bike).toContainText("价格：300.0金币/月");
+  // no list price: no tag, no struck-through line
+  const car = page
+    .getByRole("region", { name: "热门坐骑" })
+    .getByTestId("vehicle-item")
+    .filter({ hasText: "敞篷跑车" });
+  await expect(car).toContainText("价格：1200.0金币/月");
+  await expect(car).not.toContainText("活动");
+  await expect(car).not.toContainText("原价");
+  // a vehicle above the user's level shows its placeholder and buys nothing
+  const plane = discount.getByTestId("vehicle-item").filter({ hasText: "私人飞机" });
+  await plane.getByRole("button", { name: "20级可购买" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await bike.getByRole("button", { name: "购买" }).click();
+  const buy = sheet(page, "小摩托");
+  await expect(buy).toBeVisible();
+  await expect(buy.getByTestId("buy-vehicle-total")).toHaveText("300.0金币");
+  await buy.getByRole("button", { name: "减少" }).click();
+  await expect(buy.getByTestId("buy-vehicle-total")).toHaveText("300.0金币");
+  await buy.getByRole("button", { name: "增加" }).click();
+  await expect(buy.getByTestId("buy-vehicle-total")).toHaveText("600.0金币");
+  await page.screenshot({ path: "/tmp/shop-shots/buy-vehicle.png" });
+  const loads = (await api(backend)).length;
+  await buy.getByRole("button", { name: "购买" }).click();
+  await expect(toast(page, "购买成功")).toBeVisible();
+  await expect(buy).toHaveCount(0);
+  expect((await api(backend, "/vehicle/buy")).map((r) => r.body)).toEqual([{ id: "1", amount: 2 }]);
+  expect(await gold(backend, token)).toBe(200);
+  const after = (await api(backend)).slice(loads).map((r) => r.path);
+  expect(after.filter((p) => p.startsWith("/api/vehicle/") && p !== "/api/vehicle/buy")).toEqual([]);
+  // too little gold for another month: the text, the sheet stays open, then the recharge offer
+  await bike.getByRole("button", { name: "购买" }).click();
+  await buy.getByRole("button", { name: "购买" }).click();
+  await expect(toast(page, "金币不足，请先充值")).toBeVisible();
+  await expect(buy).toBeVisible();
+});
+
+test("the full lists: popular, then every vehicle above it; back returns in order", async ({
+  page,
+  backend,
+}) => {
+  await open(page, backend);
+  await shopTab(page);
+  await shopPage(page, "坐骑").click();
+  await page.getByRole("region", { name: "热门坐骑" }).getByRole("button", { name: "查看更多>>" }).click();
+  await expect(page.getByRole("heading", { name: "热门坐骑" })).toBeVisible();
+  expect((await api(backend, "/vehicle/hot")).at(-1)?.query).toMatchObject({ page: "1", limit: "20" });
+  await page.getByRole("button", { name: "所有坐骑" }).click();
+  await expect(page.getByRole("heading", { name: "所有坐骑" })).toBeVisible();
+  await expect.poll(async () => (await api(backend, "/vehicle")).length).toBe(1);
+  await expect(
+    page.locator('[data-kit-route="/more_vehicle"]').last().getByTestId("vehicle-item"),
+  ).toHaveCount(6);
+  await expect(page.getByRole("button", { name: "所有坐骑" })).toHaveCount(1); // only the covered screen's
+  await page.screenshot({ path: "/tmp/shop-shots/all-vehicles.png" });
+  await page.goBack();
+  await expect
+    .poll(() => page.evaluate(() => (window as any).__shop.stack()))
+    .toEqual(["/home", "/more_vehicle"]);
+  await page.goBack();
+  await expect.poll(() => page.evaluate(() => (window as any).__shop.stack())).toEqual(["/home"]);
+  await expect(shopPage(page, "坐骑")).toHaveAttribute("aria-selected", "true");
+});
+
+async function buyAside(backend: Backend, token: string, path: string, body: Record<string, unknown>) {
+  const res = await fetch(`${backend.api}${path}?probe=1`, {
+    method: "POST",
+    headers: {
+      "content-type": "application/json",
+      "x-platform": "android",
+      authorization: `Bearer ${token}`,
+    },
+    body: JSON.stringify(body),
+  });
+  const reply = (await res.json()) as { message?: string; error?: { message: string } };
+  if (reply.error) throw new Error(reply.error.message);
+}
+
+test("my vehicles: renewing reloads, a tap previews, and the mounted one's effect plays on entry", async ({
+  page,
+  backend,
+}) => {
+  const token = await open(page, backend, POOR);
+  await buyAside(backend, token, "/vehicle/buy", { id: "1", amount: 1 });
+  await push(page, "/my_vehicle");
+  await expect(page.getByRole("heading", { name: "我的坐骑" })).toBeVisible();
+  const cards = page.getByTestId("my-vehicle");
+  await expect(cards).toHaveCount(1);
+  const bike = cards.filter({ hasText: "小摩托" });
+  await expect(bike).toContainText(/有效期：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
+  // the first vehicle bought is mounted by the stand-in
+  await expect(bike.getByRole("button", { name: "已装备" })).toBeVisible();
+  await bike.getByRole("button", { name: "已装备" }).click();
+  await page.waitForTimeout(200);
+  expect(await api(backend, "/vehicle/mount")).toHaveLength(0);
+  // renewing: the sheet, the purchase, the list again before it closes
+  await bike.getByRole("button", { name: "续费" }).click();
+  await sheet(page, "小摩托").getByRole("button", { name: "购买" }).click();
+  await expect(toast(page, "购买成功")).toBeVisible();
+  await expect(sheet(page, "小摩托")).toHaveCount(0);
+  expect((await api(backend, "/vehicle/buy")).map((r) => r.body)).toEqual([{ id: "1", amount: 1 }]);
+  expect(await api(backend, "/vehicle/my-vehicles")).toHaveLength(2);
+  expect(await gold(backend, token)).toBe(200);
+  await page.goBack();
+  await expect.poll(() => page.evaluate(() => (window as any).__shop.stack())).toEqual(["/home"]);
+  // a tap on the card previews the mounted vehicle's effect
+  await push(page, "/my_vehicle");
+  const screen = page.locator('[data-kit-route="/my_vehicle"]').last();
+  await screen.getByTestId("my-vehicle").filter({ hasText: "小摩托" }).getByRole("img").click();
+  await expect(page.getByTestId("effect-overlay")).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId("effect-overlay").click({ position: { x: 5, y: 5 } });
+  await expect(page.getByTestId("effect-overlay")).toHaveCount(0);
+  await page.goBack();
+  await expect.poll(() => page.evaluate(() => (window as any).__shop.stack())).toEqual(["/home"]);
+  // entering a room, the owner's mounted vehicle enters with its effect
+  await push(page, "/live_room", { roomNo: "20002", animate: true });
+  await expect(page.getByTestId("effect-overlay")).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: "/tmp/shop-shots/entry-effect.png" });
+});
+
+test("a vehicle that cannot be renewed has no 续费; a refused mount shows the text and reloads nothing", async ({
+  page,
+  backend,
+}) => {
+  const token = await open(page, backend, POOR);
+  await buyAside(backend, token, "/vehicle/buy", { id: "1", amount: 1 });
+  await backend.script({
+    method: "GET",
+    path: "/vehicle/my-vehicles",
+    body: {
+      data: [
+        {
+          id: "1",
+          name: "小摩托",
+          image: "",
+          animation: "",
+          can_buy: true,
+          is_mounted: true,
+          expired_at: "2027-01-01 00:00:00",
+        },
+        {
+          id: "2",
+          name: "敞篷跑车",
+          image: "",
+          animation: "",
+          can_buy: false,
+          is_mounted: false,
+          expired_at: "2027-02-01 00:00:00",
+        },
+      ],
+    },
+  });
+  await push(page, "/my_vehicle");
+  const car = page.getByTestId("my-vehicle").filter({ hasText: "敞篷跑车" });
+  // a vehicle that cannot be renewed has no "续费"
+  await expect(car.getByRole("button", { name: "装备" })).toBeVisible();
+  await expect(car.getByRole("button", { name: "续费" })).toHaveCount(0);
+  // the stand-in refuses a vehicle the user does not own: the text, no reload
+  await car.getByRole("button", { name: "装备" }).click();
+  await expect(toast(page, "你没有这个座驾或已过期")).toBeVisible();
+  expect((await api(backend, "/vehicle/mount")).map((r) => r.body)).toEqual([{ id: "2" }]);
+  expect(await api(backend, "/vehicle/my-vehicles")).toHaveLength(1);
+});
+
+test("mounting another owned vehicle moves 已装备 to it", async ({ page, backend }) => {
+  const anchor = { mobile: "13800000002", password: "123456" }; // level 10
+  const token = await open(page, backend, anchor);
+  await buyAside(backend, token, "/vehicle/buy", { id: "1", amount: 1 });
+  await buyAside(backend, token, "/vehicle/buy", { id: "2", amount: 1 });
+  await push(page, "/my_vehicle");
+  const bike = page.getByTestId("my-vehicle").filter({ hasText: "小摩托" });
+  const car = page.getByTestId("my-vehicle").filter({ hasText: "敞篷跑车" });
+  await expect(bike.getByRole("button", { name: "已装备" })).toBeVisible();
+  await car.getByRole("button", { name: "装备", exact: true }).click();
+  await expect(toast(page, "装备成功")).toBeVisible();
+  expect((await api(backend, "/vehicle/mount")).map((r) => r.body)).toEqual([{ id: "2" }]);
+  await expect(car.getByRole("button", { name: "已装备" })).toBeVisible();
+  await expect(bike.getByRole("button", { name: "装备", exact: true })).toBeVisible();
+  expect(await api(backend, "/vehicle/my-vehicles")).toHaveLength(2);
+  await page.screenshot({ path: "/tmp/shop-shots/my-vehicles.png" });
+});
+
+test("my nice numbers: wearing and taking off send the same request; the user is fetched again", async ({
+  page,
+  backend,
+}) => {
+  const token = await open(page, backend, { mobile: "13800000002", password: "123456" });
+  await buyAside(backend, token, "/nice-number/buy", { id: "1" });
+  await buyAside(backend, token, "/nice-number/buy", { id: "15" });
+  await push(page, "/my_nice_number");
+  await expect(page.getByRole("heading", { name: "我的靓号" })).toBeVisible();
+  const rows = page.getByTestId("my-nice-number");
+  await expect(rows).toHaveCount(2);
+  await expect(rows.getByRole("button", { name: "未装备" })).toHaveCount(2);
+  const profiles = async () => (await api(backend, "/profile")).length;
+  const before = await profiles();
+  await rows.nth(0).getByRole("button", { name: "未装备" }).click();
+  await expect(toast(page, "装备成功")).toBeVisible();
+  await expect(rows.nth(0).getByRole("button", { name: "已装备" })).toBeVisible();
+  await expect.poll(profiles).toBe(before + 1);
+  await page.screenshot({ path: "/tmp/shop-shots/my-nice.png" });
+  // the worn one: the same request takes it off
+  await rows.nth(0).getByRole("button", { name: "已装备" }).click();
+  await expect(toast(page, "已取消装备")).toBeVisible();
+  await expect(rows.getByRole("button", { name: "未装备" })).toHaveCount(2);
+  expect((await api(backend, "/nice-number/mount")).map((r) => r.body)).toEqual([{ id: "1" }, { id: "1" }]);
+  await expect.poll(profiles).toBe(before + 2);
+  // a refused request: its text, no reload, no user fetch
+  await backend.script({
+    method: "POST",
+    path: "/nice-number/mount",
+    body: { error: { code: 422, message: "你没有这个靓号" } },
+  });
+  const lists = (await api(backend, "/nice-number/my-nice-numbers")).length;
+  await rows.nth(1).getByRole("button", { name: "未装备" }).click();
+  await expect(toast(page, "你没有这个靓号")).toBeVisible();
+  await page.waitForTimeout(200);
+  expect((await api(backend, "/nice-number/my-nice-numbers")).length).toBe(lists);
+  expect(await profiles()).toBe(before + 2);
+});
+
+test("a user without nice numbers sees 暂无数据", async ({ page, backend }) => {
+  await open(page, backend, POOR);
+  await push(page, "/my_nice_number");
+  await expect(page.getByText("暂无数据")).toBeVisible();
+});
+
+test("presenting a nice number: the checks, the search, one tick, the present and its result", async ({
+  page,
+  backend,
+}) => {
+  const token = await open(page, backend);
+  await page.evaluate((n) => (window as any).__shop.presentNumber(n), {
+    id: "3",
+    number: "33333",
+    price: "4600",
+    length: "5",
+    badge: "",
+    line_price: "6600",
+  });
+  await expect(page.getByRole("heading", { name: "选择用户" })).toBeVisible();
+  const giving = page.getByRole("button", { name: "赠送" });
+  await giving.click();
+  await expect(toast(page, "请选择赠送用户")).toBeVisible();
+  const field = page.getByPlaceholder("请输入用户直播号");
+  await field.press("Enter");
+  await expect(toast(page, "请输入关键字")).toBeVisible();
+  expect(await api(backend, "/user/search")).toHaveLength(0);
+  await field.fill("晴天");
+  await field.press("Enter");
+  const rows = page.getByTestId("user-item");
+  await expect(rows.first()).toBeVisible();
+  expect((await api(backend, "/user/search"))[0].query).toMatchObject({ keyword: "晴天", limit: "20" });
+  await expect(page.getByRole("checkbox", { checked: true })).toHaveCount(0);
+  await field.fill("20010");
+  await field.press("Enter");
+  await expect(rows).toHaveCount(1);
+  await rows.first().click();
+  await expect(page.getByRole("checkbox", { checked: true })).toHaveCount(1);
+  // a new search clears the tick
+  await field.fill("20003");
+  await field.press("Enter");
+  await expect(rows.filter({ hasText: "晴天" })).toHaveCount(1);
+  await expect(page.getByRole("checkbox", { checked: true })).toHaveCount(0);
+  // the box itself ticks the row once
+  await rows.filter({ hasText: "晴天" }).locator("label").click();
+  await expect(page.getByRole("checkbox", { checked: true })).toHaveCount(1);
+  await page.screenshot({ path: "/tmp/shop-shots/present.png" });
+  const gold0 = await gold(backend, token);
+  await giving.click();
+  await expect(toast(page, "已将靓号赠送给晴天")).toBeVisible();
+  expect((await api(backend, "/nice-number/present")).map((r) => r.body)).toEqual([
+    { id: "3", user_id: "20003" },
+  ]);
+  expect(await gold(backend, token)).toBe(gold0 - 4600);
+  // the screen stays with its results and its tick
+  await expect(page.getByRole("checkbox", { checked: true })).toHaveCount(1);
+});
+
+test("back leaves the shop's sheets first, then the tab's home", async ({ page, backend }) => {
+  await open(page, backend);
+  await shopTab(page);
+  await shopPage(page, "靓号").click();
+  await page.getByTestId("nice-group-5").getByRole("button", { name: "购买" }).first().click();
+  await expect(sheet(page, "要购买此靓号吗")).toBeVisible();
+  await page.goBack();
+  await expect(sheet(page, "要购买此靓号吗")).toHaveCount(0);
+  await shopPage(page, "VIP").click();
+  await page.getByRole("button", { name: "立即续费VIP" }).click();
+  await expect(sheet(page, "VIP套餐")).toBeVisible();
+  await page.goBack();
+  await expect(sheet(page, "VIP套餐")).toHaveCount(0);
+  await expect(page.getByTestId("shop")).toBeVisible();
+  // with nothing left in the shop, back is the home's own (the double-press hint)
+  await page.goBack();
+  await expect(toast(page, "再按一次退出")).toBeVisible();
+});

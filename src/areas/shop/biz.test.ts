@@ -22,6 +22,10 @@ const rows: Row[] = [
   ["nice number: nobody selected", () => Biz.checkPresentNiceNumber(cover, [user(false)]), "请选择赠送用户"],
   ["nice number: no list", () => Biz.checkPresentNiceNumber(cover, null), "请选择赠送用户"],
   ["nice number: a selected user", () => Biz.checkPresentNiceNumber(cover, [user(false), user(true)]), null],
+  ["search: no keyword", () => Biz.checkSearchUser(""), "请输入关键字"],
+  ["search: blanks are a keyword", () => Biz.checkSearchUser(" "), null],
+  ["nonnull: empty list", () => Biz.checkNonnull([], "请选择一个坐骑"), "请选择一个坐骑"],
+  ["nonnull: a record", () => Biz.checkNonnull({ id: "1" }, "请选择一个坐骑"), null],
 ];
 
 describe("input checks", () => {
