@@ -2,7 +2,7 @@
 // the audience look of the dark room sheets, anything else plain).
 import type { ReactNode } from "react";
 import type { UserInfo } from "../model";
-import { PreferredCheckBox } from "./app_bar";
+import { PreferredCheckBox } from "./check_box";
 import { type TapHandler, useViewContext } from "./button/view_context";
 import { UserAvatar } from "./user_avatar";
 import { UserBadge } from "./user_badge";

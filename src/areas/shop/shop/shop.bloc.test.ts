@@ -10,7 +10,7 @@ const group = (length: string, numbers: string[]) =>
     list: numbers.map((n, i) => ({ id: `${length}-${i}`, number: n, length, price: "100" })),
   });
 const numbersOf = (unit: ShopBLoC) =>
-  unit.niceNumberList.value.map((g) => (g.list ?? []).map((n) => n.number));
+  unit.niceNumberList.value.map((g) => (g.list ?? []).map((n) => n?.number));
 
 /** Scripted replies; every call is written down in order. */
 function fakeApi(over: Partial<ShopApi> = {}) {
@@ -81,7 +81,7 @@ describe("ShopBLoC nice numbers", () => {
     const [six, seven] = unit.niceNumberList.value;
     unit.markNiceNumber(six.list?.[0] as never);
     unit.markNiceNumber(seven.list?.[0] as never);
-    expect(six.list?.[0].selected).toBe(false);
+    expect(six.list?.[0]?.selected).toBe(false);
     await unit.performBuyNiceNumber();
     expect(calls.slice(1)).toEqual(["buy 7-0", "nice 7"]);
   });

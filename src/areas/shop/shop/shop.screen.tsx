@@ -11,7 +11,7 @@ import {
   TabScope,
   useCellValue,
 } from "../../../kit";
-import { PreferredTabBar } from "../../../widgets/app_bar";
+import { PreferredTabBar } from "../../../widgets/tab_bar/preferred_tab_bar";
 import { assetUrl, Images } from "../../../widgets/theme/R";
 import { NiceNumber } from "../nice_number/nice_number";
 import { Vehicle } from "../vehicle/vehicle";
