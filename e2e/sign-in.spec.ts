@@ -110,7 +110,8 @@ test.describe("sign-in", () => {
     // the sign-in route is gone from the stack (covered routes stay mounted), so back cannot
     // return to it; "/home" is the only route left
     await expect(page.locator('[data-kit-route="/"]')).toHaveCount(0);
-    await expect(page.locator("[data-kit-route]")).toHaveCount(1);
+    // (the root's routes: a home tab may hold a navigator of its own)
+    await expect(page.locator("[data-kit-route]:not([data-kit-route] *)")).toHaveCount(1);
     // the browser's back reaches "/home"'s own guard (its first press counts from the moment
     // home opened, so wait past that), never the sign-in screen
     await page.waitForTimeout(2100);
@@ -298,7 +299,7 @@ test("after a forced sign-out the next account gets its own IM session, not the 
   // the forced sign-out leaves the first account's IM session open
   await expect.poll(() => imOnline(backend, "20001")).toBe(true);
   // the earlier sign-in page has finished leaving: one page is left
-  await expect(page.locator("[data-kit-route]")).toHaveCount(1);
+  await expect(page.locator("[data-kit-route]:not([data-kit-route] *)")).toHaveCount(1);
 
   await page.getByPlaceholder("请输入手机号").fill("13800000003");
   await page.getByPlaceholder("请输入密码").fill("123456");

@@ -43,7 +43,7 @@ const shopPage: RouteFactory = (settings) =>
 export function ShopScreenView() {
   return (
     <div className={styles.root} data-testid="shop">
-      <Navigator onGenerateRoute={shopPage} initialRoute="/" />
+      <Navigator onGenerateRoute={shopPage} initialRoute="/shop" />
     </div>
   );
 }
