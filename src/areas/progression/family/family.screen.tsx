@@ -102,6 +102,7 @@ export function FamilyScreen() {
           family && (
             <div
               className={styles.page}
+              data-testid="family-page"
               style={{
                 backgroundImage: `url("${family.avatar ? family.avatar : assetUrl(Images.login_bg)}")`,
               }}
