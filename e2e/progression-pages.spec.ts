@@ -20,9 +20,9 @@ test("user level: the signed-in user's level, the bubble and bar from exp, the t
   const me = (
     await (await fetch(`${backend.api}/profile`, { headers: { authorization: `Bearer ${token}` } })).json()
   ).data as { exp: string; level: string; level_info: { max_exp: string } };
-  await expect(page.getByText(`LV.${me.level}`)).toBeVisible();
+  await expect(page.getByTestId("user-level").getByText(`LV.${me.level}`)).toBeVisible();
   const needed = Math.max(0, Number(me.level_info.max_exp) - Number(me.exp));
-  await expect(page.getByText(`距离升级：${needed}`)).toBeVisible();
+  await expect(page.getByTestId("user-level").getByText(`距离升级：${needed}`)).toBeVisible();
   const ratio = Math.min(1, Number(me.exp) / Number(me.level_info.max_exp));
   const bar = page.getByTestId("level-bar");
   const track = bar.locator("..");

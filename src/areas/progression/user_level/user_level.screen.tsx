@@ -35,7 +35,7 @@ function Level({ user }: { user: UserProfile }) {
   const width = useScreenWidth();
   const p = levelProgress(user.exp, user.levelInfo?.maxExp, width);
   return (
-    <div className={styles.level}>
+    <div className={styles.level} data-testid="user-level">
       <UserAvatar radius={36} image={user.avatarSmall} />
       <span className={styles.lv}>LV.{user.level ?? ""}</span>
       <span className={styles.nickname}>{user.nickname ?? ""}</span>
