@@ -4,8 +4,8 @@ import { expect, test } from "./support/fixtures";
 
 type Rgb = [number, number, number];
 
-async function open(page: Page) {
-  await page.goto("/e2e/pages/anchor-push.html");
+async function open(page: Page, still = false) {
+  await page.goto(`/e2e/pages/anchor-push.html${still ? "?still=1" : ""}`);
   await expect(page.getByText("推流就绪")).toBeVisible();
   await page.evaluate(() => (window as any).__push.start());
   await expect.poll(() => page.evaluate(() => (window as any).__push.pusher.frames)).toBeGreaterThan(3);
@@ -31,7 +31,7 @@ test("the preview runs: frames keep coming and the picture moves", async ({ page
 });
 
 test("a colour filter changes the pixels by its strength; strength 0 leaves them", async ({ page }) => {
-  await open(page);
+  await open(page, true);
   const plain = await mean(page);
   await page.evaluate(async () => {
     const p = (window as any).__push.pusher;
@@ -118,13 +118,14 @@ test("hiding the page pauses the push and showing it resumes it (through the lif
 test("mirror flips the picture; the camera switch opens the other camera and stops the old one", async ({
   page,
 }) => {
-  await open(page);
-  // The same camera frame with and without the mirror: one is the other flipped.
-  const check = await page.evaluate(
-    () => (window as any).__push.mirrorCheck() as { flipped: number; same: number },
-  );
-  expect(check.flipped).toBeLessThan(4);
-  expect(check.same).toBeGreaterThan(40);
+  await open(page, true);
+  const redness = () => page.evaluate(() => (window as any).__push.leftRedness() as number);
+  // The still camera is red on the left; mirrored, the left is blue; back, red again.
+  await expect.poll(redness).toBeGreaterThan(150);
+  await page.evaluate(() => (window as any).__push.pusher.setMirror(true));
+  await expect.poll(redness).toBeLessThan(-150);
+  await page.evaluate(() => (window as any).__push.pusher.setMirror(false));
+  await expect.poll(redness).toBeGreaterThan(150);
   await page.evaluate(() => (window as any).__push.pusher.switchCamera());
   const tracks = await page.evaluate(() =>
     ((window as any).__push.tracks as MediaStreamTrack[]).map((t) => [t.kind, t.readyState]),
@@ -234,4 +235,19 @@ test("disposal stops every camera and microphone track, the drawing and the musi
   const n = await frames(page);
   await page.waitForTimeout(300);
   expect(await frames(page)).toBe(n);
+});
+
+test("asking for camera and microphone answers granted and lets both devices go at once", async ({
+  page,
+}) => {
+  await page.goto("/e2e/pages/anchor-push.html");
+  await expect(page.getByText("推流就绪")).toBeVisible();
+  expect(await page.evaluate(() => (window as any).__push.requestCameraAndMicrophone())).toBe("granted");
+  const tracks = await page.evaluate(() =>
+    ((window as any).__push.tracks as MediaStreamTrack[]).map((t) => [t.kind, t.readyState]).sort(),
+  );
+  expect(tracks).toEqual([
+    ["audio", "ended"],
+    ["video", "ended"],
+  ]);
 });

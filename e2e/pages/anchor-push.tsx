@@ -1,12 +1,41 @@
 // Harness: the browser live pusher over Chromium's fake camera. Every track the page ever gets
 // from getUserMedia is kept in __tracks, so a test can see that disposal stopped them all.
-import { BrowserLivePusher, LivePusherMixin, type LivePushEvent } from "../../src/platform/live_push";
+import {
+  BrowserLivePusher,
+  LivePusherMixin,
+  type LivePushEvent,
+  requestCameraAndMicrophone,
+} from "../../src/platform/live_push";
 
 const w = window as unknown as Record<string, unknown>;
 const tracks: MediaStreamTrack[] = [];
 const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+// ?still=1: the camera shows a still picture, red on the left and blue on the right.
+const still = new URL(location.href).searchParams.get("still") === "1";
+function stillCamera(): MediaStream {
+  const c = document.createElement("canvas");
+  c.width = 640;
+  c.height = 480;
+  const g = c.getContext("2d") as CanvasRenderingContext2D;
+  const paint = () => {
+    g.fillStyle = "#e02020";
+    g.fillRect(0, 0, 320, 480);
+    g.fillStyle = "#2020e0";
+    g.fillRect(320, 0, 320, 480);
+  };
+  paint();
+  // A canvas stream sends frames only when it is drawn on.
+  setInterval(paint, 50);
+  return c.captureStream(20);
+}
 navigator.mediaDevices.getUserMedia = async (c) => {
-  const stream = await original(c);
+  const stream =
+    still && c?.video
+      ? new MediaStream([
+          ...stillCamera().getVideoTracks(),
+          ...(c.audio ? (await original({ audio: true })).getAudioTracks() : []),
+        ])
+      : await original(c);
   tracks.push(...stream.getTracks());
   return stream;
 };
@@ -66,36 +95,23 @@ function signature(): number[] {
   return out;
 }
 
-/**
- * Draws the same camera frame twice in one task, without and with the mirror, and answers how
- * far the second is from the first flipped left to right, and from the first as it is.
- */
-function mirrorCheck(): { flipped: number; same: number } {
-  const p = pusher as unknown as { mirror: boolean; drawCamera(): void };
+/** Mean red less mean blue of the picture's left half. */
+function leftRedness(): number {
   const c = pusher.canvasElement as HTMLCanvasElement;
-  const g = c.getContext("2d") as CanvasRenderingContext2D;
-  const was = p.mirror;
-  p.mirror = false;
-  p.drawCamera();
-  const a = g.getImageData(0, 0, c.width, c.height).data;
-  p.mirror = true;
-  p.drawCamera();
-  const b = g.getImageData(0, 0, c.width, c.height).data;
-  p.mirror = was;
-  let flipped = 0;
-  let same = 0;
-  for (let y = 0; y < c.height; y += 4)
-    for (let x = 0; x < c.width; x += 4) {
-      const i = (y * c.width + x) * 4;
-      const j = (y * c.width + (c.width - 1 - x)) * 4;
-      flipped = Math.max(flipped, Math.abs(a[i + 1] - b[j + 1]));
-      same = Math.max(same, Math.abs(a[i + 1] - b[i + 1]));
-    }
-  return { flipped, same };
+  const d = (c.getContext("2d") as CanvasRenderingContext2D).getImageData(
+    0,
+    0,
+    Math.floor(c.width / 2),
+    c.height,
+  ).data;
+  let sum = 0;
+  for (let i = 0; i < d.length; i += 4) sum += d[i] - d[i + 2];
+  return sum / (d.length / 4);
 }
 
 w.__push = {
-  mirrorCheck,
+  requestCameraAndMicrophone,
+  leftRedness,
   pusher,
   mixin,
   events,
