@@ -467,6 +467,49 @@ describe("PK messages", () => {
     await vi.waitFor(() => expect(unit.pkDetail.value?.selfUser?.id).toBe(ROOM));
   });
 
+  it("a request to a live anchor who accepts: the PK cell fills on this socket, then its progress", async () => {
+    const unit = await started();
+    const { PkAnchorBLoC } = await import("../pk_anchor/pk_anchor.bloc");
+    const { DataSource } = await import("../../../data_source/data_source");
+    const picker = new PkAnchorBLoC(DataSource.remote, (t) => toasts.push(t));
+    picker.pkType.set(0);
+    // A seed anchor without a phone open accepts by itself after 2 s.
+    await picker.performRequestPk("20014");
+    picker.dispose();
+    expect(toasts).toEqual(["PK请求已发送，等待对方接受"]);
+    await vi.waitFor(() => expect(unit.pkAgree.value?.targetUser?.id).toBe("20014"), { timeout: 5000 });
+    await vi.waitFor(() => expect(unit.pkDetail.value?.targetUser?.id).toBe("20014"));
+    expect(unit.pkDetail.value?.selfUser?.id).toBe(ROOM);
+  });
+
+  it("a request the other anchor refuses only toasts PK被拒绝; every PK cell stays empty", async () => {
+    const unit = await started();
+    const { io } = await import("socket.io-client");
+    const other = (await backend.signIn("13900000007")).access_token; // anchor 20014
+    const phone = io(backend.origin, { transports: ["websocket"], forceNew: true, query: { token: other } });
+    try {
+      const invited = new Promise<{ id: string }>((ok) => phone.on("pkRequest", ok));
+      await new Promise<void>((ok) => phone.on("connect", () => ok()));
+      const { PkAnchorBLoC } = await import("../pk_anchor/pk_anchor.bloc");
+      const { DataSource } = await import("../../../data_source/data_source");
+      const picker = new PkAnchorBLoC(DataSource.remote, () => {});
+      picker.pkType.set(1);
+      await picker.performRequestPk("20014");
+      picker.dispose();
+      const { id } = await invited;
+      const res = await fetch(`${backend.api}/room-pk/reject`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${other}` },
+        body: JSON.stringify({ pk_id: id }),
+      });
+      expect((await res.json()).error).toBeUndefined();
+      await vi.waitFor(() => expect(toasts).toEqual(["PK被拒绝"]));
+      expect([unit.pkAgree.snapshot.state, unit.pkDetail.snapshot.state]).toEqual(["waiting", "waiting"]);
+    } finally {
+      phone.close();
+    }
+  });
+
   it.each([
     ["performAgreePkRequest", null],
     ["performRejectPkRequest", undefined],
