@@ -137,7 +137,16 @@ describe("beauty and filters", () => {
         ["setSpecialRatio", 0],
       ],
     ],
-    ["no type with a level changes nothing", { type: null, level: 6 } as unknown as BeautyParam, []],
+    ["no type with a level changes nothing", BeautyParam.create(null, 6), []],
+    [
+      "no type at level 0 still resets",
+      BeautyParam.create(null, 0),
+      [
+        ["setBeautyFilter", "smooth", 0, 0, 0],
+        ["setFilter", "assets/filter_bailan.png"],
+        ["setSpecialRatio", 0],
+      ],
+    ],
   ])("%s", async (_name, param, calls) => {
     setUp();
     await ready();

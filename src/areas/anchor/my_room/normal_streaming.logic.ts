@@ -128,7 +128,7 @@ export class NormalStreamingLogic {
   async handleBeautify(param: BeautyParam | null | undefined): Promise<void> {
     const pusher = this.pusher;
     if (!pusher || !param) return;
-    const type = param.type as BeautyParam["type"] | null | undefined;
+    const type = param.type;
     if (param.level === 0) {
       await pusher.setBeautyFilter(BeautyStyle.SMOOTH, 0, 0, 0);
       await pusher.setFilter(RESET_FILTER);
