@@ -529,3 +529,25 @@ test("back leaves the shop's sheets first, then the tab's home", async ({ page, 
   await page.goBack();
   await expect(toast(page, "再按一次退出")).toBeVisible();
 });
+
+test("a failed first nice-number load shows its failure on 靓号 only; a pull reloads both showcases", async ({
+  page,
+  backend,
+}) => {
+  await backend.script({ method: "GET", path: "/nice-number", status: 500 });
+  await open(page, backend);
+  await shopTab(page);
+  await shopPage(page, "靓号").click();
+  await expect(page.getByTestId("shop-靓号").getByTestId("load-error")).toHaveText("服务器繁忙 500");
+  await shopPage(page, "坐骑").click();
+  await expect(page.getByRole("region", { name: "热门坐骑" }).getByTestId("vehicle-item")).toHaveCount(4);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x: 200, y }] });
+  await touch("touchStart", 150);
+  for (let y = 160; y <= 400; y += 20) await touch("touchMove", y);
+  await touch("touchEnd", 400);
+  await expect.poll(async () => (await api(backend, "/vehicle/hot")).length).toBe(2);
+  await expect.poll(async () => (await api(backend, "/vehicle/discount")).length).toBe(2);
+  expect(await api(backend, "/nice-number")).toHaveLength(1);
+});

@@ -33,7 +33,9 @@ export function MoreVehicleScreen() {
             <RefreshView onRefresh={_handleRefresh} onLoadMore={more} hasMore={unit.vehicleList.hasMore}>
               <div className={styles.grid}>
                 {list.map((v, i) => (
-                  <VehicleItem key={`${v.id ?? ""}-${i}`} vehicle={v} />
+                  <div key={`${v.id ?? ""}-${i}`} className={styles.cell}>
+                    <VehicleItem vehicle={v} />
+                  </div>
                 ))}
               </div>
             </RefreshView>

@@ -9,6 +9,7 @@ import { FancyButton } from "../../../widgets/button";
 import { assetUrl, Images } from "../../../widgets/theme/R";
 import { MyNiceNumberBLoC } from "./my_nice_number.bloc";
 import styles from "./my_nice_number.module.css";
+import { loadError } from "../widgets/load_error";
 
 export function MyNiceNumberScreen() {
   const unit = useLogic(MyNiceNumberBLoC);
@@ -18,6 +19,7 @@ export function MyNiceNumberScreen() {
       <div className={styles.body}>
         <StreamView
           cell={unit.myNiceNumberList}
+          error={loadError}
           builder={(list) => (
             <div>
               {list.map((n, i) => (

@@ -8,6 +8,7 @@ import { showBuyVehicleDialog } from "../../../widgets/vehicle/buy_vehicle_dialo
 import { previewVehicle } from "../../../widgets/vehicle/vehicle_item";
 import { MyVehicleBLoC } from "./my_vehicle.bloc";
 import styles from "./my_vehicle.module.css";
+import { loadError } from "../widgets/load_error";
 
 export function MyVehicleScreen() {
   const unit = useLogic(MyVehicleBLoC);
@@ -17,6 +18,7 @@ export function MyVehicleScreen() {
       <div className={styles.body}>
         <StreamView
           cell={unit.myVehicleList}
+          error={loadError}
           builder={(list) => (
             <div className={styles.column}>
               {list.map((v, i) => (

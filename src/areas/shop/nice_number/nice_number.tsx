@@ -11,6 +11,7 @@ import { reportPurchaseError } from "../../../widgets/recharge_offer";
 import { assetUrl, Images } from "../../../widgets/theme/R";
 import { ShopBLoC } from "../shop/shop.bloc";
 import styles from "./nice_number.module.css";
+import { loadError } from "../widgets/load_error";
 
 export function NiceNumber() {
   const unit = useLogic(ShopBLoC);
@@ -18,6 +19,7 @@ export function NiceNumber() {
     <div className={styles.root}>
       <StreamView
         cell={unit.niceNumberList}
+        error={loadError}
         builder={(groups) => (
           <div className={styles.column}>
             {groups.map((group, i) => (

@@ -9,6 +9,7 @@ import { SectionTitle } from "../../../widgets/section_title";
 import { VehicleItem } from "../../../widgets/vehicle/vehicle_item";
 import { ShopBLoC } from "../shop/shop.bloc";
 import styles from "./vehicle.module.css";
+import { loadError } from "../widgets/load_error";
 
 export function Vehicle() {
   const unit = useLogic(ShopBLoC);
@@ -17,8 +18,16 @@ export function Vehicle() {
   return (
     <RefreshView onRefresh={_handleRefresh} className={styles.root}>
       <div className={styles.column}>
-        <StreamView cell={unit.discountVehicleList} builder={(list) => <DiscountVehicleList list={list} />} />
-        <StreamView cell={unit.hotVehicleList} builder={(list) => <HotVehicleList list={list} />} />
+        <StreamView
+          cell={unit.discountVehicleList}
+          error={loadError}
+          builder={(list) => <DiscountVehicleList list={list} />}
+        />
+        <StreamView
+          cell={unit.hotVehicleList}
+          error={loadError}
+          builder={(list) => <HotVehicleList list={list} />}
+        />
       </div>
     </RefreshView>
   );

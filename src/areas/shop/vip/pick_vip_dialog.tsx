@@ -7,6 +7,7 @@ import { useGoldName } from "../../../widgets/gold_name";
 import { assetUrl, Images, Ops } from "../../../widgets/theme/R";
 import { ShopBLoC } from "../shop/shop.bloc";
 import styles from "./vip.module.css";
+import { loadError } from "../widgets/load_error";
 
 export function showPickVIPDialog(navigator: NavigatorState | undefined): Promise<Ops | undefined> {
   return showBottomSheet<Ops>((close) => <VIPDialog close={close} />, { navigator });
@@ -19,6 +20,7 @@ function VIPDialog({ close }: { close: Close<Ops> }) {
     <div className={styles.sheet} role="dialog" aria-label="VIP套餐">
       <StreamView
         cell={unit.vipPriceList}
+        error={loadError}
         builder={(list) => (
           <div className={styles.combos}>
             {list.map((price, i) => (
