@@ -60,11 +60,18 @@ test("the shop opens on VIP, after exactly three first loads; pages keep their d
   const shop = (await api(backend)).filter((r) =>
     ["/api/nice-number", "/api/vehicle/hot", "/api/vehicle/discount", "/api/vip/price"].includes(r.path),
   );
-  expect(shop.map((r) => r.path)).toEqual(["/api/nice-number", "/api/vehicle/hot", "/api/vehicle/discount"]);
-  expect(shop[0].query).toMatchObject({ limit: "12" });
+  // sent in this order (the unit's test checks it); parallel connections may arrive otherwise
+  expect(shop.map((r) => r.path).sort()).toEqual([
+    "/api/nice-number",
+    "/api/vehicle/discount",
+    "/api/vehicle/hot",
+  ]);
+  const nice = shop.find((r) => r.path === "/api/nice-number");
+  expect(nice?.query).toMatchObject({ limit: "12" });
   // "lengths" null: the key goes without a value
-  expect(shop[0].query.lengths ?? "").toBe("");
-  expect(shop[1].query).toMatchObject({ page: "1", limit: "20" });
+  expect(nice?.query.lengths ?? "").toBe("");
+  for (const r of shop.filter((x) => x.path !== "/api/nice-number"))
+    expect(r.query).toMatchObject({ page: "1", limit: "20" });
   await shopTab(page);
   await expect(shopPage(page, "VIP")).toHaveAttribute("aria-selected", "true");
   // the first viewer is a member
@@ -550,4 +557,37 @@ test("a failed first nice-number load shows its failure on 靓号 only; a pull r
   await expect.poll(async () => (await api(backend, "/vehicle/hot")).length).toBe(2);
   await expect.poll(async () => (await api(backend, "/vehicle/discount")).length).toBe(2);
   expect(await api(backend, "/nice-number")).toHaveLength(1);
+});
+
+test("a showcase shows its first four; the full list pages on by 20 as it scrolls", async ({
+  page,
+  backend,
+}) => {
+  const vehicles = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      id: String(from + i),
+      name: `坐骑${from + i}`,
+      image: "",
+      animation: "",
+      price: "80",
+      line_price: "100",
+      can_buy: true,
+      placeholder: "购买",
+    }));
+  await backend.script({ method: "GET", path: "/vehicle/discount", body: { data: vehicles(1, 20) } });
+  await open(page, backend);
+  await shopTab(page);
+  await shopPage(page, "坐骑").click();
+  const discount = page.getByRole("region", { name: "限时活动" });
+  await expect(discount.getByTestId("vehicle-item")).toHaveCount(4);
+  await backend.script({ method: "GET", path: "/vehicle/discount", body: { data: vehicles(1, 20) } });
+  await discount.getByRole("button", { name: "查看更多>>" }).click();
+  await expect(page.getByRole("heading", { name: "活动坐骑" })).toBeVisible();
+  const list = page.locator('[data-kit-route="/more_vehicle"]');
+  await expect(list.getByTestId("vehicle-item")).toHaveCount(20);
+  await backend.script({ method: "GET", path: "/vehicle/discount", body: { data: vehicles(21, 3) } });
+  await list.getByTestId("vehicle-item").last().scrollIntoViewIfNeeded();
+  await expect(list.getByTestId("vehicle-item")).toHaveCount(23);
+  const pages = (await api(backend, "/vehicle/discount")).map((r) => r.query.page);
+  expect(pages).toEqual(["1", "1", "2"]);
 });

@@ -24,8 +24,14 @@ function fakeApi(over: Partial<ShopApi> = {}) {
       calls.push(`buy ${id}`);
       return Bean.fromJson({ message: "购买成功" });
     },
-    fetchDiscountVehicleList: async () => [],
-    fetchHotVehicleList: async () => [],
+    fetchDiscountVehicleList: async (page) => {
+      calls.push(`discount ${page}`);
+      return [];
+    },
+    fetchHotVehicleList: async (page) => {
+      calls.push(`hot ${page}`);
+      return [];
+    },
     fetchVipPriceList: async () => {
       calls.push("vip prices");
       return ["1", "3", "12"].map((long) =>
@@ -50,6 +56,14 @@ const failure = async (run: Promise<unknown>) => {
   }
   return "no failure";
 };
+
+describe("ShopBLoC first loads", () => {
+  it("asks for the nice numbers without lengths, then the popular and the discounted vehicles, not VIP", () => {
+    const { api, calls } = fakeApi();
+    new ShopBLoC("t", api).init();
+    expect(calls).toEqual(["nice null", "hot 1", "discount 1"]);
+  });
+});
 
 describe("ShopBLoC nice numbers", () => {
   it.each([
