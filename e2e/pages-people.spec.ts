@@ -183,3 +183,20 @@ test("own lists: three tabs, unfollow and follow again in place; another user's:
   await expect(page.getByRole("button", { name: "取消关注" }).locator("visible=true")).toHaveCount(0);
   expect((await calls(backend, "/user/my-blacks")).length).toBe(1);
 });
+
+test("a nickname and signature carrying markup show as text and run nothing", async ({ page, backend }) => {
+  await openApp(page, backend);
+  const nickname = `<img src=x onerror="window.__xss=1">坏名字`;
+  const signature = `<script>window.__xss=2</script><a href="javascript:window.__xss=3">签名</a>`;
+  await backend.script({
+    method: "GET",
+    path: "/api/user/info",
+    body: { data: { id: "20011", nickname, signature, is_anchor: false } },
+  });
+  await pushRoute(page, "/user_home", { userId: "20011" });
+  await expect(page.getByText(nickname).first()).toBeVisible();
+  await expect(page.getByText(signature)).toBeVisible();
+  await page.getByText(signature).click();
+  expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+  expect(await page.getByTestId("user-home").locator("script, a[href]").count()).toBe(0);
+});

@@ -213,7 +213,8 @@ export async function createBackend({ test = false, media } = {}) {
     if (
       url.pathname.startsWith("/pay/") ||
       url.pathname.startsWith("/share/") ||
-      url.pathname.startsWith("/game/")
+      url.pathname.startsWith("/game/") ||
+      url.pathname.startsWith("/web/")
     ) {
       return ctx.pages(req, res, url);
     }

@@ -251,10 +251,10 @@ export default function site(r, ctx) {
   const playForm = (game, token) =>
     `<form method="post" action="/game/${encodeURIComponent(game.code)}/play?token=${encodeURIComponent(token ?? "")}"><button type="submit" style="font-size:18px;padding:8px 32px">开始</button></form>`;
   ctx.pages = (req, res, url) => {
-    const html = (title, body) => {
+    const html = (title, body, scripts = false) => {
       res.writeHead(200, {
         "content-type": "text/html; charset=utf-8",
-        "content-security-policy": "default-src 'none'; style-src 'unsafe-inline'",
+        "content-security-policy": `default-src 'none'; style-src 'unsafe-inline'${scripts ? "; script-src 'self'" : ""}`,
       });
       res.end(
         `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(title)}</title><style>body{font-family:"Noto Sans CJK SC",sans-serif;text-align:center;padding:48px 16px;color:#333}</style></head><body>${body}</body></html>`,
@@ -262,6 +262,20 @@ export default function site(r, ctx) {
     };
     const [, kind, ...rest] = url.pathname.split("/");
     const key = decode(rest.join("/")) ?? "";
+    if (kind === "web" && key === "bridge.js") {
+      // tells the app's web view the page's title, as a hosting page's script would
+      res.writeHead(200, { "content-type": "text/javascript; charset=utf-8" });
+      return res.end('parent.postMessage({ type: "title", title: document.title }, "*");\n');
+    }
+    if (kind === "web") {
+      // a few linked pages for the web view: /web/1 → /web/2 → …
+      const n = Math.max(1, Math.min(99, Number.parseInt(key, 10) || 1));
+      return html(
+        `网页${n}`,
+        `<h2>网页${n}</h2><p><a href="/web/${n + 1}">下一页</a></p><script src="/web/bridge.js"></script>`,
+        true,
+      );
+    }
     if (kind === "pay") {
       const o = ctx.payOrder(key);
       return o

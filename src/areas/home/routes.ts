@@ -26,5 +26,6 @@ export const routes: RouteModule = {
   "/setting": lazyRoute(() => import("./settings/setting.entry").then((m) => m.entry)),
   "/user_home": lazyRoute(() => import("./user_home/user_home.entry").then((m) => m.entry)),
   "/user_social": lazyRoute(() => import("./user_social/user_social.entry").then((m) => m.entry)),
+  "/webview": lazyRoute(() => import("./webview/webview.entry").then((m) => m.entry)),
   "/report": lazyRoute(() => import("./report/report.entry").then((m) => m.entry)),
 };

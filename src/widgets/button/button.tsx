@@ -192,11 +192,11 @@ export function Back({ color = "#ffffff" }: { color?: string }) {
   );
 }
 
-/** The close cross. */
-export function Close({ color = "#2f2f2f" }: { color?: string }) {
+/** The close cross; it pops its route unless told what to do instead. */
+export function Close({ color = "#2f2f2f", onTap }: { color?: string; onTap?: () => void }) {
   const pop = usePop();
   return (
-    <button type="button" aria-label="关闭" className={styles.icon} onClick={pop}>
+    <button type="button" aria-label="关闭" className={styles.icon} onClick={onTap ?? pop}>
       <svg viewBox="0 0 26 26" style={{ width: 26, height: 26 }} aria-hidden="true">
         <path d="M6 6l14 14M20 6 6 20" stroke={color} strokeWidth="2" strokeLinecap="round" />
       </svg>
