@@ -20,4 +20,6 @@ export const routes: RouteModule = {
   "/withdraw_history": lazyRoute(() =>
     import("./withdraw_history/withdraw_history.entry").then((m) => m.entry),
   ),
+  "/authentication": lazyRoute(() => import("./authentication/authentication.entry").then((m) => m.entry)),
+  "/apply_anchor": lazyRoute(() => import("./apply_anchor/apply_anchor.entry").then((m) => m.entry)),
 };

@@ -13,7 +13,7 @@ export function wholeGold(text: string | null | undefined): string {
   return Object.is(n, -0) ? "0" : String(n);
 }
 
-function _GiftItem({ record, goldName }: { record: GiftSendRecord; goldName: string }) {
+function GiftItem({ record, goldName }: { record: GiftSendRecord; goldName: string }) {
   const image = record.gift?.image;
   return (
     <div className={styles.giftItem} data-testid="gift-item">
@@ -51,7 +51,7 @@ export function GiftList() {
       cell={unit.giftSendRecords}
       onRefresh={_handleRefresh}
       onLoadMore={_handleLoadMore}
-      row={(record) => <_GiftItem record={record} goldName={goldName} />}
+      row={(record) => <GiftItem record={record} goldName={goldName} />}
       divided
       testId="gift-list"
     />

@@ -5,7 +5,7 @@ import { BillList } from "./bill_list";
 import { MyBillBLoC } from "./my_bill.bloc";
 import styles from "./my_bill.module.css";
 
-function _RecordItem({ record }: { record: GoldRecordEntity }) {
+function RecordItem({ record }: { record: GoldRecordEntity }) {
   const received = record.type === "1";
   return (
     <div className={styles.recordItem} data-testid="gold-item">
@@ -30,7 +30,7 @@ export function GoldRecord() {
       cell={unit.goldRecords}
       onRefresh={_handleRefresh}
       onLoadMore={_handleLoadMore}
-      row={(record) => <_RecordItem record={record} />}
+      row={(record) => <RecordItem record={record} />}
       divided
       testId="gold-list"
     />

@@ -6,7 +6,7 @@ import { MyBillBLoC } from "./my_bill.bloc";
 import { useGoldName } from "./gold_name";
 import styles from "./my_bill.module.css";
 
-function _RechargeItem({ order, goldName }: { order: RechargeOrder; goldName: string }) {
+function RechargeItem({ order, goldName }: { order: RechargeOrder; goldName: string }) {
   return (
     <div className={styles.card} data-testid="recharge-item">
       <div className={styles.line}>
@@ -36,7 +36,7 @@ export function RechargeHistory() {
       cell={unit.rechargeOrders}
       onRefresh={_handleRefresh}
       onLoadMore={_handleLoadMore}
-      row={(order) => <_RechargeItem order={order} goldName={goldName} />}
+      row={(order) => <RechargeItem order={order} goldName={goldName} />}
       testId="recharge-list"
     />
   );
