@@ -30,11 +30,8 @@ export function soundBubbleWidth(seconds: number): number {
   return Math.min(SOUND_MAX_WIDTH, Math.max(SOUND_MIN_WIDTH, w));
 }
 
-/** Not a storage permission the browser can ask for; a platform with one plugs it in here. */
-let requestStoragePermission: () => Promise<boolean> = async () => true;
-export function setStoragePermissionForTest(fn: () => Promise<boolean>): void {
-  requestStoragePermission = fn;
-}
+/** The browser has no storage permission to ask for; a platform with one asks here. */
+const requestStoragePermission = async (): Promise<boolean> => true;
 
 export function MessageItem({
   message,
