@@ -31,7 +31,7 @@ let chat: ChatBLoC;
 beforeEach(() => {
   sdk = new FakeImSdk();
   sdk.loginUser = ME;
-  im = IMBLoC.create({ sdk: () => sdk });
+  im = IMBLoC.create({ sdk: () => sdk, playSendSound: async () => {} });
   chat = new ChatBLoC("聊天 BLoC", im);
 });
 afterEach(() => {

@@ -22,7 +22,7 @@ beforeEach(() => {
   setSoundPlatform(sound);
   const sdk = new FakeImSdk();
   sdk.loginUser = "20001";
-  im = IMBLoC.create({ sdk: () => sdk });
+  im = IMBLoC.create({ sdk: () => sdk, playSendSound: async () => {} });
   chat = new ChatBLoC("聊天 BLoC", im);
   chat.start("20003", "晴天");
   controller = new TextController();
