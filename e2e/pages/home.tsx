@@ -9,6 +9,8 @@ import { gNavigatorKey, noRoute } from "../../src/kit";
     gNavigatorKey.current?.routes.map((r) => ({ name: r.name ?? "", args: r.settings.arguments ?? null })) ??
     [],
   pop: () => gNavigatorKey.current?.pop(),
+  // the system back as the browser's back button gives it (top dialog, nested, then root)
+  systemBack: () => gNavigatorKey.current?.handleBack(),
   // what any sign-in does at its end: navigation reset to "/home"
   rehome: () => void gNavigatorKey.current?.pushNamedAndRemoveUntil("/home", noRoute),
 };
