@@ -90,9 +90,15 @@ export function RefreshView({
         });
       if (el.scrollHeight - el.scrollTop - el.clientHeight < NEAR_END_PX) loadMore();
     };
+    // A list shorter than the view never scrolls, so a wheel turned down at the end is its pull.
+    const onWheel = (e: WheelEvent) => {
+      if (e.deltaY > 0 && el.scrollHeight - el.scrollTop - el.clientHeight < 2) loadMore();
+    };
     el.addEventListener("scroll", onScroll, { passive: true });
+    el.addEventListener("wheel", onWheel, { passive: true });
     return () => {
       el.removeEventListener("scroll", onScroll);
+      el.removeEventListener("wheel", onWheel);
       cancelAnimationFrame(frame);
     };
   }, [el, loadMore]);
