@@ -67,3 +67,24 @@ test("a pull up on a search with one result asks for page 2", async ({ page, bac
   await expect.poll(() => pages(backend, "/room/search")).toEqual(["1", "2"]);
   await expect(page.getByText("没有更多的数据了")).toBeVisible();
 });
+
+test("back from a room, the feed is where it was scrolled to", async ({ page, backend }) => {
+  await openHome(page, backend);
+  const grid = page.getByTestId("category-grid").getByTestId("room-card");
+  await expect(grid.first()).toBeVisible();
+  const scroller = page.getByTestId("feed-精选").getByTestId("refresh-view");
+  await scroller.evaluate((el) => el.scrollTo(0, 1500));
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(1500);
+  // a card on screen, tapped where it is (a locator click would scroll the list first)
+  await page.mouse.click(100, 500);
+  await expect(page.getByTestId("live-room")).toBeVisible();
+  // long enough for the room to cover home fully
+  await page.waitForTimeout(1000);
+  await page.goBack();
+  // (a first back may close the viewer's entry effect)
+  await page.waitForTimeout(300);
+  if (await page.getByTestId("live-room").count()) await page.goBack();
+  await expect(page.getByTestId("live-room")).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(1500);
+});
