@@ -164,7 +164,7 @@ export default function auth(r, ctx) {
     if (!expected && !(ctx.test && answer === "1234")) fail("图形验证码已失效，请刷新");
     if (answer !== expected && !(ctx.test && answer === "1234")) fail("图形验证码错误");
   }
-  // The stand-in tells its code; the client shows it in debug builds only.
+  // The stand-in tells its code, as a test backend does; the client shows it as a toast.
   const sent = (mobile) => rec("SmsResult", { interval: SMS_INTERVAL, code: SMS_CODE, mobile });
 
   r.post(

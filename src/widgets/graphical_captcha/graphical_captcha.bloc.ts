@@ -1,6 +1,5 @@
 // The captcha sheet's unit (one cell that fetches a new graphical captcha), and what every SMS
 // request shares: the reply's handling and the countdown behind the code button.
-import { config } from "../../config";
 import { DataSource } from "../../data_source/data_source";
 import { OutputCell, ScreenLogicUnit, showToast, type ValueCell } from "../../kit";
 import type { Captcha, SmsResult } from "../../model";
@@ -53,8 +52,9 @@ export class SmsCountdown {
 }
 
 /**
- * What every SMS request does with its reply: the code itself as a toast in a debug build only
- * (a shipped app must not show it), then the interval into the countdown cell.
+ * What every SMS request does with its reply: the code as a toast whenever the reply carries one
+ * (a test backend sends it; a production backend sends none), then the interval into the
+ * countdown cell.
  */
 export function applySmsResult(
   result: SmsResult | null,
@@ -62,7 +62,7 @@ export function applySmsResult(
   toast: (text: string) => void = showToast,
 ): void {
   const code = result?.code;
-  if (config.debug && code) toast("测试验证码: " + code);
+  if (code) toast("测试验证码: " + code);
   const interval = parseWholeNumber(result?.interval);
   if (interval !== undefined) cell.add(interval);
 }

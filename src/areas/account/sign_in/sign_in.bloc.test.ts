@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { config } from "../../../config";
 import { SmsResult, Token } from "../../../model";
 import {
   applySmsResult,
@@ -9,7 +8,7 @@ import {
 import { type LoginDeps, runLoginProcess, SignInBLoC, type SignInRequests } from "./sign_in.bloc";
 import { SignUpBLoC, type SignUpRequests } from "../sign_up/sign_up.bloc";
 import { shareIdentity, type ThirdSignInDeps } from "../third_sign_in/third_sign_in.bloc";
-import { ValueCell } from "../../../kit";
+import { dismissToast, ValueCell } from "../../../kit";
 
 const TOKEN = Token.fromJson({ access_token: "a", im_sig: "s", user_id: "10001" });
 
@@ -168,6 +167,8 @@ describe("SMS code and countdown", () => {
     const unit = new SignInBLoC(loginSteps().deps, signInApi());
     unit.account.add("13800000001");
     await unit.performFetchCaptcha("u", "a");
+    // (the code's toast has a timer of its own)
+    dismissToast();
     unit.dispose();
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -186,22 +187,13 @@ describe("SMS code and countdown", () => {
     expect(countdown.running).toBe(false);
   });
 
-  it("shows the returned code only in a debug build", () => {
+  it("shows the returned code whenever the reply carries one", () => {
     const toast = vi.fn();
     const cell = new ValueCell<number>("短信发送间隔");
-    const c = config as { debug: boolean };
-    const before = c.debug;
-    try {
-      c.debug = false;
-      applySmsResult(SmsResult.fromJson({ interval: "60", code: "1234" }), cell, toast);
-      expect(toast).not.toHaveBeenCalled();
-      c.debug = true;
-      applySmsResult(SmsResult.fromJson({ interval: "60", code: "1234" }), cell, toast);
-      applySmsResult(SmsResult.fromJson({ interval: "60", code: "" }), cell, toast);
-      expect(toast.mock.calls).toEqual([["测试验证码: 1234"]]);
-    } finally {
-      c.debug = before;
-    }
+    applySmsResult(SmsResult.fromJson({ interval: "60", code: "1234" }), cell, toast);
+    applySmsResult(SmsResult.fromJson({ interval: "60", code: "" }), cell, toast);
+    applySmsResult(SmsResult.fromJson({ interval: "60" }), cell, toast);
+    expect(toast.mock.calls).toEqual([["测试验证码: 1234"]]);
   });
 
   it.each([
