@@ -1,5 +1,5 @@
-// Forced sign-outs that meet the sign-in screen: one agreement dialog, and a sign-in screen that
-// is already the only route stays as it is.
+// The sign-in screen as it stays: forced sign-outs that meet it (one agreement dialog; a sign-in
+// screen that is already the only route stays as it is) and its mode fields.
 import type { Page } from "@playwright/test";
 import { expect, pointAt, signedIn, test } from "./support/fixtures";
 
@@ -55,3 +55,19 @@ for (const error of [
     await expect(mobile).toHaveValue("13800000001");
   });
 }
+
+test("a mode switch shows the other field empty, also after a saved attempt", async ({ page, backend }) => {
+  await pointAt(page, backend);
+  await page.addInitScript(() => localStorage.setItem("live", JSON.stringify({ _use_agreement: true })));
+  await page.goto("/");
+  await page.getByPlaceholder("请输入密码").fill("secret1");
+  // 登录 saves the form (and stops at the empty number)
+  await page.getByRole("button", { name: "登录", exact: true }).click();
+  await expect(page.getByText("请输入账号", { exact: true })).toBeVisible();
+  await page.getByRole("button", { name: "验证码登录" }).click();
+  await page.getByPlaceholder("请输入验证码").fill("9876");
+  await page.getByRole("button", { name: "密码登录" }).click();
+  await expect(page.getByPlaceholder("请输入密码")).toHaveValue("");
+  await page.getByRole("button", { name: "验证码登录" }).click();
+  await expect(page.getByPlaceholder("请输入验证码")).toHaveValue("");
+});

@@ -34,7 +34,7 @@ export function PasswordField() {
   const _handlePushForgetPassword = () => void nav?.pushNamed("/reset_password");
   return (
     <div className={styles.fieldGroup}>
-      <FormTextField cell={unit.password} hint="请输入密码" obscure label="密码" />
+      <FormTextField cell={unit.password} hint="请输入密码" obscure label="密码" startEmpty />
       <div className={styles.links}>
         <button type="button" className={styles.textButton} onClick={_handlePushForgetPassword}>
           忘记密码
@@ -51,7 +51,7 @@ export function CaptchaField() {
   const unit = useLogic(SignInBLoC);
   return (
     <div className={styles.fieldGroup}>
-      <SmsCodeField unit={unit} />
+      <SmsCodeField unit={unit} startEmpty />
       <div className={styles.end}>
         <button type="button" className={styles.textButton} onClick={() => unit.passwordMode.add(true)}>
           密码登录

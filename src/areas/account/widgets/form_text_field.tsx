@@ -1,5 +1,5 @@
-// A text field of a form: starts from its cell's latest text and writes back only when the form
-// is saved.
+// A text field of a form: starts from its cell's latest text (or empty) and writes back only when
+// the form is saved.
 import { type HTMLAttributes, useRef } from "react";
 import { type InputCell, useFormField } from "../../../kit";
 import { inputDecorationCss, R } from "../../../widgets/theme/R";
@@ -12,9 +12,11 @@ export interface FormTextFieldProps {
   inputMode?: HTMLAttributes<HTMLInputElement>["inputMode"];
   /** What the field is, for assistive tech and tests. */
   label: string;
+  /** Shown afresh (a mode switch): starts empty rather than with the cell's earlier text. */
+  startEmpty?: boolean;
 }
 
-export function FormTextField({ cell, hint, obscure, inputMode, label }: FormTextFieldProps) {
+export function FormTextField({ cell, hint, obscure, inputMode, label, startEmpty }: FormTextFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   useFormField({ save: () => cell.add(input.current?.value ?? "") });
   const deco = R.style.input_stadium({ hint });
@@ -28,7 +30,7 @@ export function FormTextField({ cell, hint, obscure, inputMode, label }: FormTex
       placeholder={hint}
       aria-label={label}
       autoComplete="off"
-      defaultValue={cell.value ?? ""}
+      defaultValue={startEmpty ? "" : (cell.value ?? "")}
     />
   );
 }

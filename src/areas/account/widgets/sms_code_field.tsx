@@ -1,5 +1,6 @@
 // The SMS code field of the sign-in and sign-up forms: the send button asks the picture captcha
 // first, then has the unit send the code and start its countdown.
+import { useRef } from "react";
 import { type InputCell, reportError, StreamView, useForm, type ValueCell, withLoading } from "../../../kit";
 import type { ViewContext } from "../../../widgets/button/view_context";
 import { CaptchaEdt } from "../../../widgets/code_input";
@@ -12,8 +13,16 @@ export interface SmsCodeUnit {
   performFetchCaptcha(uuid: string, answer: string): Promise<void>;
 }
 
-export function SmsCodeField({ unit }: { unit: SmsCodeUnit }) {
+export interface SmsCodeFieldProps {
+  unit: SmsCodeUnit;
+  /** Shown afresh (a mode switch): starts empty rather than with the cell's earlier text. */
+  startEmpty?: boolean;
+}
+
+export function SmsCodeField({ unit, startEmpty }: SmsCodeFieldProps) {
   const form = useForm();
+  // what was saved while this field is on screen; the countdown redraws the field from it
+  const saved = useRef<string | null>(null);
   const _handleFetchCaptcha = async (context: ViewContext) => {
     const answer = await showGraphicalCaptchaDialog(context);
     if (!answer) return;
@@ -33,8 +42,11 @@ export function SmsCodeField({ unit }: { unit: SmsCodeUnit }) {
       builder={(countdown) => (
         <CaptchaEdt
           countdown={countdown}
-          initialText={unit.captcha.value ?? ""}
-          onSaved={(text) => unit.captcha.add(text)}
+          initialText={saved.current ?? (startEmpty ? "" : (unit.captcha.value ?? ""))}
+          onSaved={(text) => {
+            saved.current = text;
+            unit.captcha.add(text);
+          }}
           onRequest={_handleFetchCaptcha}
         />
       )}
