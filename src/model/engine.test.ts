@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { DecodeError, defineRecord, f, isRecordDef, type RecordType, recordRegistry } from "./engine";
+import {
+  DecodeError,
+  defineRecord,
+  f,
+  isRecordDef,
+  type RecordType,
+  recordDefOf,
+  recordRegistry,
+} from "./engine";
 
 // Small tables of every kind; the real records are covered through them and the round trip test.
 const TLevel = defineRecord("TLevel", { level: f.text, next_level: f.self });
@@ -272,6 +280,17 @@ describe("definitions", () => {
     expect(isRecordDef(TUser)).toBe(true);
     expect(isRecordDef({ name: "TUser" })).toBe(false);
     expect(() => defineRecord("TUser", {})).toThrow("twice");
+  });
+
+  it("know the definition they were decoded or created by, also when two share their fields", () => {
+    const fields = { game: f.text, name: f.text };
+    const A = defineRecord("TWinA", fields);
+    const B = defineRecord("TWinB", fields);
+    expect(recordDefOf(A.fromJson({ game: "转盘" }))).toBe(A);
+    expect(recordDefOf(B.fromJson({ game: "转盘" }))).toBe(B);
+    expect(recordDefOf(B.create())).toBe(B);
+    expect(recordDefOf({ game: "转盘" })).toBeUndefined();
+    expect(recordDefOf(null)).toBeUndefined();
   });
 
   it("name fields in camelCase of their keys", () => {

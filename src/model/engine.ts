@@ -213,6 +213,20 @@ const registry = new Map<string, AnyRecordDef>();
 /** Every record definition made so far, by name (all of them once `src/model` is loaded). */
 export const recordRegistry: ReadonlyMap<string, AnyRecordDef> = registry;
 
+// The definition each top-level record was decoded or created by: records that share their
+// fields (the lottery wins) are told apart by it.
+const makers = new WeakMap<object, AnyRecordDef>();
+
+function madeBy<T extends object>(record: T, def: AnyRecordDef): T {
+  makers.set(record, def);
+  return record;
+}
+
+/** The definition a record was decoded (`fromJson`) or created (`create`) by. */
+export function recordDefOf(record: unknown): AnyRecordDef | undefined {
+  return typeof record === "object" && record !== null ? makers.get(record) : undefined;
+}
+
 export function isRecordDef(value: unknown): value is AnyRecordDef {
   return (
     typeof value === "object" &&
@@ -407,7 +421,7 @@ export function defineRecord<
       }
       if (!isObject(json)) throw new DecodeError([name], "object", jsonTypeOf(json));
       try {
-        return decodeObject(impl, json);
+        return madeBy(decodeObject(impl, json), def as unknown as AnyRecordDef);
       } catch (e) {
         return finish(impl, e);
       }
@@ -423,7 +437,7 @@ export function defineRecord<
     },
     create(init?: JsonObject): JsonObject {
       const o = blank(impl);
-      return init ? Object.assign(o, init) : o;
+      return madeBy(init ? Object.assign(o, init) : o, def as unknown as AnyRecordDef);
     },
   } as Record<string, unknown>;
 

@@ -12,7 +12,8 @@ import styles from "./live_core.module.css";
 import { MoreRoom } from "./more_room";
 import { currentPage, neighbourAt } from "./pager_physics";
 import { type RoomScaffold, RoomScaffoldContext } from "./room_scaffold";
-import { LivePanelSlot, PkIndicatorSlot, RedEnvelopeBannerSlot } from "./slots";
+import { PkIndicatorSlot, RedEnvelopeBannerSlot } from "./slots";
+import { LivePanel } from "../live_panel/live_panel";
 import { Streaming } from "./streaming";
 import { type PagerPage, VerticalPager } from "./vertical_pager";
 
@@ -74,7 +75,7 @@ export function LiveCore({ room, showThumb }: { room: RoomDetail; showThumb: boo
       {showThumb ? <LiveThumb /> : null}
       <RoomScaffoldContext.Provider value={scaffold}>
         <div className={styles.scaffold}>
-          <LivePanelSlot room={room} />
+          <LivePanel room={room} />
           {drawerOpen ? (
             <button
               type="button"
