@@ -324,6 +324,25 @@ describe("room traffic reaches the anchor's cells", () => {
     expect(unit.gifts.length).toBe(0);
   });
 
+  it("the eleventh distinct gift drops the oldest entry; the fifty-first event drops the oldest event", async () => {
+    const unit = await started();
+    for (let i = 1; i <= 11; i++)
+      await emit(
+        "receiveGift",
+        { name: "花", num: "1", user: { id: String(i), nickname: `观众${i}` } },
+        ROOM,
+      );
+    await vi.waitFor(() => expect(unit.events.length).toBe(11));
+    expect(unit.gifts.value.map((g) => g.user?.nickname)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `观众${i + 2}`),
+    );
+    for (let i = 1; i <= 40; i++) await emit("receiveSystemMessage", { data: `消息${i}` }, ROOM);
+    await vi.waitFor(() => expect((unit.events.value[0] as { data?: string }).data).toBe("消息40"));
+    expect(unit.events.length).toBe(50);
+    // The oldest (the first gift) went; the newest is at the head.
+    expect((unit.events.value.at(-1) as { user?: { nickname?: string } }).user?.nickname).toBe("观众2");
+  });
+
   it("a decimal count adds up; a count that is no number leaves the list as it was", async () => {
     const unit = await started();
     const gift = (num: string) => ({ name: "花", num, user: { id: "1", nickname: "甲" } });
