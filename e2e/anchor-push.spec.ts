@@ -48,6 +48,25 @@ test("a colour filter changes the pixels by its strength; strength 0 leaves them
   expect(Math.abs(back[2] - back[0] - (plain[2] - plain[0]))).toBeLessThan(8);
 });
 
+test("beauty: whitening brightens the picture, smoothing softens edges; levels 0 take both back", async ({
+  page,
+}) => {
+  await open(page, true);
+  const light = async () => (await mean(page)).reduce((a, b) => a + b, 0);
+  const edge = () => page.evaluate(() => (window as any).__push.edgeMix() as number);
+  const plain = await light();
+  expect(await edge()).toBeLessThan(3);
+  const beauty = (s: number, w: number) =>
+    page.evaluate(([s, w]) => (window as any).__push.pusher.setBeautyFilter("smooth", s, w, 0), [s, w]);
+  await beauty(0, 10);
+  await expect.poll(light).toBeGreaterThan(plain + 40);
+  await beauty(10, 0);
+  await expect.poll(edge).toBeGreaterThan(3);
+  await beauty(0, 0);
+  await expect.poll(edge).toBeLessThan(3);
+  expect(Math.abs((await light()) - plain)).toBeLessThan(5);
+});
+
 test("a filter picture from another origin is refused and the picture stays", async ({ page }) => {
   await open(page);
   const refused = await page.evaluate(() =>

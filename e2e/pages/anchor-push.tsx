@@ -109,7 +109,22 @@ function leftRedness(): number {
   return sum / (d.length / 4);
 }
 
+/** Pixels of the middle row where red and blue mix (the still camera's edge, softened). */
+function edgeMix(): number {
+  const c = pusher.canvasElement as HTMLCanvasElement;
+  const d = (c.getContext("2d") as CanvasRenderingContext2D).getImageData(
+    0,
+    Math.floor(c.height / 2),
+    c.width,
+    1,
+  ).data;
+  let n = 0;
+  for (let i = 0; i < d.length; i += 4) if (d[i] > 50 && d[i] < 200) n++;
+  return n;
+}
+
 w.__push = {
+  edgeMix,
   requestCameraAndMicrophone,
   leftRedness,
   pusher,

@@ -341,7 +341,7 @@ export class BrowserLivePusher implements LivePusher {
     ctx.drawImage(video, sx, sy, sw, sh, 0, 0, w, h);
     if (smooth > 0) {
       // Smoothing: a blurred copy over the sharp one; "natural" keeps more of the detail.
-      const radius = style === "nature" ? 1.5 : style === "hazy" ? 3.5 : 2.5;
+      const radius = style === "nature" ? 3 : style === "hazy" ? 6 : 4.5;
       ctx.globalAlpha = Math.min(0.75, smooth * (style === "nature" ? 0.05 : 0.075));
       ctx.filter = `${tone} blur(${(radius * w) / 360}px)`.trim();
       ctx.drawImage(video, sx, sy, sw, sh, 0, 0, w, h);
