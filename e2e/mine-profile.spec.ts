@@ -196,6 +196,9 @@ test.describe("editors", () => {
     await expect(toast(page)).toHaveText("修改成功");
     await expect.poll(() => names(page)).toEqual(["/home", "/my_profile"]);
     await expect(row(page, "昵称")).toContainText("新的昵称");
+    // the mine page follows the same user without a fetch of its own
+    await page.goBack();
+    await expect(page.getByTestId("mine").getByText("新的昵称")).toBeVisible();
   });
 
   test("nickname: a refused name keeps the editor open with what was typed", async ({ page, backend }) => {

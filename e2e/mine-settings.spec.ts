@@ -139,6 +139,21 @@ test.describe("account settings", () => {
     });
   }
 
+  test("closing the loading dialog does not stop a binding: it completes, redraws and toasts", async ({
+    page,
+    backend,
+  }) => {
+    await openSettings(page, backend);
+    await backend.script({ method: "POST", path: "/profile/oauth-bind", delayMs: 1500 });
+    await screen(page).getByRole("button", { name: "绑定微信" }).click();
+    const loading = page.getByText("加载中..");
+    await expect(loading).toBeVisible();
+    await page.mouse.click(20, 800);
+    await expect(loading).toHaveCount(0);
+    await expect(toast(page)).toHaveText("绑定成功");
+    await expect(screen(page).getByRole("button", { name: "微信 已绑定" })).toBeVisible();
+  });
+
   test("the Apple row exists only on iOS, and binds with the credential's id and given name", async ({
     page,
     backend,

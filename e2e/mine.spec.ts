@@ -103,6 +103,20 @@ test.describe("mine page", () => {
     await expect.poll(() => names(page)).toEqual(["/home", "/my_room_info"]);
   });
 
+  test("a long nickname is cut at 80 px with its edit icon still shown", async ({ page, backend }) => {
+    const token = await backend.signIn("13800000001");
+    await fetch(`${backend.api}/profile/update-nickname`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${token.access_token}` },
+      body: JSON.stringify({ nickname: "一二三四五六七八九十一二三四五六" }),
+    });
+    await openMine(page, backend);
+    const name = mine(page).getByText("一二三四五六七八九十一二三四五六");
+    expect((await name.boundingBox())?.width).toBeLessThanOrEqual(80);
+    expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    await expect(mine(page).getByAltText("编辑资料")).toBeVisible();
+  });
+
   test("联系客服 shows the settings' service contact in an alert", async ({ page, backend }) => {
     await openMine(page, backend);
     const setting = (await (await fetch(`${backend.api}/setting`)).json()).data as {
