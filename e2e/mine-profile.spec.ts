@@ -78,6 +78,23 @@ test.describe("profile", () => {
     await expect(row(page, "星座")).toContainText("摩羯座");
   });
 
+  test("birthday: the row that a scroll leaves in the middle is the one chosen", async ({ page, backend }) => {
+    await openProfile(page, backend);
+    const from = (await api(backend)).length;
+    await row(page, "生日").click();
+    const sheet = page.getByRole("dialog", { name: "选择日期" });
+    const years = sheet.getByRole("listbox", { name: "年" });
+    const months = sheet.getByRole("listbox", { name: "月" });
+    // as a finger would leave them: five rows down in the years, two in the months
+    await years.evaluate((el) => el.scrollBy({ top: 5 * 40 + 12 }));
+    await months.evaluate((el) => el.scrollBy({ top: 2 * 40 - 10 }));
+    await expect(years.getByRole("option", { selected: true })).toHaveText("2005年");
+    await expect(months.getByRole("option", { selected: true })).toHaveText("3月");
+    await sheet.getByRole("button", { name: "确认" }).click();
+    const req = await expectEdit(backend, from, "/profile/update-birthday");
+    expect(req.body).toEqual({ birthday: "2005-03-01" });
+  });
+
   test("birthday: the wheels offer nothing after today; 取消 and a tap outside send nothing", async ({
     page,
     backend,

@@ -25,14 +25,16 @@ export function WheelColumn({ items, index, onChange, label }: WheelColumnProps)
   latest.current = { items, index, onChange };
   const shown = clampIndex(index, items.length);
 
-  // keep the chosen row in the middle when the choice or the rows change from outside
-  // biome-ignore lint/correctness/useExhaustiveDependencies: new rows move the scroller too
+  // Keep the chosen row in the middle when the choice or the number of rows changes from
+  // outside; a redraw for another column's sake must not undo a scroll still settling here.
+  const rowCount = items.length;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: fewer rows move the scroller too
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
     const top = shown * WHEEL_ROW_PX;
     if (Math.abs(el.scrollTop - top) > 1) el.scrollTop = top;
-  }, [shown, items]);
+  }, [shown, rowCount]);
 
   useEffect(() => {
     const el = scroller.current;
