@@ -78,7 +78,10 @@ test.describe("profile", () => {
     await expect(row(page, "星座")).toContainText("摩羯座");
   });
 
-  test("birthday: the row that a scroll leaves in the middle is the one chosen", async ({ page, backend }) => {
+  test("birthday: the row that a scroll leaves in the middle is the one chosen", async ({
+    page,
+    backend,
+  }) => {
     await openProfile(page, backend);
     const from = (await api(backend)).length;
     await row(page, "生日").click();
