@@ -17,3 +17,15 @@ export async function pushRoute(page: Page, name: string, args?: Record<string, 
 
 export const routeStack = (page: Page) =>
   page.evaluate(() => (window as unknown as { __app: { stack(): string[] } }).__app.stack());
+
+/** The real app signed in as a seed account (mobile), then a route opened directly. */
+export async function openAppAs(page: Page, backend: Backend, mobile: string): Promise<void> {
+  const token = await backend.signIn(mobile);
+  await page.addInitScript((auth) => {
+    if (sessionStorage.getItem("__signed_in")) return;
+    sessionStorage.setItem("__signed_in", "1");
+    localStorage.setItem("live", JSON.stringify({ auth: JSON.stringify(auth), _use_agreement: true }));
+  }, token);
+  await page.goto("/e2e/pages/app.html");
+  await expect(page.getByRole("navigation", { name: "底部导航" })).toBeVisible();
+}

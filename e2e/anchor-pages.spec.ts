@@ -1,0 +1,189 @@
+// The anchor's pages as the seed anchor 13800000002: room page, covers, room level, live
+// records and managers.
+import type { Page } from "@playwright/test";
+import { openAppAs, pushRoute, routeStack } from "./support/app";
+import { type Backend, expect, test } from "./support/fixtures";
+
+const ANCHOR = "13800000002";
+const calls = async (backend: Backend, path: string) =>
+  (await backend.requests()).filter((r) => r.path === `/api${path}`);
+
+async function asAnchor(page: Page, backend: Backend) {
+  await openAppAs(page, backend, ANCHOR);
+  await expect.poll(async () => (await calls(backend, "/profile")).length).toBeGreaterThan(0);
+}
+
+test("my room page: the figures, its rows, and 立即开播 asks for camera and microphone", async ({
+  page,
+  backend,
+}) => {
+  await asAnchor(page, backend);
+  await backend.script({
+    method: "GET",
+    path: "/api/my-room/info",
+    body: { data: { room_no: "20002", is_living: false, total_duration: "12小时", thumb_num: "3" } },
+  });
+  await pushRoute(page, "/my_room_info");
+  await expect(page.getByRole("heading", { name: "我的直播间" })).toBeVisible();
+  await expect(page.getByRole("button", { name: /直播封面\s*3/ })).toBeVisible();
+  await expect(page.getByRole("button", { name: /直播总时长\s*12小时/ })).toBeVisible();
+  expect(await calls(backend, "/my-room/info")).toHaveLength(1);
+  await page.getByRole("button", { name: /直播总时长/ }).click();
+  expect(await routeStack(page)).toEqual(["/home", "/my_room_info"]);
+  await page.getByRole("button", { name: "立即开播" }).click();
+  // the browser's fake camera grants both: the page gives way to the broadcast screen
+  await expect.poll(() => routeStack(page)).toEqual(["/home", "/my_room"]);
+});
+
+test("a live room shows 正在直播中, which opens the viewer's page of the room", async ({ page, backend }) => {
+  await asAnchor(page, backend);
+  await backend.script({
+    method: "GET",
+    path: "/api/my-room/info",
+    body: { data: { room_no: "20002", is_living: true, total_duration: "1小时", thumb_num: "1" } },
+  });
+  await pushRoute(page, "/my_room_info");
+  await page.getByRole("button", { name: "正在直播中" }).click();
+  await expect.poll(() => routeStack(page)).toEqual(["/home", "/my_room_info", "/live_room"]);
+});
+
+test("covers: review overlays, a multipart upload, and deletion with its confirmation", async ({
+  page,
+  backend,
+}) => {
+  await asAnchor(page, backend);
+  const thumb = (id: string, status: string, reason = "") => ({
+    id,
+    url: `${backend.origin}/media/gift/heart.png`,
+    status,
+    reject_reason: reason,
+  });
+  await backend.script({
+    method: "GET",
+    path: "/api/my-room/thumbs",
+    body: {
+      data: [thumb("1", "1"), thumb("2", "0"), thumb("3", "2", "图片模糊")],
+    },
+  });
+  await pushRoute(page, "/my_room_thumb");
+  const items = page.getByTestId("room-thumb");
+  await expect(items).toHaveCount(3);
+  await expect(items.nth(0)).not.toContainText(/审核中|未通过/);
+  await expect(items.nth(1)).toContainText("审核中");
+  await expect(items.nth(2)).toContainText("未通过");
+
+  await items.nth(2).click();
+  await expect(page.getByRole("dialog", { name: "是否删除该封面" })).toContainText("图片模糊");
+  await page.getByRole("button", { name: "取消" }).click();
+  expect(await calls(backend, "/my-room/delete-thumb")).toHaveLength(0);
+
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "+ 添加封面" }).click();
+  await page.getByRole("button", { name: "从手机相册选择" }).click();
+  await (await chooser).setFiles("public/images/logo.png");
+  await expect(page.getByText("上传成功，请等待审核")).toBeVisible();
+  const upload = (await backend.requests()).find((r) => r.path === "/api/my-room/upload-thumb");
+  expect(upload?.headers["content-type"]).toMatch(/^multipart\/form-data/);
+  expect(JSON.stringify(upload?.body)).toContain("file");
+  // the list is fetched again after the upload
+  await expect.poll(async () => (await calls(backend, "/my-room/thumbs")).length).toBe(2);
+
+  await items.first().click();
+  await expect(page.getByRole("dialog", { name: "是否删除该封面" })).not.toContainText("图片模糊");
+  await page.getByRole("button", { name: "确认" }).click();
+  await expect(page.getByText("删除成功")).toBeVisible();
+  expect((await calls(backend, "/my-room/delete-thumb")).at(-1)?.body).toMatchObject({
+    id: expect.any(String),
+  });
+});
+
+for (const [exp, max, end, left] of [
+  ["1500", "1000", 382, "0"],
+  ["500", "1000", 215.5, "500"],
+  ["0", "0", 41, "0"],
+] as const) {
+  test(`room level at 390 px: exp ${exp} of ${max} puts the bubble's end at ${end}`, async ({
+    page,
+    backend,
+  }) => {
+    const profile = {
+      data: {
+        id: "20002",
+        nickname: "主播",
+        room: { room_no: "20002", level: "3", exp, level_info: { max_exp: max, name: "三级" } },
+      },
+    };
+    await backend.script({ method: "GET", path: "/api/profile", body: profile, times: 5 });
+    await asAnchor(page, backend);
+    await pushRoute(page, "/room_level");
+    await expect(page.getByText("等级说明")).toBeVisible();
+    await expect(page.getByText(`距离升级：${left}`)).toBeVisible();
+    const width = await page.getByTestId("bubble-box").evaluate((e) => e.getBoundingClientRect().width);
+    expect(width).toBeCloseTo(end, 0);
+    expect((await calls(backend, "/level/room-levels")).length).toBe(1);
+  });
+}
+
+test("live records: 20 a page with their row formats, then an empty page ends the paging", async ({
+  page,
+  backend,
+}) => {
+  await asAnchor(page, backend);
+  const record = (i: number) => ({
+    id: String(i),
+    started_at: "2026-12-01 20:00:00",
+    ended_at: "2026-12-01 21:01:01",
+    duration: "3661",
+  });
+  await backend.script({
+    method: "GET",
+    path: "/api/my-room/live-records",
+    body: { data: Array.from({ length: 20 }, (_, i) => record(i)) },
+  });
+  await backend.script({ method: "GET", path: "/api/my-room/live-records", body: { data: [] } });
+  await backend.script({
+    method: "GET",
+    path: "/api/my-room/info",
+    body: { data: { room_no: "20002", is_living: false, total_duration: "8小时", thumb_num: "1" } },
+  });
+  await pushRoute(page, "/my_room_info");
+  await page.getByRole("button", { name: "直播记录" }).click();
+  await expect(page.getByText("总时长: 8小时")).toBeVisible();
+  const items = page.getByTestId("record-item");
+  await expect(items).toHaveCount(20);
+  await expect(items.first()).toContainText("20:00-21:01");
+  await expect(items.first()).toContainText("时长: 1小时1分1秒");
+  await items.last().scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 4000);
+  await expect
+    .poll(async () => (await calls(backend, "/my-room/live-records")).map((r) => r.query.page))
+    .toEqual(["1", "2"]);
+  expect((await calls(backend, "/my-room/live-records"))[0]?.query).toMatchObject({ page: "1", limit: "20" });
+  await expect(items).toHaveCount(20);
+});
+
+test("managers: listed for the anchor's room, removed by swipe with confirmation, then listed again", async ({
+  page,
+  backend,
+}) => {
+  await asAnchor(page, backend);
+  await pushRoute(page, "/my_manager");
+  await expect(page.getByText("滑动房管删除")).toBeVisible();
+  expect((await calls(backend, "/audience/managers"))[0]?.query).toEqual({
+    page: "1",
+    limit: "20",
+    room_no: "20002",
+  });
+  const row = page.getByTestId("manager-row").first();
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await page.getByRole("button", { name: "删除" }).first().click();
+  await expect(page.getByRole("dialog", { name: "是否删除该房管" })).toBeVisible();
+  await page.getByRole("button", { name: "确认" }).click();
+  await expect.poll(async () => (await calls(backend, "/room-manage/remove-manager")).length).toBe(1);
+  expect((await calls(backend, "/room-manage/remove-manager"))[0]?.body).toMatchObject({ room_no: "20002" });
+  await expect.poll(async () => (await calls(backend, "/audience/managers")).length).toBe(2);
+});
