@@ -31,7 +31,7 @@ test("tasks: one tab per category; statuses; 领取 collects, reloads, then show
   const lists = (await apiCalls(backend, "/task/task-list")).length;
   await signin.getByRole("button", { name: "领取" }).click();
   await expect(page.getByText("恭喜您获得")).toBeVisible();
-  await expect(page.getByText(/^\d+金币$/)).toBeVisible();
+  await expect(page.getByRole("dialog").getByText(/^\d+金币$/)).toBeVisible();
   const [award] = await apiCalls(backend, "/task/receive-award");
   expect(award.body).toEqual({ id: expect.stringMatching(/^4-\d{8}$/) });
   expect((await apiCalls(backend, "/task/task-list")).length).toBe(lists + 1);
@@ -62,7 +62,7 @@ test("tasks: the award still shows when the reload after collecting fails, with 
   });
   await signin.getByRole("button", { name: "领取" }).click();
   await expect(page.getByText("恭喜您获得")).toBeVisible();
-  await expect(page.getByText(/^\d+金币$/)).toBeVisible();
+  await expect(page.getByRole("dialog").getByText(/^\d+金币$/)).toBeVisible();
   await expect(page.getByText("任务列表维护中").first()).toBeVisible();
 });
 

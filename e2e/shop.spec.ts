@@ -342,6 +342,15 @@ test("my vehicles: renewing reloads, a tap previews, and the mounted one's effec
   expect((await api(backend, "/vehicle/buy")).map((r) => r.body)).toEqual([{ id: "1", amount: 1 }]);
   expect(await api(backend, "/vehicle/my-vehicles")).toHaveLength(2);
   expect(await gold(backend, token)).toBe(200);
+  // a renewal the backend refuses: the sheet stays, the list is not reloaded
+  await bike.getByRole("button", { name: "续费" }).click();
+  await sheet(page, "小摩托").getByRole("button", { name: "购买" }).click();
+  await expect(toast(page, "金币不足，请先充值")).toBeVisible();
+  await expect(sheet(page, "小摩托")).toBeVisible();
+  expect(await api(backend, "/vehicle/my-vehicles")).toHaveLength(2);
+  await sheet(page, "金币不足，请先充值").getByRole("button", { name: "取消" }).click();
+  await page.goBack();
+  await expect(sheet(page, "小摩托")).toHaveCount(0);
   await page.goBack();
   await expect.poll(() => page.evaluate(() => (window as any).__shop.stack())).toEqual(["/home"]);
   // a tap on the card previews the mounted vehicle's effect

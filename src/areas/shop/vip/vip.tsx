@@ -24,11 +24,11 @@ export function VIP() {
   const user = UserProfileBLoC.instance.userProfile;
 
   const _handleBuyVip = async () => {
-    await withLoading(() => unit.performLoadVipPrices(), { navigator: nav }).catch(reportError);
+    await withLoading(() => unit.performLoadVipPrices()).catch(reportError);
     const result = await showPickVIPDialog(nav);
     if (result !== Ops.buy) return;
     try {
-      await withLoading(() => unit.performBuyVIP(), { navigator: nav });
+      await withLoading(() => unit.performBuyVIP());
     } catch (error) {
       reportPurchaseError(error, Number(unit.vipPriceList.selected()?.price));
     }
