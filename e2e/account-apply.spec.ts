@@ -122,6 +122,11 @@ test.describe("anchor application", () => {
 
     await front.click();
     await expect(sheet.getByRole("button")).toHaveText(["查看", "拍照", "从手机相册选择", "取消"]);
+    // 查看 shows the picture in the gallery and uploads nothing
+    await sheet.getByRole("button", { name: "查看" }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(route(page, "/gallery")).toBeVisible();
+    expect(await calls(backend, "/upload/image", "POST")).toHaveLength(1);
   });
 
   test("each photo is its own multipart upload; the body goes in key order with null and empty where unset", async ({
@@ -242,6 +247,7 @@ test.describe("anchor application", () => {
     await expect(status).toContainText("申请未通过");
     await expect(status).toContainText("原因：照片模糊");
     await expect(status).toContainText("如有疑问,请联系平台客服或家族族长");
+    await page.screenshot({ path: "/tmp/account-shots/apply-rejected.png" });
     await screen.getByRole("button", { name: "修改资料并重新提交" }).click();
 
     await expect(screen.getByPlaceholder("请输入姓名")).toHaveValue("李四");
