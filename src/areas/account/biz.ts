@@ -49,9 +49,14 @@ export const Biz = {
     need(password === repeat, "两次输入密码不一致");
   },
 
-  checkUpdateMobile(oldCode: Text, newMobile: Text, newCode: Text): void {
+  checkUpdateMobile(
+    oldCode: Text,
+    newMobile: Text,
+    newCode: Text,
+    hasMobile: boolean = !isEmptyValue(gCurrentUser()?.mobile),
+  ): void {
     // a user without a mobile yet has no old number to confirm
-    if (!isEmptyValue(gCurrentUser()?.mobile)) need(!emptyText(oldCode), "请输入验证码");
+    if (hasMobile) need(!emptyText(oldCode), "请输入验证码");
     need(!emptyText(newMobile), "请输入新手机");
     need(!emptyText(newCode), "请填写手机验证码");
   },

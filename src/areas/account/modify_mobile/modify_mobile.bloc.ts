@@ -41,6 +41,9 @@ export class ModifyMobileBLoC extends ScreenLogicUnit {
     this.newInterval,
   ];
 
+  /** Whether the account had a number when the screen was built: the screen and the request agree. */
+  readonly hasMobile = currentUserHasMobile();
+
   private readonly checkCountdown = new SmsCountdown(this.checkInterval);
   private readonly newCountdown = new SmsCountdown(this.newInterval);
 
@@ -58,9 +61,12 @@ export class ModifyMobileBLoC extends ScreenLogicUnit {
     const code = this.checkCode.value;
     const newMobile = this.newMobile.value;
     const newCode = this.newCode.value;
-    Biz.checkUpdateMobile(code, newMobile, newCode);
-    const hasMobile = currentUserHasMobile();
-    const bean = await this.api.updateMobile(hasMobile ? (code ?? "") : null, newMobile ?? "", newCode ?? "");
+    Biz.checkUpdateMobile(code, newMobile, newCode, this.hasMobile);
+    const bean = await this.api.updateMobile(
+      this.hasMobile ? (code ?? "") : null,
+      newMobile ?? "",
+      newCode ?? "",
+    );
     // the number has changed at the server by now: a failed refetch must not report a failure
     try {
       await this.api.refetchCurrentUser();

@@ -1,6 +1,5 @@
 // "修改手机号码" ("/modify_mobile"): the current phone's code (only for an account that has a
 // number), the new number and its code; closes once the change is done.
-import { useState } from "react";
 import { reportError, showToast, useForm, useLogic, withLoading } from "../../../kit";
 import { PreferredAppBar } from "../../../widgets/app_bar";
 import { PrimaryStadiumButton } from "../../../widgets/button";
@@ -10,14 +9,13 @@ import { assetUrl, Images } from "../../../widgets/theme/R";
 import { CodeField } from "../widgets/code_field";
 import { clearFocus, FormTextField } from "../widgets/form_text_field";
 import styles from "../widgets/forms.module.css";
-import { currentUserHasMobile, ModifyMobileBLoC } from "./modify_mobile.bloc";
+import { ModifyMobileBLoC } from "./modify_mobile.bloc";
 
 export function ModifyMobileScreen() {
   const unit = useLogic(ModifyMobileBLoC);
   const form = useForm();
   const context = useViewContext();
-  // decided once, when the screen is built
-  const [hasMobile] = useState(currentUserHasMobile);
+  const hasMobile = unit.hasMobile;
 
   const _handleFetchCode = async () => {
     clearFocus();
