@@ -539,3 +539,30 @@ test.describe("an effect on screen", () => {
     await expect.poll(() => stackNames(page)).toEqual(["/home"]);
   });
 });
+
+test.describe("a very long text from the server", () => {
+  const long = "啊".repeat(16_384);
+
+  test("a failed room detail shows only the start of its message", async ({ page, backend }) => {
+    await backend.script({
+      method: "GET",
+      path: "/room/info",
+      body: { error: { code: 500, message: long } },
+    });
+    await openRoom(page, backend, ROOM, false);
+    const status = page.getByTestId("live-status");
+    await expect(status).toContainText("啊啊啊");
+    const shown = (await status.textContent()) ?? "";
+    expect(shown.length).toBeLessThanOrEqual(201);
+    expect(shown.endsWith("…")).toBe(true);
+  });
+
+  test("a socket error's toast shows only the start of its message", async ({ page, backend }) => {
+    await openRoom(page, backend, ROOM, true, PLAIN_VIEWER);
+    await expect.poll(() => joins(backend)).toContain(ROOM);
+    await backend.emit("error", { error: { code: 1, message: "a".repeat(65_536) } }, ROOM);
+    const toast = page.getByText(/^a+…$/);
+    await expect(toast).toBeVisible();
+    expect(((await toast.textContent()) ?? "").length).toBeLessThanOrEqual(201);
+  });
+});

@@ -28,9 +28,23 @@ export function isRequestFailure(x: unknown): x is RequestFailure {
   return x instanceof RequestFailure;
 }
 
+/** A failure whose message is a developer's detail (for the log); users are shown `userText`. */
+export interface WithUserText {
+  readonly userText: string;
+}
+
+function userTextOf(failure: unknown): string | undefined {
+  const t = (failure as Partial<WithUserText> | null)?.userText;
+  return typeof t === "string" && t !== "" ? t : undefined;
+}
+
 /** The text a failure shows as a toast. */
 export function failureText(failure: unknown): string {
   if (typeof failure === "string") return failure;
+  if (failure instanceof Error) {
+    const own = userTextOf(failure);
+    if (own !== undefined) return own;
+  }
   if (failure instanceof RequestFailure) {
     switch (failure.kind) {
       case "cancelled":

@@ -9,7 +9,13 @@ export { StaticCell } from "./cell/static_cell";
 export { type CellOptions, type CellSnapshot, type Disposable, StreamCell } from "./cell/stream_cell";
 export { ValueCell } from "./cell/value_cell";
 export { isEmptyValue } from "./empty";
-export { failureText, isRequestFailure, RequestFailure, type RequestFailureKind } from "./failure";
+export {
+  failureText,
+  isRequestFailure,
+  RequestFailure,
+  type RequestFailureKind,
+  type WithUserText,
+} from "./failure";
 export { log } from "./log";
 export { GlobalLogicUnit, LogicUnit, RootLogicUnit, ScreenLogicUnit } from "./logic_unit";
 export { SubscriptionBag } from "./subscription_bag";
@@ -64,6 +70,7 @@ export { type UseCellOptions, useCell, useCellValue } from "./react/use_cell";
 export { reportError } from "./report_error";
 export { TabController, TabScope, useTabController } from "./tab_controller";
 export { currentToast, dismissToast, showToast, TOAST_DURATION_MS, ToastOverlay } from "./toast";
+export { SHOWN_TEXT_MAX, shownText } from "./shown_text";
 export { type LoadingOptions, withLoading } from "./with_loading";
 export {
   defineRoute,

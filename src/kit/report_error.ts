@@ -5,6 +5,8 @@ import { showToast } from "./toast";
 /** Shows a failure as a toast (texts per `failureText`). */
 export function reportError(failure: unknown): void {
   const text = failureText(failure);
-  log.debug("reportError:", text);
+  // a failure that shows users a sentence of its own keeps its detail for the log
+  if (failure instanceof Error && failure.message !== text) log.warn("reportError:", text, failure.message);
+  else log.debug("reportError:", text);
   showToast(text);
 }

@@ -1,4 +1,6 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { log } from "./log";
+import { SHOWN_TEXT_MAX, shownText } from "./shown_text";
 import styles from "./toast.module.css";
 
 /** How long a toast stays, and its show/hide fade. */
@@ -20,11 +22,16 @@ function publish(next: ToastState | undefined): void {
   for (const fn of listeners) fn();
 }
 
-/** Shows a centred toast for 2300 ms, replacing the one on screen; an empty text shows nothing. */
+/**
+ * Shows a centred toast for 2300 ms, replacing the one on screen; an empty text shows nothing.
+ * A very long text shows its start (the whole goes to the log).
+ */
 export function showToast(text: string | null | undefined): void {
   if (text === undefined || text === null || String(text).length === 0) return;
   if (timer) clearTimeout(timer);
-  const toast = { id: nextId++, text: String(text) };
+  const full = String(text);
+  if (full.length > SHOWN_TEXT_MAX) log.warn("toast: long text cut", full);
+  const toast = { id: nextId++, text: shownText(full) };
   publish(toast);
   timer = setTimeout(() => {
     timer = undefined;

@@ -27,8 +27,15 @@
 
 export type JsonObject = { [key: string]: unknown };
 
-/** A value of the wrong JSON type somewhere in a payload. `path` is record, keys and indexes. */
+/** What users are told of a reply that could not be decoded (the detail goes to the log). */
+export const DECODE_FAILURE_TEXT = "数据格式有误，无法读取";
+
+/**
+ * A value of the wrong JSON type somewhere in a payload. `path` is record, keys and indexes; the
+ * message names them, for the log.
+ */
 export class DecodeError extends Error {
+  readonly userText = DECODE_FAILURE_TEXT;
   readonly path: string[];
   readonly expected: string;
   readonly got: string;

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { failureText, RequestFailure } from "../../kit/failure";
 import { Token } from "../../model";
+import { DECODE_FAILURE_TEXT } from "../../model/engine";
 import { FakePushSdk } from "../../platform/push/fake";
 import { setPushSdk } from "../../platform/push/index";
 import { apiRequests, startBackend, type TestBackend } from "../testing/backend";
@@ -167,7 +168,9 @@ describe("payload extraction", () => {
     const e = await failureOf(call);
     expect(e).toBeInstanceOf(Error);
     expect(e).not.toBeInstanceOf(RequestFailure);
-    expect(failureText(e)).toMatch(/expected/);
+    // users read a sentence; the mismatch stays in the message, for the log
+    expect((e as Error).message).toMatch(/expected/);
+    expect(failureText(e)).toBe(DECODE_FAILURE_TEXT);
   });
 
   it("list: an empty list gives an empty list", async () => {
@@ -178,7 +181,8 @@ describe("payload extraction", () => {
   it("a wrong-typed field fails the decode with a text naming record and key", async () => {
     await envelope({ data: { access_token: 12 } });
     const e = await failureOf(rq().fetchAsSingle("/profile", Token));
-    expect(failureText(e)).toBe("Token.access_token: expected text, got number");
+    expect((e as Error).message).toBe("Token.access_token: expected text, got number");
+    expect(failureText(e)).toBe(DECODE_FAILURE_TEXT);
   });
 
   it("postAsBean keeps the whole envelope", async () => {

@@ -1,5 +1,5 @@
 // Rooms two to a row in square cells, and the error placeholder of the room lists.
-import { failureText } from "../../../kit";
+import { failureText, shownText } from "../../../kit";
 import type { RoomItem as RoomRecord } from "../../../model";
 import { RoomItem } from "./room_item";
 import { Cell, squareRow, VirtualRows } from "../../../widgets/refresh_view";
@@ -30,7 +30,7 @@ export function RoomGrid({ rooms, testId = "room-grid" }: { rooms: readonly Room
 export function ListError({ error }: { error: unknown }) {
   return (
     <div className={styles.listError} data-testid="list-error">
-      {failureText(error) || "加载失败"}
+      {shownText(failureText(error)) || "加载失败"}
     </div>
   );
 }

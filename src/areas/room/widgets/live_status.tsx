@@ -1,5 +1,6 @@
 // A room page's status line on the room background: a failed room, or an anchor who is away.
 import type { CSSProperties } from "react";
+import { shownText } from "../../../kit";
 import { assetUrl, Images } from "../../../widgets/theme/R";
 import styles from "./live_status.module.css";
 
@@ -10,7 +11,7 @@ export function LiveStatus({ text }: { text: string }) {
       style={{ "--room-bg-image": `url("${assetUrl(Images.live_room_bg)}")` } as CSSProperties}
       data-testid="live-status"
     >
-      <span className={styles.text}>{text}</span>
+      <span className={styles.text}>{shownText(text)}</span>
     </div>
   );
 }
