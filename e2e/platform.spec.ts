@@ -412,6 +412,22 @@ test.describe("upgrade dialog", () => {
     );
     expect(stored).toBe(true);
   });
+
+  for (const url of ["javascript:alert(1)", "ftp://127.0.0.1/app.apk"]) {
+    test(`a forced download from ${url.split(":")[0]}: fails with its retry instead of locking the app`, async ({
+      page,
+    }) => {
+      await open(page);
+      await openUpgrade(page, { ...offer, url, force: true }, { android: true, real: true });
+      await page.getByRole("button", { name: "立即升级" }).click();
+      const dialog = page.getByRole("dialog");
+      await expect(dialog.getByRole("heading")).toHaveText("下载失败");
+      await expect.poll(() => buttons(page)).toEqual(["重新下载"]);
+      await dialog.getByRole("button", { name: "重新下载" }).click();
+      await expect(dialog.getByRole("heading")).toHaveText("下载失败");
+      await expect.poll(() => buttons(page)).toEqual(["重新下载"]);
+    });
+  }
 });
 
 test("the background-play notice goes through the Notification API as notice 1", async ({ page }) => {

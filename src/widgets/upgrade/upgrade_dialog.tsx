@@ -69,8 +69,13 @@ export function UpgradeDialog({ upgrade, platform, isAndroid, fileName, ignore, 
       const id = await platform.startDownload(url, fileName, { autoInstall: true });
       if (alive.current) keepId(id);
     } catch (e) {
-      // No id arrives: the view stays without buttons.
+      // A download that cannot start (an address that is not http(s)) is a failed download:
+      // its failure shows with the retry, so a forced offer never locks the app.
       log.warn("升级: 下载无法开始", e);
+      if (alive.current) {
+        keepId(null);
+        setStatus(DownloadStatus.failed);
+      }
     }
   }, [platform, url, fileName, keepId]);
 
@@ -135,7 +140,9 @@ export function UpgradeDialog({ upgrade, platform, isAndroid, fileName, ignore, 
       </div>
     );
     const id = downloadId;
-    if (id !== null) {
+    if (status === DownloadStatus.failed) {
+      actions.push({ text: "重新下载", onPress: () => void startDownload() });
+    } else if (id !== null) {
       switch (status) {
         case DownloadStatus.running:
           actions.push({ text: "取消", grey: true, onPress: () => void cancelDownload(true) });
@@ -143,9 +150,6 @@ export function UpgradeDialog({ upgrade, platform, isAndroid, fileName, ignore, 
           break;
         case DownloadStatus.paused:
           actions.push({ text: "继续下载", onPress: () => quiet(platform.resume(id), "继续") });
-          break;
-        case DownloadStatus.failed:
-          actions.push({ text: "重新下载", onPress: () => void startDownload() });
           break;
         case DownloadStatus.successful:
           actions.push({ text: "取消", grey: true, onPress: () => void cancelDownload(false) });
