@@ -41,6 +41,13 @@ export function defaultStorage(): BoxStorage {
   return new MemoryStorage();
 }
 
+/** Whether the device refused a write for want of room. */
+export function isQuotaExceeded(e: unknown): boolean {
+  const name = (e as { name?: unknown } | null)?.name;
+  const code = (e as { code?: unknown } | null)?.code;
+  return name === "QuotaExceededError" || name === "NS_ERROR_DOM_QUOTA_REACHED" || code === 22;
+}
+
 export class Box {
   private entries = new Map<string, unknown>();
   // writes are applied to the device in the order they were started
@@ -103,19 +110,51 @@ export class Box {
 
   put(key: string, value: unknown): Promise<void> {
     this.entries.set(key, value);
-    return this.flush();
+    return this.flush(key);
   }
 
   delete(key: string): Promise<void> {
     this.entries.delete(key);
-    return this.flush();
+    return this.flush(null);
   }
 
-  private flush(): Promise<void> {
-    const snapshot = JSON.stringify(Object.fromEntries(this.entries));
-    const write = this.queue.then(() => this.storage.setItem(this.name, snapshot));
+  /** Stores the box; `added` is the key just put (null for a deletion). */
+  private flush(added: string | null): Promise<void> {
+    const write = this.queue.then(() => this.store(added));
     // a failed write fails its own caller only; later writes still run
     this.queue = write.catch(() => undefined);
     return write;
+  }
+
+  // A box the device has no room for drops values until it fits: first the value just put,
+  // then the largest ones, so that a deletion (the token's, at a sign-out) always gets stored.
+  private store(added: string | null): void {
+    let first = added !== null && this.entries.has(added) ? added : null;
+    for (;;) {
+      try {
+        this.storage.setItem(this.name, JSON.stringify(Object.fromEntries(this.entries)));
+        return;
+      } catch (e) {
+        if (!isQuotaExceeded(e)) throw e;
+        const drop = first ?? this.largestKey();
+        first = null;
+        if (drop === null) throw e;
+        log.warn(`存储 ${this.name} 空间不足, 未保存 ${drop}`, e);
+        this.entries.delete(drop);
+      }
+    }
+  }
+
+  private largestKey(): string | null {
+    let key: string | null = null;
+    let size = -1;
+    for (const [k, v] of this.entries) {
+      const n = JSON.stringify(v)?.length ?? 0;
+      if (n > size) {
+        key = k;
+        size = n;
+      }
+    }
+    return key;
   }
 }

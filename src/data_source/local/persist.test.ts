@@ -245,3 +245,42 @@ describe("damaged storage", () => {
     expect(p.getUseAgreementSet()).toBe(true);
   });
 });
+
+describe("a box the device has no room for", () => {
+  /** localStorage's behaviour: a write past `limit` characters throws QuotaExceededError. */
+  const limited = (limit: number): BoxStorage =>
+    Object.assign(new MemoryStorage(), {
+      setItem(this: MemoryStorage, key: string, value: string) {
+        if (value.length > limit) throw new DOMException("exceeded the quota", "QuotaExceededError");
+        MemoryStorage.prototype.setItem.call(this, key, value);
+      },
+    });
+
+  it("drops a setting too large to store, with a warning; the token's removal is stored after it", async () => {
+    const storage = limited(10_000);
+    const p = new _Persist(storage);
+    await p.init();
+    await p.saveAuth(Token.fromJson({ access_token: "t1" }));
+    const huge = Setting.fromJson({ site_copyright: "x".repeat(50_000) });
+    await expect(p.saveSetting(huge)).resolves.toBeDefined();
+    expect(p.getSetting()).toBeNull();
+    expect(p.getToken()).toBe("t1");
+    await p.signOut();
+    expect(p.getToken()).toBeNull();
+    const stored = JSON.parse(storage.getItem("live") ?? "{}");
+    expect(stored.auth).toBeUndefined();
+    expect(stored._setting).toBeUndefined();
+  });
+
+  it("a deletion that still does not fit drops the largest values until it does", async () => {
+    const storage = limited(1_000_000);
+    const p = new _Persist(storage);
+    await p.init();
+    await p.saveAuth(Token.fromJson({ access_token: "t1" }));
+    await p.saveSetting(Setting.fromJson({ site_copyright: "x".repeat(900_000) }));
+    // the device's room shrinks (another tab, the browser's own limit)
+    Object.assign(storage, { setItem: limited(5_000).setItem });
+    await p.signOut();
+    expect(JSON.parse(storage.getItem("live") ?? "{}").auth).toBeUndefined();
+  });
+});
