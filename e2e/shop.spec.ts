@@ -541,7 +541,9 @@ test("back leaves the shop's sheets first, then the tab's home", async ({ page, 
   await page.goBack();
   await expect(sheet(page, "VIP套餐")).toHaveCount(0);
   await expect(page.getByTestId("shop")).toBeVisible();
-  // with nothing left in the shop, back is the home's own (the double-press hint)
+  // with nothing left in the shop, back is the home's own (the double-press hint; a first press
+  // within 2 s of home opening would leave at once)
+  await page.waitForTimeout(2100);
   await page.goBack();
   await expect(toast(page, "再按一次退出")).toBeVisible();
 });
