@@ -11,13 +11,14 @@ let persist: import("../../../data_source/local/persist")._Persist;
 let services: MusicServices;
 let units: MusicBLoCType[] = [];
 
+// Starting the stand-in takes longer while the whole suite runs.
 beforeAll(async () => {
   const started = await startBackend();
   proc = started.proc;
   backend = backendClient(started.port);
   vi.stubEnv("VITE_API_BASE", `${backend.origin}/api`);
   ({ MusicBLoC } = await import("./music.bloc"));
-});
+}, 30_000);
 
 afterAll(() => {
   vi.unstubAllEnvs();

@@ -33,6 +33,7 @@ const requests = () => control<Req[]>("requests");
 const emit = (event: string, payload: unknown, room_no?: string) =>
   control("emit", { event, payload, room_no });
 
+// Starting the stand-in takes longer while the whole suite runs.
 beforeAll(async () => {
   const started = await startBackend();
   proc = started.proc;
@@ -42,7 +43,7 @@ beforeAll(async () => {
   ({ UserProfile, Token } = await import("../../../model"));
   ({ LiveMessage } = await import("../../../model/domain_model/im"));
   persist = (await import("../../../data_source/local/persist"))._Persist;
-});
+}, 30_000);
 
 afterAll(() => {
   vi.unstubAllEnvs();

@@ -19,6 +19,7 @@ const pkRequests = async () =>
     (r) => r.path.startsWith("/api/room-pk") || r.path.startsWith("/api/room/"),
   );
 
+// Starting the stand-in takes longer while the whole suite runs.
 beforeAll(async () => {
   const started = await startBackend();
   proc = started.proc;
@@ -27,7 +28,7 @@ beforeAll(async () => {
   ({ PkAnchorBLoC } = await import("./pk_anchor.bloc"));
   ({ Token } = await import("../../../model"));
   persist = (await import("../../../data_source/local/persist"))._Persist;
-});
+}, 30_000);
 
 afterAll(() => {
   vi.unstubAllEnvs();
