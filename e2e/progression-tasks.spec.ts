@@ -31,7 +31,7 @@ test("tasks: one tab per category; statuses; 领取 collects, reloads, then show
   const lists = (await apiCalls(backend, "/task/task-list")).length;
   await signin.getByRole("button", { name: "领取" }).click();
   await expect(page.getByText("恭喜您获得")).toBeVisible();
-  await expect(page.getByRole("dialog").getByText(/^\d+金币$/)).toBeVisible();
+  await expect(page.getByTestId("award-dialog").getByText(/^\d+金币$/)).toBeVisible();
   const [award] = await apiCalls(backend, "/task/receive-award");
   expect(award.body).toEqual({ id: expect.stringMatching(/^4-\d{8}$/) });
   expect((await apiCalls(backend, "/task/task-list")).length).toBe(lists + 1);
@@ -62,7 +62,7 @@ test("tasks: the award still shows when the reload after collecting fails, with 
   });
   await signin.getByRole("button", { name: "领取" }).click();
   await expect(page.getByText("恭喜您获得")).toBeVisible();
-  await expect(page.getByRole("dialog").getByText(/^\d+金币$/)).toBeVisible();
+  await expect(page.getByTestId("award-dialog").getByText(/^\d+金币$/)).toBeVisible();
   await expect(page.getByText("任务列表维护中").first()).toBeVisible();
 });
 
@@ -127,7 +127,7 @@ test("check-in: streak, today's gifts, calendar; 签到 reloads, shows its rewar
   await page.screenshot({ path: "/tmp/prog-shots/check-in.png" });
   await page.getByRole("button", { name: "签到", exact: true }).click();
   await expect(page.getByText("恭喜您", { exact: true })).toBeVisible();
-  await expect(page.getByText(/^获得\d+金币$/)).toBeVisible();
+  await expect(page.getByTestId("award-dialog").getByText(/^获得\d+金币$/)).toBeVisible();
   await expect(page.getByText(/^获得礼物.+x1$/)).toBeVisible();
   expect(await apiCalls(backend, "/signin/signin")).toHaveLength(1);
   expect(await apiCalls(backend, "/signin")).toHaveLength(2);
@@ -159,7 +159,7 @@ test("check-in: the rewards still show when the reload fails; a refusal toasts",
   await backend.script({ method: "GET", path: "/signin", status: 500, body: {} });
   await page.getByRole("button", { name: "签到", exact: true }).click();
   await expect(page.getByText("恭喜您", { exact: true })).toBeVisible();
-  await expect(page.getByText(/^获得\d+金币$/)).toBeVisible();
+  await expect(page.getByTestId("award-dialog").getByText(/^获得\d+金币$/)).toBeVisible();
   await expect(page.getByText("服务器繁忙 500").first()).toBeVisible();
 });
 

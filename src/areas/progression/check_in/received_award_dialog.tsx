@@ -11,7 +11,11 @@ const giftImage = (reward: SigninReward): string => {
 
 function _ReceivedAward({ rewards, close }: { rewards: readonly SigninReward[]; close: () => void }) {
   return (
-    <div className={styles.dialog} style={{ backgroundImage: `url("${assetUrl(Images.bg_task_get)}")` }}>
+    <div
+      className={styles.dialog}
+      data-testid="award-dialog"
+      style={{ backgroundImage: `url("${assetUrl(Images.bg_task_get)}")` }}
+    >
       <div className={styles.band} />
       <span className={styles.title}>恭喜您</span>
       {rewards.map((r, i) => {

@@ -6,7 +6,11 @@ import styles from "../widgets/award_dialog.module.css";
 
 function _ReceivedAward({ awards, close }: { awards: readonly TaskAward[]; close: () => void }) {
   return (
-    <div className={styles.dialog} style={{ backgroundImage: `url("${assetUrl(Images.bg_task_get)}")` }}>
+    <div
+      className={styles.dialog}
+      data-testid="award-dialog"
+      style={{ backgroundImage: `url("${assetUrl(Images.bg_task_get)}")` }}
+    >
       <div className={styles.band} />
       <span className={styles.title}>恭喜您获得</span>
       {awards.map((a, i) => (
