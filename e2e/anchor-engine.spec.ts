@@ -1,5 +1,4 @@
 // The anchor's room unit with the browser pusher, and a viewer of the real app, on one stand-in.
-import { io } from "socket.io-client";
 import { expect, phone, pointAt, signedIn, test } from "./support/fixtures";
 
 const ROOM = "20002";
@@ -57,21 +56,14 @@ test("an anchor starts a live, a viewer finds it in the feed and opens it, chat 
       .poll(() => backend.socketLog().then((log) => log.filter((e) => e.event === "joinRoom").length))
       .toBeGreaterThanOrEqual(2);
 
-    // A chat line and a gift of the viewer reach the anchor's unit.
+    // The viewer's chat line, from the room's composer, reaches the anchor's unit.
+    await page.getByRole("button", { name: "说点什么吧~" }).click();
+    await expect(page.getByRole("textbox", { name: "输入内容" })).toBeFocused();
+    await page.keyboard.type("主播晚上好");
+    await page.getByRole("button", { name: "发送" }).click();
+    await expect(studio.locator("#events").getByText("主播晚上好")).toBeVisible();
+    // The viewer's gift (the request the gift picker sends) too.
     const viewer = await backend.signIn("13800000001");
-    const socket = io(backend.origin, {
-      transports: ["websocket"],
-      forceNew: true,
-      query: { token: viewer.access_token },
-    });
-    try {
-      await new Promise<void>((ok) => socket.on("connect", () => ok()));
-      socket.emit("joinRoom", { room_no: ROOM });
-      socket.emit("sendMessage", { room_no: ROOM, content: "主播晚上好", barrage: 0 });
-      await expect(studio.locator("#events").getByText("主播晚上好")).toBeVisible();
-    } finally {
-      socket.close();
-    }
     const gift = await post(backend.api, "/audience/present-gift", viewer.access_token, {
       room_no: ROOM,
       gift_id: "1",
