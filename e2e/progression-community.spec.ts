@@ -200,3 +200,21 @@ test("fans club: a missing announcement reads 欢迎加入粉丝团; no members 
   await expect(page.getByText("0人")).toBeVisible();
   await expect(page.getByText("暂无数据")).toBeVisible();
 });
+
+test("family page: the header scrolls away, then the lists fill the page below the top row", async ({
+  page,
+  backend,
+}) => {
+  await openAs(page, backend);
+  await push(page, "/family", { familyId: "1" });
+  const family = page.getByTestId("family-page");
+  await expect(family.getByTestId("family-member").first()).toBeVisible();
+  const tabs = family.getByRole("tablist");
+  const before = (await tabs.boundingBox())?.y ?? 0;
+  await family.getByText("ID 1").hover();
+  await page.mouse.wheel(0, 600);
+  await expect.poll(async () => (await tabs.boundingBox())?.y ?? 0).toBeLessThan(before - 150);
+  await expect(family.getByText("ID 1")).not.toBeInViewport();
+  await expect(family.getByRole("button", { name: "返回" })).toBeInViewport();
+  await page.screenshot({ path: "/tmp/prog-shots/family-scrolled.png" });
+});

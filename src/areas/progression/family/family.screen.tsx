@@ -115,7 +115,7 @@ export function FamilyScreen() {
                   {family.canJoin === true ? <ActionButton text="申请加入" onTap={_handleApplyJoin} /> : null}
                   <span style={{ width: 16 }} />
                 </div>
-                <div className={styles.scroll}>
+                <div className={styles.scroll} data-testid="family-scroll">
                   <FamilyInfo family={family} />
                   <Tabs family={family} />
                 </div>
