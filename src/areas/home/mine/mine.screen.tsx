@@ -15,6 +15,7 @@ import { MenuItem } from "./menu_item";
 import { MineBLoC } from "./mine.bloc";
 import { MineHandlers as H } from "./mine_handlers";
 import { refreshMine } from "./refresh_mine";
+import { unreadDotVisible } from "./unread_dot";
 import styles from "./mine.module.css";
 
 /** The pull's sequence over the app-wide cells. */
@@ -38,8 +39,7 @@ function icon(src: string, children?: ReactNode) {
 /** The dot follows the unread counts; hidden before the first count. */
 function MessageIcon() {
   const unread = useCellValue(IMBLoC.instance.hasUnreadMessage);
-  const visible = !!unread && (unread.userMessageCount >= 1 || unread.systemMessageCount >= 1);
-  return icon(Images.sx, <UnreadBadge visible={visible} />);
+  return icon(Images.sx, <UnreadBadge visible={unreadDotVisible(unread)} />);
 }
 
 function Grid() {
