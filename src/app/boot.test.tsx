@@ -38,7 +38,11 @@ beforeEach(() => {
   const init = DataSource.init.bind(DataSource);
   vi.spyOn(DataSource, "init").mockImplementation(timed("data", init));
   setImInit(timed("im", () => {}));
-  setWechatApi({ registerApp: timed("wechat", () => true) });
+  setWechatApi({
+    registerApp: timed("wechat", () => true),
+    pay: async () => true,
+    onResponse: () => () => {},
+  });
   setLocationService({ init: timed("location", () => {}), dispose: async () => {} });
   const share = new FakeShareSdk();
   share.register = timed("share", () => true);

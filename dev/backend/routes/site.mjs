@@ -190,6 +190,21 @@ export default function site(r, ctx) {
     }),
   );
   r.get("/recharge/gateways", () => recs("Gateway", gateways));
+  // An App Store purchase: its receipt is credited once per transaction. A receipt the store
+  // did not issue ("receipt-<product>-…" here) is refused, as a real check would.
+  r.post("/recharge/verify-in-app", ({ uid, body }) => {
+    const productId = need(body, "product_id", "缺少商品");
+    const transactionId = need(body, "transaction_id", "缺少交易号");
+    const receipt = need(body, "receipt", "缺少凭证");
+    const item = ruleItems().find((x) => x.product_id === productId);
+    if (!item || !receipt.startsWith(`receipt-${productId}-`)) fail("购买凭证无效");
+    s().verifiedPurchases ??= new Set();
+    if (!s().verifiedPurchases.has(transactionId)) {
+      s().verifiedPurchases.add(transactionId);
+      ctx.gold(uid, item.amount, `应用内购买${item.price}元`);
+    }
+    return bean("充值成功");
+  });
   r.post("/recharge/create-order", ({ uid, body }) => {
     const price =
       typeof body.price === "number"

@@ -22,4 +22,6 @@ export const routes: RouteModule = {
   ),
   "/authentication": lazyRoute(() => import("./authentication/authentication.entry").then((m) => m.entry)),
   "/apply_anchor": lazyRoute(() => import("./apply_anchor/apply_anchor.entry").then((m) => m.entry)),
+  "/recharge": lazyRoute(() => import("./recharge/recharge.entry").then((m) => m.entry)),
+  "/my_account": lazyRoute(() => import("./my_account/my_account.entry").then((m) => m.entry)),
 };

@@ -389,6 +389,18 @@ const rows: Row[] = [
       ["payment", 1],
     ],
   },
+  {
+    op: "verifyInAppPurchase",
+    call: ({ api }) =>
+      api.verifyInAppPurchase({ productId: "gold_6", transactionId: "T1", receipt: "receipt-1" }),
+    method: "POST",
+    path: "/api/recharge/verify-in-app",
+    body: [
+      ["product_id", "gold_6"],
+      ["transaction_id", "T1"],
+      ["receipt", "receipt-1"],
+    ],
+  },
   // ---- _Setting, _Content, _Public ----
   {
     op: "fetchSetting",
@@ -1484,12 +1496,12 @@ function checkResult(row: Row, result: unknown): void {
 }
 
 describe("every backend operation", () => {
-  it("covers all 138 operations of the API, each once", () => {
+  it("covers all 138 operations of the API and the purchase check, each once", () => {
     const names = rows.map((r) => r.op);
     expect(new Set(names).size).toBe(names.length);
     const api = DataSource.remote as unknown as Record<string, unknown>;
     const all = Object.keys(api).filter((k) => typeof api[k] === "function");
-    expect(all).toHaveLength(138);
+    expect(all).toHaveLength(139);
     expect([...names].sort()).toEqual([...all].sort());
     expect(Object.keys(EXPECTED_RESULTS).sort()).toEqual([...all].sort());
   });

@@ -206,6 +206,15 @@ export const _Recharge = {
     _requester().postAsSingle("/recharge/create-order", Payment, {
       data: { price: new Decimal(price), gateway, payment: 1 },
     }),
+
+  /**
+   * Hands an App Store purchase's receipt to the backend, which credits the gold once per
+   * transaction; the purchase is finished with the store only after this succeeded.
+   */
+  verifyInAppPurchase: (args: { productId: string; transactionId: string; receipt: string }) =>
+    _requester().postAsBean("/recharge/verify-in-app", {
+      data: { product_id: args.productId, transaction_id: args.transactionId, receipt: args.receipt },
+    }),
 };
 
 export const _Setting = {

@@ -111,6 +111,7 @@ export const EXPECTED_RESULTS: Record<string, Expected> = {
   fetchRechargeRuleInApp: one(RechargeRule),
   fetchRechargeGatewayList: list(Gateway),
   rechargeCreateOrderAndPay: one(Payment),
+  verifyInAppPurchase: "bean",
   // _Setting, _Content, _Public, _Report, uploadImage
   fetchSetting: one(Setting),
   fetchContent: one(Content),

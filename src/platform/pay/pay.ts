@@ -1,6 +1,6 @@
 import { config } from "../../config";
 import { log } from "../../kit/log";
-import { wechatApi } from ".";
+import { wechatApi } from "./index";
 
 // biome-ignore lint/complexity/noStaticOnlyClass: called as Pay.init() at start-up
 export class Pay {
