@@ -398,7 +398,7 @@ const rows: Row[] = [
     body: [
       ["product_id", "gold_6"],
       ["transaction_id", "T1"],
-      ["receipt", "receipt-1"],
+      ["receipt", "receipt-gold_6-1"],
     ],
   },
   // ---- _Setting, _Content, _Public ----
