@@ -12,9 +12,17 @@ mountEachTest();
 const nextFrame = () => new Promise<void>((ok) => requestAnimationFrame(() => ok()));
 
 let renders = 0;
-function CountView({ cell, perFrame }: { cell: InputCell<number>; perFrame?: boolean }) {
+function CountView({
+  cell,
+  perFrame,
+  minIntervalMs,
+}: {
+  cell: InputCell<number>;
+  perFrame?: boolean;
+  minIntervalMs?: number;
+}) {
   renders++;
-  const s = useCell(cell, { perFrame });
+  const s = useCell(cell, { perFrame, minIntervalMs });
   return <span>{s.state === "value" ? s.value : "-"}</span>;
 }
 
@@ -45,6 +53,32 @@ describe("useCell", () => {
     await act(nextFrame);
     expect(host.textContent).toBe("500");
     expect(renders - before).toBe(1);
+  });
+
+  it("with a minimum interval, a change soon after a redraw waits for it; one after a quiet spell does not", async () => {
+    const cell = new InputCell<number>("事件列表(包含聊天)", { seed: 0 });
+    act(() => root.render(<CountView cell={cell} perFrame minIntervalMs={150} />));
+    act(() => {
+      cell.add(1);
+    });
+    await act(nextFrame);
+    expect(host.textContent).toBe("1");
+    act(() => {
+      cell.add(2);
+      cell.add(3);
+    });
+    await act(nextFrame);
+    await act(nextFrame);
+    expect(host.textContent).toBe("1");
+    await act(() => new Promise((ok) => setTimeout(ok, 200)));
+    await act(nextFrame);
+    expect(host.textContent).toBe("3");
+    await act(() => new Promise((ok) => setTimeout(ok, 200)));
+    act(() => {
+      cell.add(4);
+    });
+    await act(nextFrame);
+    expect(host.textContent).toBe("4");
   });
 });
 

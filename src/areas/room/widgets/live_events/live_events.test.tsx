@@ -99,7 +99,7 @@ describe("the list", () => {
     // a reversed column: the first child (the newest) is drawn at the bottom
     const list = host.querySelector('[data-testid="live-events"]') as HTMLElement;
     expect(list.className).toMatch(/list/);
-    expect(list.firstElementChild?.textContent).toBe(lines[0]?.textContent);
+    expect(list.firstElementChild?.firstElementChild?.textContent).toBe(lines[0]?.textContent);
   });
 
   it("redraws only the lines of new entries", () => {

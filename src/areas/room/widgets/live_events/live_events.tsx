@@ -30,6 +30,7 @@ function fitting(height: number): number {
 export function LiveEvents({ entries, onTapUser }: LiveEventsProps) {
   const context = useViewContext();
   const list = useRef<HTMLDivElement>(null);
+  const lines = useRef<HTMLDivElement>(null);
   const [fit, setFit] = useState(12);
   const [scrolledBack, setScrolledBack] = useState(false);
   // a stable handler for the memoised lines, always calling the latest callback
@@ -56,13 +57,20 @@ export function LiveEvents({ entries, onTapUser }: LiveEventsProps) {
   const shown = entries.slice(0, scrolledBack ? MAX_LINES : fit + OVERSCAN);
 
   // Only a list with lines to scroll to takes vertical drags; a short one leaves them to the
-  // views underneath (the room pager).
+  // views underneath (the room pager). Sizes come from the layout the browser does anyway.
   useLayoutEffect(() => {
-    const el = list.current;
-    if (!el) return;
-    const scrolls = el.scrollHeight > el.clientHeight + 1;
-    if ((el.dataset.scrolls === "1") !== scrolls) el.dataset.scrolls = scrolls ? "1" : "0";
-  });
+    const outer = list.current;
+    const inner = lines.current;
+    if (!outer || !inner || typeof ResizeObserver !== "function") return;
+    const ro = new ResizeObserver(() => {
+      const scrolls = inner.offsetHeight > outer.clientHeight + 1;
+      if ((outer.dataset.scrolls === "1") !== scrolls) outer.dataset.scrolls = scrolls ? "1" : "0";
+    });
+    ro.observe(inner);
+    ro.observe(outer);
+    return () => ro.disconnect();
+  }, []);
+
   return (
     <div
       ref={list}
@@ -74,9 +82,11 @@ export function LiveEvents({ entries, onTapUser }: LiveEventsProps) {
         if (back !== scrolledBack) setScrolledBack(back);
       }}
     >
-      {shown.map((entry) => (
-        <EventLine key={entryKey(entry)} entry={entry} onTap={onTapUser ? onTap : undefined} />
-      ))}
+      <div ref={lines} className={styles.lines}>
+        {shown.map((entry) => (
+          <EventLine key={entryKey(entry)} entry={entry} onTap={onTapUser ? onTap : undefined} />
+        ))}
+      </div>
     </div>
   );
 }
