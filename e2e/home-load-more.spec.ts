@@ -1,6 +1,6 @@
 // A pull up loads the next page of a paged list whatever its length, also when the rows do not
 // fill the screen.
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { type Backend, expect, signedIn, test } from "./support/fixtures";
 
 const pages = async (backend: Backend, path: string) =>
@@ -15,6 +15,10 @@ async function pullUp(page: Page, x = 200): Promise<void> {
   for (let y = 380; y >= 200; y -= 20) await touch("touchMove", y);
   await touch("touchEnd", 200);
 }
+
+/** Waits for a feed page to have slid in all the way. */
+const settled = (list: Locator) =>
+  expect.poll(() => list.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
 
 async function openHome(page: Page, backend: Backend): Promise<void> {
   await signedIn(page, backend);
@@ -34,6 +38,7 @@ for (const [tab, path] of [
     await page.getByRole("tab", { name: tab, exact: true }).click();
     const list = page.getByTestId(`feed-${tab}`);
     await expect(list.getByTestId("room-card").first()).toBeVisible();
+    await settled(list);
     const shown = await list.getByTestId("room-card").count();
     expect(shown).toBeLessThan(8);
     expect(await pages(backend, path)).toEqual(["1"]);
@@ -49,6 +54,7 @@ test("a wheel turned down at the end of a short list loads the next page too", a
   await page.getByRole("tab", { name: "关注", exact: true }).click();
   const list = page.getByTestId("feed-关注");
   await expect(list.getByTestId("room-card").first()).toBeVisible();
+  await settled(list);
   await page.mouse.move(200, 400);
   await page.mouse.wheel(0, 300);
   await expect.poll(() => pages(backend, "/room/list-follow")).toEqual(["1", "2"]);

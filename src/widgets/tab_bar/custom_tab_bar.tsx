@@ -29,6 +29,15 @@ export interface CustomTabBarProps {
 }
 
 const MOVE_MS = 300;
+
+interface Box {
+  left: number;
+  width: number;
+  top: number;
+  height: number;
+}
+
+const mix = (a: number, b: number, t: number) => a + (b - a) * t;
 const EMPTY_INDEX = new StaticCell<number>("当前标签", { seed: 0 });
 
 // Where the label sits in the strip (which is positioned). The label's own offsets count from
@@ -49,10 +58,12 @@ function offsetWithin(el: HTMLElement, host: HTMLElement): { left: number; top: 
 export function CustomTabBar(props: CustomTabBarProps) {
   const controller = useTabController();
   const index = useCellValue(controller?.index ?? EMPTY_INDEX) ?? 0;
+  // the pages' place between tabs while they move; the look blends along it
+  const position = useCellValue(controller?.position ?? EMPTY_INDEX) ?? index;
   const strip = useRef<HTMLDivElement>(null);
   const labels = useRef<(HTMLSpanElement | null)[]>([]);
   const laidOut = useRef(false);
-  const [box, setBox] = useState<{ left: number; width: number; top: number; height: number } | null>(null);
+  const [boxes, setBoxes] = useState<Box[]>([]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: re-measure when the tabs or the index change
   useLayoutEffect(() => {
@@ -61,7 +72,13 @@ export function CustomTabBar(props: CustomTabBarProps) {
     if (!el || !host) return;
     const measure = () => {
       const at = offsetWithin(el, host);
-      setBox({ left: at.left, width: el.offsetWidth, top: at.top, height: el.offsetHeight });
+      setBoxes(
+        labels.current.slice(0, props.tabs.length).map((l) => {
+          if (!l) return { left: 0, width: 0, top: 0, height: 0 };
+          const o = offsetWithin(l, host);
+          return { left: o.left, width: l.offsetWidth, top: o.top, height: l.offsetHeight };
+        }),
+      );
       if (props.scrollable) {
         const target = at.left + el.offsetWidth / 2 - host.clientWidth / 2;
         const max = host.scrollWidth - host.clientWidth;
@@ -84,6 +101,30 @@ export function CustomTabBar(props: CustomTabBarProps) {
   }
 
   const ratio = props.labelStyle.fontSize / props.unselectedLabelStyle.fontSize;
+  const moving = position !== Math.round(position);
+  const lo = Math.max(0, Math.min(boxes.length - 1, Math.floor(position)));
+  const hi = Math.min(boxes.length - 1, lo + 1);
+  const frac = position - lo;
+  const from = boxes[lo];
+  const to = boxes[hi] ?? from;
+  const box: Box | null =
+    from && to
+      ? {
+          left: mix(from.left, to.left, frac),
+          width: mix(from.width, to.width, frac),
+          top: mix(from.top, to.top, frac),
+          height: mix(from.height, to.height, frac),
+        }
+      : null;
+  // how selected a label looks: 1 on its tab, 0 a tab or more away
+  const weight = (i: number) => Math.max(0, 1 - Math.abs(position - i));
+  const labelColor = (t: number) =>
+    t >= 1
+      ? props.labelColor
+      : t <= 0
+        ? props.unselectedLabelColor
+        : `color-mix(in srgb, ${props.labelColor} ${(t * 100).toFixed(1)}%, ${props.unselectedLabelColor})`;
+  const duration = `${moving ? 0 : MOVE_MS}ms`;
   const indicatorStyle = (): CSSProperties | undefined => {
     if (!box) return undefined;
     const ind = props.indicator;
@@ -118,9 +159,10 @@ export function CustomTabBar(props: CustomTabBarProps) {
       className={`${styles.strip} ${props.scrollable ? styles.scrollable : ""}`}
       style={{ color: props.unselectedLabelColor, fontSize: props.unselectedLabelStyle.fontSize }}
     >
-      <div className={styles.indicator} style={{ ...indicatorStyle(), transitionDuration: `${MOVE_MS}ms` }} />
+      <div className={styles.indicator} style={{ ...indicatorStyle(), transitionDuration: duration }} />
       {props.tabs.map((tab, i) => {
         const selected = i === index;
+        const t = weight(i);
         return (
           <button
             key={i}
@@ -137,10 +179,10 @@ export function CustomTabBar(props: CustomTabBarProps) {
               }}
               className={styles.label}
               style={{
-                color: selected ? props.labelColor : props.unselectedLabelColor,
-                fontWeight: selected ? props.labelStyle.fontWeight : props.unselectedLabelStyle.fontWeight,
-                transform: `scale(${selected ? ratio : 1})`,
-                transitionDuration: `${MOVE_MS}ms`,
+                color: labelColor(t),
+                fontWeight: t >= 0.5 ? props.labelStyle.fontWeight : props.unselectedLabelStyle.fontWeight,
+                transform: `scale(${mix(1, ratio, t)})`,
+                transitionDuration: duration,
               }}
             >
               {tab}

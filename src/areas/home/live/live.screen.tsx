@@ -1,5 +1,6 @@
 // The live feed tab: the tab bar with search and messages over the four lists.
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import useEmblaCarousel from "embla-carousel-react";
+import { type ReactNode, useEffect, useState } from "react";
 import { IMBLoC } from "../../../global/im.bloc";
 import { LiveBLoC } from "./live.bloc";
 import {
@@ -24,7 +25,6 @@ import styles from "./live.module.css";
 
 export const FEED_TABS = ["关注", "精选", "PK", "附近"] as const;
 const NO_UNREAD = new UnreadMessage(0, 0);
-const SWIPE_PX = 60;
 const FALLBACK_INDEX = new TabController(FEED_TABS.length, 1).index;
 
 /** The tab's first loads, once, when the tab root is first mounted. */
@@ -78,49 +78,72 @@ function MessageIcon() {
 }
 
 // "关注" and "精选" keep themselves alive once shown (their loads belong to the tab root, and the
-// banner and the chosen category stay as they were); "PK" and "附近" exist only while shown.
+// banner and the chosen category stay as they were); "PK" and "附近" exist only while on screen,
+// so each showing loads them again.
 const KEPT = [true, true, false, false];
+
+/** A drag that starts on a view that moves itself (the banner) is not the pages' drag. */
+const ownSwipe = (target: EventTarget | null) =>
+  target instanceof Element && target.closest(`[${OWN_SWIPE}]`);
 
 function FeedBody() {
   const controller = useTabController();
   const index = useCellValue(controller?.index ?? FALLBACK_INDEX) ?? 1;
+  // the pages follow the finger, snap, and carry a flick on (embla)
+  // (options made once: new options would start the carousel over, cutting a move short)
+  const [options] = useState(() => ({
+    startIndex: index,
+    duration: 25,
+    watchDrag: (_api: unknown, event: MouseEvent | TouchEvent) => !ownSwipe(event.target),
+  }));
+  const [viewport, api] = useEmblaCarousel(options);
+  // a page exists while any of it is on screen (a neighbour from the moment a drag uncovers it)
+  const position = useCellValue(controller?.position ?? FALLBACK_INDEX) ?? index;
   const [shown, setShown] = useState<readonly boolean[]>(() => FEED_TABS.map((_, i) => i === index));
-  if (!shown[index]) setShown(shown.map((v, i) => v || i === index));
-  const swipe = useRef<{ x: number; y: number } | null>(null);
-  const pages: (() => ReactNode)[] = [() => <Follow />, () => <Choice />, () => <PKList />, () => <Nearby />];
+  const live = (i: number) => i === index || Math.abs(position - i) < 0.995;
+  if (FEED_TABS.some((_, i) => live(i) && !shown[i])) setShown(shown.map((v, i) => v || live(i)));
+
+  useEffect(() => {
+    if (!api || !controller) return;
+    const last = FEED_TABS.length - 1;
+    const onScroll = () => controller.setPosition(api.scrollProgress() * last);
+    const onSelect = () => controller.animateTo(api.selectedScrollSnap(), true);
+    const onSettle = () => controller.setPosition(api.selectedScrollSnap());
+    api.on("scroll", onScroll).on("select", onSelect).on("settle", onSettle);
+    return () => {
+      api.off("scroll", onScroll).off("select", onSelect).off("settle", onSettle);
+    };
+  }, [api, controller]);
+
+  // a tab tapped: the pages move there
+  useEffect(() => {
+    if (api && api.selectedScrollSnap() !== index) api.scrollTo(index);
+  }, [api, index]);
+
+  // made once: a redraw on every frame of a drag leaves the pages' own views alone
+  const [pages] = useState<ReactNode[]>(() => [
+    <Follow key="f" />,
+    <Choice key="c" />,
+    <PKList key="p" />,
+    <Nearby key="n" />,
+  ]);
   return (
-    <div
-      className={styles.body}
-      onTouchStart={(e) => {
-        const t = e.touches[0];
-        const own = e.target instanceof Element && e.target.closest(`[${OWN_SWIPE}]`);
-        swipe.current = e.touches.length === 1 && t && !own ? { x: t.clientX, y: t.clientY } : null;
-      }}
-      onTouchEnd={(e) => {
-        const s = swipe.current;
-        swipe.current = null;
-        const t = e.changedTouches[0];
-        if (!s || !t || !controller) return;
-        const dx = t.clientX - s.x;
-        const dy = t.clientY - s.y;
-        if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(dy) * 2) return;
-        controller.animateTo(index + (dx < 0 ? 1 : -1));
-      }}
-    >
-      {FEED_TABS.map((name, i) => {
-        const on = i === index;
-        if (!on && !(KEPT[i] && shown[i])) return null;
-        return (
-          <div
-            key={name}
-            className={`${styles.page} ${on ? "" : styles.hiddenPage}`}
-            aria-hidden={on ? undefined : true}
-            data-testid={`feed-${name}`}
-          >
-            {pages[i]()}
-          </div>
-        );
-      })}
+    <div ref={viewport} className={styles.body}>
+      <div className={styles.track}>
+        {FEED_TABS.map((name, i) => {
+          const on = i === index;
+          const built = live(i) || (KEPT[i] && shown[i]);
+          return (
+            <div key={name} className={styles.page} aria-hidden={on ? undefined : true} inert={!on}>
+              {built ? (
+                <div className={styles.pageBody} data-testid={`feed-${name}`}>
+                  {pages[i]}
+                </div>
+              ) : null}
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }

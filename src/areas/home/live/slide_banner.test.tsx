@@ -10,8 +10,29 @@ import { host, mountEachTest, root } from "../../../testing/mount";
 const pushNamed = vi.fn();
 beforeEach(() => {
   pushNamed.mockReset();
+  // what the carousel library asks of the browser, which jsdom lacks
+  const observer = class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+  vi.stubGlobal("ResizeObserver", globalThis.ResizeObserver ?? observer);
+  vi.stubGlobal("IntersectionObserver", globalThis.IntersectionObserver ?? observer);
+  vi.stubGlobal(
+    "matchMedia",
+    globalThis.matchMedia ??
+      ((query: string) => ({
+        matches: false,
+        media: query,
+        addEventListener() {},
+        removeEventListener() {},
+        addListener() {},
+        removeListener() {},
+      })),
+  );
 });
 afterEach(() => {
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });

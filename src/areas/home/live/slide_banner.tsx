@@ -1,5 +1,6 @@
 // The banner of one position code: one still picture, or a carousel that advances by itself.
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import useEmblaCarousel from "embla-carousel-react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { BannerBLoC } from "./banner.bloc";
 import { LogicScope, log, StreamView, useNavigator, isWebAddress } from "../../../kit";
 import { type Slide, SlideX } from "../../../model";
@@ -7,8 +8,8 @@ import type { SlideItem } from "../../../model/domain_model/account";
 import styles from "./slide_banner.module.css";
 
 export const AUTOPLAY_MS = 5000;
-export const SLIDE_MS = 600;
 const DEFAULT_RATIO = 1.5;
+const BANNER_OPTIONS = { loop: true, duration: 30 };
 /** Marks a view that handles horizontal drags itself; swipeable pages around it ignore them. */
 export const OWN_SWIPE = "data-own-swipe";
 
@@ -70,69 +71,44 @@ function BannerBody({ slide, padding }: { slide: Slide | null; padding?: CSSProp
   );
 }
 
+// The carousel: embla drives the drag that follows the finger, the snap and the loop, so that
+// from the last slide it moves on forward to the first.
 function Carousel({ list, open }: { list: SlideItem[]; open: (item: SlideItem) => void }) {
+  const [viewport, api] = useEmblaCarousel(BANNER_OPTIONS);
   const [index, setIndex] = useState(0);
-  const [drag, setDrag] = useState<number | null>(null);
-  const box = useRef<HTMLDivElement>(null);
-  const start = useRef<{ x: number } | null>(null);
-  const moved = useRef(false);
+  const [held, setHeld] = useState(false);
   const n = list.length;
+
+  useEffect(() => {
+    if (!api) return;
+    const onSelect = () => setIndex(api.selectedScrollSnap());
+    const onDown = () => setHeld(true);
+    const onUp = () => setHeld(false);
+    api.on("select", onSelect).on("pointerDown", onDown).on("pointerUp", onUp);
+    return () => {
+      api.off("select", onSelect).off("pointerDown", onDown).off("pointerUp", onUp);
+    };
+  }, [api]);
 
   // advances every 5 s after each move; paused while a finger is on it
   // biome-ignore lint/correctness/useExhaustiveDependencies: the timer restarts on each move
   useEffect(() => {
-    if (drag !== null) return;
-    const timer = setTimeout(() => setIndex((i) => (i + 1) % n), AUTOPLAY_MS);
+    if (held) return;
+    const timer = setTimeout(() => {
+      if (api && api.scrollSnapList().length === n) api.scrollNext();
+      else setIndex((i) => (i + 1) % n);
+    }, AUTOPLAY_MS);
     return () => clearTimeout(timer);
-  }, [index, drag, n]);
+  }, [index, held, n, api]);
 
-  const width = () => box.current?.clientWidth ?? 1;
-  const offset = -index * 100;
-  const dragPct = drag !== null ? (drag / width()) * 100 : 0;
   return (
     <div
-      ref={box}
-      style={{ height: "100%", overflow: "hidden" }}
+      ref={viewport}
+      className={styles.viewport}
       // a horizontal drag here moves the carousel, not the pages around it
       {...{ [OWN_SWIPE]: "" }}
-      onPointerDown={(e) => {
-        start.current = { x: e.clientX };
-        moved.current = false;
-        setDrag(0);
-      }}
-      onPointerMove={(e) => {
-        const s = start.current;
-        if (!s) return;
-        const dx = e.clientX - s.x;
-        if (Math.abs(dx) > 6) moved.current = true;
-        setDrag(dx);
-      }}
-      onPointerUp={(e) => {
-        const s = start.current;
-        start.current = null;
-        setDrag(null);
-        if (!s) return;
-        const dx = e.clientX - s.x;
-        if (Math.abs(dx) > width() / 5) setIndex((i) => (i + (dx < 0 ? 1 : n - 1)) % n);
-      }}
-      onPointerCancel={() => {
-        start.current = null;
-        setDrag(null);
-      }}
-      onClickCapture={(e) => {
-        // a drag is not a tap
-        if (moved.current) e.stopPropagation();
-      }}
     >
-      <div
-        className={styles.track}
-        data-testid="banner-track"
-        data-index={index}
-        style={{
-          transform: `translateX(${offset + dragPct}%)`,
-          transition: drag !== null ? "none" : `transform ${SLIDE_MS}ms ease`,
-        }}
-      >
+      <div className={styles.track} data-testid="banner-track" data-index={index}>
         {list.map((item, i) => (
           <button key={i} type="button" className={styles.slide} onClick={() => open(item)}>
             <img src={item.image || undefined} alt="" loading={i === 0 ? "eager" : "lazy"} />
