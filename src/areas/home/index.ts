@@ -1,4 +1,3 @@
 // What other parts of the app use of the home area.
 export { enterHome } from "./home/enter_home";
 export type { HomeTabRoot } from "./home/home_tabs";
-export { PagedStream } from "./widgets/paged_stream";

@@ -392,7 +392,7 @@ const rows: Row[] = [
   {
     op: "verifyInAppPurchase",
     call: ({ api }) =>
-      api.verifyInAppPurchase({ productId: "gold_6", transactionId: "T1", receipt: "receipt-1" }),
+      api.verifyInAppPurchase({ productId: "gold_6", transactionId: "T1", receipt: "receipt-gold_6-1" }),
     method: "POST",
     path: "/api/recharge/verify-in-app",
     body: [

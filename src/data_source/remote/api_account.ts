@@ -1,7 +1,6 @@
 // Account, profile and site endpoint families. Each operation builds its parameter map in
 // the backend's key order and returns the requester's result unchanged.
 
-import dayjs from "dayjs";
 import {
   AnchorApply,
   AppUpgrade,
@@ -23,6 +22,12 @@ import {
   UserProfile,
 } from "../../model";
 import { _requester, type Body, Decimal, MultipartFile } from "./requester";
+
+/** "YYYY-MM-DD" in the device's own calendar. */
+function dateText(date: Date): string {
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
+}
 
 const PAGE_SIZE = 20;
 
@@ -94,7 +99,7 @@ export const _Profile = {
   /** The date in the device's time zone, "yyyy-MM-dd". */
   updateBirthday: (date: Date) =>
     _requester().postAsBean("/profile/update-birthday", {
-      data: { birthday: dayjs(date).format("YYYY-MM-DD") },
+      data: { birthday: dateText(date) },
     }),
 
   updateLocation: (args: { province: string | null; city: string | null }) =>

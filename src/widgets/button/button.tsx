@@ -1,7 +1,6 @@
 // The app's buttons: pills with a white 14-px label in several fills, the app-bar action, the
 // picture-over-label button, the round dark button, back and close, and the month button.
 // None has a disabled look: a button without a callback looks the same and does nothing.
-import dayjs from "dayjs";
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { showBottomSheet } from "../../kit";
 import { assetUrl, Images } from "../theme/R";
@@ -204,22 +203,26 @@ export function Close({ color = "#2f2f2f", onTap }: { color?: string; onTap?: ()
   );
 }
 
+const two = (n: number) => String(n).padStart(2, "0");
+const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+
+/** "YYYY-MM-DD" as a local date; nothing for anything else. */
+function parseDay(text: string): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return undefined;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return d.getMonth() === Number(m[2]) - 1 ? d : undefined;
+}
+
 function MonthSheet({ initial, close }: { initial: Date; close: (d?: Date) => void }) {
-  const [picked, setPicked] = useState(dayjs(initial).format("YYYY-MM-DD"));
+  const [picked, setPicked] = useState(dayText(initial));
   return (
     <div className={styles.sheet}>
       <div className={styles.sheetBar}>
         <button type="button" onClick={() => close()}>
           取消
         </button>
-        <button
-          type="button"
-          className={styles.confirm}
-          onClick={() => {
-            const d = dayjs(picked, "YYYY-MM-DD");
-            close(d.isValid() ? d.toDate() : undefined);
-          }}
-        >
+        <button type="button" className={styles.confirm} onClick={() => close(parseDay(picked))}>
           确定
         </button>
       </div>
@@ -242,7 +245,7 @@ export function DatePickButton() {
   };
   return (
     <OutlineStadiumButton width={120} height={32} border="1px solid #e6e6e6" onTap={open}>
-      <span className={styles.dateLabel}>{dayjs(date).format("YYYY年MM月")}</span>
+      <span className={styles.dateLabel}>{`${date.getFullYear()}年${two(date.getMonth() + 1)}月`}</span>
       <svg className={styles.dateArrow} viewBox="0 0 24 24" aria-hidden="true">
         <path d="M7 10l5 5 5-5z" />
       </svg>

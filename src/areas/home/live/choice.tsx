@@ -3,7 +3,7 @@ import { LiveBLoC } from "./live.bloc";
 import { StreamView, useCell, useLogic } from "../../../kit";
 import type { RoomCategory } from "../../../model";
 import { SlideBanner } from "./slide_banner";
-import { useLoadMoreTracker } from "../widgets/paged_stream";
+import { useLoadMoreTracker } from "../../../widgets/paged_stream";
 import { RefreshView } from "../../../widgets/refresh_view";
 import { listError, RoomGrid } from "../widgets/room_grid";
 import styles from "./live.module.css";

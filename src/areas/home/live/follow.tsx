@@ -1,6 +1,6 @@
 import { LiveBLoC } from "./live.bloc";
 import { useLogic } from "../../../kit";
-import { PagedStream } from "../widgets/paged_stream";
+import { PagedStream } from "../../../widgets/paged_stream";
 import { RefreshView } from "../../../widgets/refresh_view";
 import { RoomGrid } from "../widgets/room_grid";
 

@@ -4,7 +4,7 @@ import { showToast, StreamView, useLogic } from "../../../kit";
 import { type LocationRecord, positionSource } from "../../../platform/position";
 import { ActionButton } from "../../../widgets/button";
 import { RefreshView } from "../../../widgets/refresh_view";
-import { PagedStream } from "../widgets/paged_stream";
+import { PagedStream } from "../../../widgets/paged_stream";
 import { RoomGrid } from "../widgets/room_grid";
 import styles from "./live.module.css";
 

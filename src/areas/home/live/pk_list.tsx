@@ -5,7 +5,7 @@ import type { RoomItem as RoomRecord, RoomPK } from "../../../model";
 import { assetUrl, Images } from "../../../widgets/theme/R";
 import { RoomItem } from "../widgets/room_item";
 import { Cell, RefreshView, squareRow, VirtualRows } from "../../../widgets/refresh_view";
-import { PagedStream } from "../widgets/paged_stream";
+import { PagedStream } from "../../../widgets/paged_stream";
 import styles from "./live.module.css";
 
 type Pair = { from: RoomRecord; to: RoomRecord };

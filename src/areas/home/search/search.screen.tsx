@@ -4,7 +4,7 @@ import { SearchBLoC } from "./search.bloc";
 import { StreamView, useLogic, useNavigator } from "../../../kit";
 import { assetUrl, Images } from "../../../widgets/theme/R";
 import { PreferredAppBar } from "../../../widgets/app_bar";
-import { PagedStream } from "../widgets/paged_stream";
+import { PagedStream } from "../../../widgets/paged_stream";
 import { RefreshView } from "../../../widgets/refresh_view";
 import { listError, RoomGrid } from "../widgets/room_grid";
 import styles from "./search.module.css";

@@ -16,7 +16,7 @@ import { RefreshView } from "../../../widgets/refresh_view";
 import { PreferredTabBar } from "../../../widgets/tab_bar/preferred_tab_bar";
 import { UserAvatar } from "../../../widgets/user_avatar";
 import { UserBadge } from "../../../widgets/user_badge";
-import { PagedStream } from "../widgets/paged_stream";
+import { PagedStream } from "../../../widgets/paged_stream";
 import { UserSocialBLoC } from "./user_social.bloc";
 import styles from "./user_social.module.css";
 

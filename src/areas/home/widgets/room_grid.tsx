@@ -1,5 +1,4 @@
 // Rooms two to a row in square cells, and the error placeholder of the room lists.
-import { failureText, shownText } from "../../../kit";
 import type { RoomItem as RoomRecord } from "../../../model";
 import { RoomItem } from "./room_item";
 import { Cell, squareRow, VirtualRows } from "../../../widgets/refresh_view";
@@ -26,13 +25,4 @@ export function RoomGrid({ rooms, testId = "room-grid" }: { rooms: readonly Room
   );
 }
 
-/** What a failed list shows in its place: the failure's text, centred. */
-export function ListError({ error }: { error: unknown }) {
-  return (
-    <div className={styles.listError} data-testid="list-error">
-      {shownText(failureText(error)) || "加载失败"}
-    </div>
-  );
-}
-
-export const listError = (error: unknown) => <ListError error={error} />;
+export { ListError, listError } from "../../../widgets/list_error";

@@ -3,7 +3,7 @@
 import { useCellValue, useLogic, useNavigator } from "../../../kit";
 import { PreferredAppBar } from "../../../widgets/app_bar";
 import { ActionButton } from "../../../widgets/button";
-import { PagedStream } from "../../home";
+import { PagedStream } from "../../../widgets/paged_stream";
 import { RefreshView } from "../../../widgets/refresh_view";
 import { VehicleItem } from "../../../widgets/vehicle/vehicle_item";
 import { MoreVehicleBLoC } from "./more_vehicle.bloc";

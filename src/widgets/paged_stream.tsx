@@ -1,8 +1,8 @@
 // A paged list whose failed load-more keeps the list on screen (the footer says it failed);
 // only a failed refresh shows the error placeholder.
 import { type ReactNode, useRef } from "react";
-import { type PagedListCell, StreamView } from "../../../kit";
-import { listError } from "./room_grid";
+import { type PagedListCell, StreamView } from "../kit";
+import { listError } from "./list_error";
 
 /** Remembers the view's own load-more calls, so their failures can be told from a refresh's. */
 export function useLoadMoreTracker() {
