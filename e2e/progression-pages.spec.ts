@@ -1,5 +1,5 @@
 import { expect, test } from "./support/fixtures";
-import { apiCalls, openAs, push, routeNames } from "./support/progression";
+import { apiCalls, apiSettled, openAs, push, routeNames } from "./support/progression";
 
 test("user level: the signed-in user's level, the bubble and bar from exp, the table of levels", async ({
   page,
@@ -56,7 +56,7 @@ test("scoreboard: three tabs of 20 sample rows; 关注 sends nothing", async ({ 
   await openAs(page, backend);
   await push(page, "/scoreboard");
   await expect(page.getByRole("heading", { name: "积分榜" })).toBeVisible();
-  const before = (await apiCalls(backend)).length;
+  const before = await apiSettled(backend);
   for (const name of ["今日积分", "本月积分", "累计积分"]) {
     await page.getByRole("tab", { name }).click();
     await expect(page.getByTestId("score-row")).toHaveCount(20);
@@ -70,8 +70,7 @@ test("scoreboard: three tabs of 20 sample rows; 关注 sends nothing", async ({ 
 
 test("guard privileges: the four tiles, nothing fetched", async ({ page, backend }) => {
   await openAs(page, backend);
-  await page.waitForLoadState("networkidle");
-  const before = (await apiCalls(backend)).length;
+  const before = await apiSettled(backend);
   await push(page, "/guard_privilege");
   await expect(page.getByRole("heading", { name: "守护特权" })).toBeVisible();
   for (const t of ["炫彩特效", "房间特权", "座驾特效", "身份标识"])

@@ -1,5 +1,5 @@
 import { expect, test } from "./support/fixtures";
-import { apiCalls, openAs, routeNames, stack } from "./support/progression";
+import { apiCalls, apiSettled, openAs, routeNames, stack } from "./support/progression";
 
 const RANKS = ["/rank/user-rank", "/rank/anchor-rank", "/rank/family-rank"];
 
@@ -33,7 +33,7 @@ test("home builds the rankings tab at once: the three boards of the month, podiu
   await page.screenshot({ path: "/tmp/prog-shots/ranking-user.png" });
 
   // changing the board fetches nothing
-  const before = (await apiCalls(backend)).length;
+  const before = await apiSettled(backend);
   await tab.getByRole("tab", { name: "主播榜" }).click();
   await expect(tab.getByTestId("board-主播榜").getByTestId("podium-1")).toContainText("收益: ");
   await tab.getByRole("tab", { name: "家族榜" }).click();

@@ -31,3 +31,15 @@ export const push = (page: Page, name: string, args?: Record<string, unknown>) =
   );
 
 export const routeNames = async (page: Page) => (await stack(page)).map((r) => r.name);
+
+/** Waits until the home screen's own loads (its tabs' first fetches come late) have stopped. */
+export async function apiSettled(backend: Backend): Promise<number> {
+  let last = -1;
+  for (let i = 0; i < 40; i++) {
+    const n = (await apiCalls(backend)).length;
+    if (n === last) return n;
+    last = n;
+    await new Promise((r) => setTimeout(r, 600));
+  }
+  return last;
+}
