@@ -566,3 +566,26 @@ test.describe("a very long text from the server", () => {
     expect(((await toast.textContent()) ?? "").length).toBeLessThanOrEqual(201);
   });
 });
+
+test("a burst of effects leaves the room and its back where they were", async ({ page, backend }) => {
+  await openRoom(page, backend, ROOM, true, PLAIN_VIEWER);
+  await expect.poll(() => joins(backend)).toContain(ROOM);
+  for (let i = 0; i < 12; i++) {
+    await backend.emit(
+      "receiveGift",
+      {
+        name: "火箭",
+        num: "1",
+        user: { id: "20003", nickname: "小红" },
+        effect: { animation: `${backend.origin}/media/svga/${i % 2 ? "rocket" : "heart"}.svga` },
+      },
+      ROOM,
+    );
+    await page.waitForTimeout(i % 3 === 0 ? 400 : 60);
+  }
+  // the newest effect plays out (an older one closes while the next one loads)
+  await expect.poll(() => stackNames(page), { timeout: 20_000 }).toEqual(["/home", "/live_room"]);
+  await expect(page.getByTestId("effect-overlay")).toHaveCount(0);
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(["/home"]);
+});
