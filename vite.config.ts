@@ -1,7 +1,8 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
+import { standInAllowed } from "./src/platform/share/stand_in_rule";
 
 // The e2e build also carries the small harness pages under e2e/pages/.
 function inputs(mode: string): Record<string, string> {
@@ -17,6 +18,11 @@ function inputs(mode: string): Record<string, string> {
 
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  define: {
+    __SOCIAL_STAND_IN__: JSON.stringify(
+      standInAllowed({ ...loadEnv(mode, import.meta.dirname, "VITE_"), MODE: mode }),
+    ),
+  },
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
   build: {

@@ -1,6 +1,8 @@
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
+  // unit tests run with the stand-ins, as local builds do
+  define: { __SOCIAL_STAND_IN__: "true" },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.{ts,mjs}", "scripts/**/*.test.mjs"],
     environment: "node",

@@ -8,6 +8,9 @@ interface ImportMetaEnv {
   readonly [key: string]: string | boolean | undefined;
 }
 
+/** Whether this build carries the vendor services' in-app stand-ins (vite.config.ts). */
+declare const __SOCIAL_STAND_IN__: boolean;
+
 declare module "*.module.css" {
   const classes: Readonly<Record<string, string>>;
   export default classes;

@@ -36,6 +36,27 @@ describe("link rules", () => {
     ],
     ["app naming the web view with a script", "app://webview?url=javascript%3Aalert(1)", null],
     ["app naming the web view with no url", "app://webview", null],
+    ["app naming the web view in capitals with a script", "app://WEBVIEW?url=javascript%3Aalert(1)", null],
+    [
+      "app naming the web view in mixed case with a data address",
+      "app://WebView?url=data%3Atext%2Fhtml,x",
+      null,
+    ],
+    [
+      "app naming the web view escaped with a file address",
+      "app://%57EBVIEW?url=file%3A%2F%2F%2Fetc%2Fpasswd",
+      null,
+    ],
+    [
+      "app naming the web view in capitals with a web page",
+      "app://WEBVIEW?url=https%3A%2F%2Fh.example%2F",
+      { route: "/webview", args: { url: "https://h.example/" } },
+    ],
+    [
+      "app route names in capitals",
+      "app://LIVE_ROOM?roomNo=1",
+      { route: "/live_room", args: { roomNo: "1" } },
+    ],
     ["app without a host", "app:live_room", null],
     ["app with an empty host", "app:///live_room", null],
     ["ftp", "ftp://h.example/f", null],

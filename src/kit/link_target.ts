@@ -23,9 +23,10 @@ export function linkTarget(url: string | null | undefined): LinkTarget {
   if (!host) return null;
   const args: Record<string, string> = {};
   for (const [k, v] of uri.searchParams) if (!Object.hasOwn(args, k)) args[k] = v;
+  // route names are lower case; "app://WEBVIEW" names the same screen as "app://webview"
   let route: string;
   try {
-    route = "/" + decodeURIComponent(host);
+    route = "/" + decodeURIComponent(host).toLowerCase();
   } catch {
     return null;
   }

@@ -318,7 +318,13 @@ function readField(self: Impl, field: RecordField, v: unknown): unknown {
   }
 }
 
+/** Records nest this deep at most; a deeper payload fails like a wrong value, never by overflow. */
+export const MAX_RECORD_DEPTH = 64;
+let depth = 0;
+
 function nested(impl: Impl, json: JsonObject, seg: string): unknown {
+  if (depth >= MAX_RECORD_DEPTH) throw new DecodeError([seg], `at most ${MAX_RECORD_DEPTH} levels`, "deeper");
+  depth++;
   try {
     return decodeObject(impl, json);
   } catch (e) {
@@ -329,6 +335,8 @@ function nested(impl: Impl, json: JsonObject, seg: string): unknown {
       else e.path.unshift(seg);
     }
     throw e;
+  } finally {
+    depth--;
   }
 }
 

@@ -1,7 +1,6 @@
 // The App Store's in-app purchase service: the connection, products, purchases and their three
 // event streams. Browsers have none: local and test builds use the stand-in; a release build
 // without a native bridge reports every purchase as an error.
-import { standInAllowed } from "../share";
 import { FakeInAppPurchase } from "./fake";
 
 export type TransactionState = "purchasing" | "purchased" | "failed" | "restored" | "deferred";
@@ -76,7 +75,7 @@ export { FakeInAppPurchase } from "./fake";
 let current: InAppPurchase | null = null;
 
 export function inAppPurchase(): InAppPurchase {
-  current ??= standInAllowed() ? new FakeInAppPurchase() : new UnavailableInAppPurchase();
+  current ??= __SOCIAL_STAND_IN__ ? new FakeInAppPurchase() : new UnavailableInAppPurchase();
   return current;
 }
 

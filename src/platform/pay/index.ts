@@ -2,7 +2,6 @@
 // payment answering with its result map). Browsers have neither: local and test builds use the
 // stand-ins, which answer as the SDKs do; a release build without a native bridge reports every
 // payment as not completed.
-import { standInAllowed } from "../share";
 import { FakeAlipayApi, FakeWechatApi } from "./fake";
 
 export interface WechatRegistration {
@@ -72,7 +71,7 @@ let wechat: WechatApi | null = null;
 let alipay: AlipayApi | null = null;
 
 export function wechatApi(): WechatApi {
-  wechat ??= standInAllowed() ? new FakeWechatApi() : new UnavailableWechatApi();
+  wechat ??= __SOCIAL_STAND_IN__ ? new FakeWechatApi() : new UnavailableWechatApi();
   return wechat;
 }
 
@@ -81,7 +80,7 @@ export function setWechatApi(next: WechatApi | null): void {
 }
 
 export function alipayApi(): AlipayApi {
-  alipay ??= standInAllowed() ? new FakeAlipayApi() : new UnavailableAlipayApi();
+  alipay ??= __SOCIAL_STAND_IN__ ? new FakeAlipayApi() : new UnavailableAlipayApi();
   return alipay;
 }
 

@@ -31,15 +31,11 @@ export class UnavailableShareSdk implements ShareSdk {
   }
 }
 
-/** The stand-in answers only in local and test builds, or where a setting asks for it. */
-export function standInAllowed(env: Record<string, unknown> = import.meta.env ?? {}): boolean {
-  if (env.VITE_SOCIAL_STAND_IN === "1") return true;
-  if (env.VITE_SOCIAL_STAND_IN === "0") return false;
-  return env.MODE !== "production";
-}
+export { standInAllowed } from "./stand_in_rule";
 
+// a build-time constant, so that a release build drops the stand-in
 function fallbackSdk(): ShareSdk {
-  return standInAllowed() ? new FakeShareSdk() : new UnavailableShareSdk();
+  return __SOCIAL_STAND_IN__ ? new FakeShareSdk() : new UnavailableShareSdk();
 }
 
 export class WebShareSdk implements ShareSdk {

@@ -4,7 +4,6 @@ import { DataSource } from "../../../data_source/data_source";
 import { ScreenLogicUnit } from "../../../kit";
 import type { Token } from "../../../model";
 import type { UserInfoMap } from "../../../platform/share";
-import { standInAllowed } from "../../../platform/share";
 import { type SignInLabel, Share } from "../../../platform/share";
 
 /** What Sign in with Apple gives. The backend can check the identity token and the code. */
@@ -50,7 +49,7 @@ class UnavailableAppleSignIn implements AppleSignIn {
 }
 
 const defaultAppleSignIn = (): AppleSignIn =>
-  standInAllowed() ? new FakeAppleSignIn() : new UnavailableAppleSignIn();
+  __SOCIAL_STAND_IN__ ? new FakeAppleSignIn() : new UnavailableAppleSignIn();
 
 let apple: AppleSignIn = defaultAppleSignIn();
 
