@@ -2,6 +2,13 @@
 import { lazyRoute, type RouteModule } from "../../kit";
 
 export const routes: RouteModule = {
+  "/my_room": lazyRoute(() => import("./my_room/my_room.entry").then((m) => m.entry), {
+    fullscreenDialog: true,
+  }),
+  "/live_end": lazyRoute(() => import("./live_end/live_end.entry").then((m) => m.entry), {
+    fullscreenDialog: true,
+    recordArgs: ["record"],
+  }),
   "/my_room_info": lazyRoute(() => import("./my_room_info/my_room_info.entry").then((m) => m.entry)),
   "/my_room_thumb": lazyRoute(() => import("./my_room_thumb/my_room_thumb.entry").then((m) => m.entry)),
   "/room_level": lazyRoute(() => import("./room_level/room_level.entry").then((m) => m.entry)),

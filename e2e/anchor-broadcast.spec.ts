@@ -1,0 +1,210 @@
+// The anchor's broadcast in the real app with Chromium's fake camera, as the seed anchor
+// 13800000002 (room 20002): settings, the countdown, the panel with the room's events, PK
+// invitations, the stop and the summary; the back key never leaves the broadcast.
+import type { Page } from "@playwright/test";
+import { openAppAs, pushRoute, routeStack } from "./support/app";
+import { type Backend, expect, test } from "./support/fixtures";
+
+const ANCHOR = "13800000002";
+// anchor 20014, live in the seed
+const OTHER_ANCHOR = "13900000007";
+const ROOM = "20002";
+
+async function post(backend: Backend, path: string, token: string, body: unknown = {}) {
+  const res = await fetch(`${backend.api}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
+
+const calls = async (backend: Backend, path: string) =>
+  (await backend.requests()).filter((r) => r.path === `/api${path}`);
+
+/** The anchor's app with the position known, the seed room off the air, on "/my_room". */
+async function openMyRoom(page: Page, backend: Backend): Promise<void> {
+  const anchor = await backend.signIn(ANCHOR);
+  expect((await post(backend, "/my-room/stop-live", anchor.access_token)).error).toBeUndefined();
+  await page.context().grantPermissions(["geolocation"]);
+  await page.context().setGeolocation({ latitude: 31.23, longitude: 121.47 });
+  await openAppAs(page, backend, ANCHOR);
+  await pushRoute(page, "/my_room");
+  await expect(page.getByPlaceholder("请输入标题")).toBeVisible();
+  // the preview draws the fake camera
+  await expect(page.getByTestId("my-live").locator("canvas")).toHaveCount(1);
+}
+
+async function backRefused(page: Page): Promise<void> {
+  const before = await routeStack(page);
+  await page.goBack();
+  await page.waitForTimeout(300);
+  expect(await routeStack(page)).toEqual(before);
+}
+
+async function startLive(page: Page, title = "今晚一起唱歌"): Promise<void> {
+  await page.getByPlaceholder("请输入标题").fill(title);
+  await page.getByRole("button", { name: "开始直播" }).click();
+  await expect(page.getByTestId("live-countdown")).toBeVisible();
+}
+
+const lines = (page: Page) => page.getByTestId("event-line");
+const user = (nickname: string) => ({ id: "20005", nickname, avatar_small: "/media/avatar/1.png" });
+
+test("a whole broadcast: settings, countdown, panel with the room's events, PK invitations, stop, summary, home", async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  await openMyRoom(page, backend);
+  expect(await routeStack(page)).toEqual(["/home", "/my_room"]);
+  await backRefused(page);
+
+  // an empty title is refused after the position was asked for
+  await page.getByRole("button", { name: "开始直播" }).click();
+  await expect(page.getByText("请输入直播标题")).toBeVisible();
+  expect(await calls(backend, "/my-room/start-live")).toHaveLength(0);
+
+  await startLive(page);
+  await backRefused(page);
+  const start = await calls(backend, "/my-room/start-live");
+  expect(start).toHaveLength(1);
+  expect(start[0]?.body).toMatchObject({
+    name: "今晚一起唱歌",
+    thumb_id: expect.any(String),
+    lng: 121.47,
+    lat: 31.23,
+  });
+  await expect(page.getByTestId("anchor-live-panel")).toBeVisible({ timeout: 6000 });
+  await expect(page.getByTestId("live-countdown")).toHaveCount(0);
+  await backRefused(page);
+
+  // the room's events on the panel: chat, a gift, barrage
+  await backend.emit("receiveMessage", { content: "主播晚上好", user: user("小明") }, ROOM);
+  await expect(lines(page).filter({ hasText: "小明：主播晚上好" })).toHaveCount(1);
+  await backend.emit(
+    "receiveGift",
+    { name: "爱心", num: "3", image: "/media/gift/heart.png", user: user("小红") },
+    ROOM,
+  );
+  await expect(lines(page).first()).toHaveText("小红 送出 爱心x3");
+  await backend.emit("receiveMessage", { content: "飞起来", is_barrage: true, user: user("小刚") }, ROOM);
+  await expect(page.getByTestId("bullet").filter({ hasText: "飞起来" })).toHaveCount(1);
+
+  // another anchor invites: the dialog counts down from 5; accepting sends the answer once
+  const other = await backend.signIn(OTHER_ANCHOR);
+  expect(
+    (await post(backend, "/room-pk/request", other.access_token, { user_id: ROOM, type: 0 })).error,
+  ).toBeUndefined();
+  const invite = page.getByRole("dialog", { name: "邀请你连麦..." });
+  await expect(invite).toBeVisible();
+  await expect(invite.getByRole("button", { name: "拒绝（5）" })).toBeVisible();
+  await invite.getByRole("button", { name: "接受" }).click();
+  await expect(invite).toHaveCount(0);
+  await expect(page.getByTestId("pk-streaming")).toBeVisible();
+  await expect(page.getByTestId("pk-opponent")).toBeVisible();
+  // the own camera moved into the PK row: one preview, the old one's canvas gone
+  await expect(page.getByTestId("my-live").locator("canvas")).toHaveCount(1);
+  expect(await calls(backend, "/room-pk/agree")).toHaveLength(1);
+
+  // the PK closes: the single picture is back
+  await backend.emit(
+    "pkClose",
+    { id: "1", closed_at: "2026-12-26 20:00:00", self_user: { id: ROOM }, target_user: { id: "20014" } },
+    ROOM,
+  );
+  await expect(page.getByTestId("pk-streaming")).toHaveCount(0);
+  await expect(page.getByTestId("my-live").locator("canvas")).toHaveCount(1);
+
+  // an invitation left alone closes by itself after five seconds and sends nothing
+  await backend.emit(
+    "pkRequest",
+    { id: "999", target_user: { id: "20014", nickname: "隔壁主播", avatar_small: "/media/avatar/2.png" } },
+    ROOM,
+  );
+  await expect(invite).toContainText("隔壁主播");
+  await expect(invite.getByRole("button", { name: "拒绝（3）" })).toBeVisible();
+  await expect(invite).toHaveCount(0, { timeout: 6000 });
+  expect(await calls(backend, "/room-pk/agree")).toHaveLength(1);
+  expect(await calls(backend, "/room-pk/reject")).toHaveLength(0);
+  await backRefused(page);
+
+  // the stop: cancelled first, then confirmed
+  await page.getByRole("button", { name: "关闭直播" }).click();
+  await page
+    .getByRole("dialog", { name: "您好, 确定要关闭直播吗" })
+    .getByRole("button", { name: "取消" })
+    .click();
+  expect(await calls(backend, "/my-room/stop-live")).toHaveLength(1);
+  await page.getByRole("button", { name: "关闭直播" }).click();
+  await page
+    .getByRole("dialog", { name: "您好, 确定要关闭直播吗" })
+    .getByRole("button", { name: "确认" })
+    .click();
+  await expect(page.getByTestId("live-end")).toBeVisible();
+  await expect(page.getByTestId("live-end")).toContainText(/直播时长: \d+秒/);
+  await expect.poll(() => routeStack(page)).toEqual(["/home", "/live_end"]);
+  // the room update of the own stop is no server end
+  await expect(page.getByRole("dialog", { name: "直播已结束" })).toHaveCount(0);
+  await page.getByRole("button", { name: "关闭" }).click();
+  await expect.poll(() => routeStack(page)).toEqual(["/home"]);
+});
+
+test("the summary shows the record's figures", async ({ page, backend }) => {
+  await openMyRoom(page, backend);
+  await startLive(page);
+  await expect(page.getByTestId("anchor-live-panel")).toBeVisible({ timeout: 6000 });
+  await backend.script({
+    method: "POST",
+    path: "/api/my-room/stop-live",
+    body: {
+      data: {
+        id: "9",
+        duration: "61",
+        earnings: "120",
+        audience_num: "12",
+        room: { room_no: ROOM, thumb: `${backend.origin}/media/gift/heart.png` },
+      },
+    },
+  });
+  await page.getByRole("button", { name: "关闭直播" }).click();
+  await page.getByRole("button", { name: "确认" }).click();
+  const end = page.getByTestId("live-end");
+  await expect(end).toContainText("直播已结束");
+  await expect(end).toContainText("直播时长: 1分1秒");
+  await expect(end).toContainText("12人");
+  await expect(end).toContainText("观众人数");
+  await expect(end).toContainText("本场收益");
+  await expect(end).toContainText("120");
+});
+
+test("the server ends the room: 直播已结束, then home without a summary", async ({ page, backend }) => {
+  await openMyRoom(page, backend);
+  await startLive(page);
+  await expect(page.getByTestId("anchor-live-panel")).toBeVisible({ timeout: 6000 });
+  await backend.emit("updateRoom", { is_living: false }, ROOM);
+  const sheet = page.getByRole("dialog", { name: "直播已结束" });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole("button", { name: "取消" })).toHaveCount(0);
+  await sheet.getByRole("button", { name: "确认" }).click();
+  await expect.poll(() => routeStack(page)).toEqual(["/home"]);
+  expect(await calls(backend, "/my-room/stop-live")).toHaveLength(1);
+});
+
+test("the settings' close button leaves the screen; a failed start keeps the settings", async ({
+  page,
+  backend,
+}) => {
+  await openMyRoom(page, backend);
+  await backend.script({
+    method: "POST",
+    path: "/api/my-room/start-live",
+    body: { error: { code: 422, message: "直播标题不能超过20个字" } },
+  });
+  await page.getByPlaceholder("请输入标题").fill("标题");
+  await page.getByRole("button", { name: "开始直播" }).click();
+  await expect(page.getByText("直播标题不能超过20个字")).toBeVisible();
+  await expect(page.getByPlaceholder("请输入标题")).toHaveValue("标题");
+  await page.getByRole("button", { name: "关闭" }).first().click();
+  await expect.poll(() => routeStack(page)).toEqual(["/home"]);
+});

@@ -1,0 +1,185 @@
+// The anchor's panel's places for the viewer's room views and sheets that have not come to the
+// room area's index yet. Each export is what the panel draws or opens there; swap an entry for
+// the room area's view when it lands (`PK`, `LiveCountdown`, `showPkResultDialog`,
+// `LiveGiftList`, `LotteryItem`, `Anchor`, `TopHonor`, `LiveContribution`, `LiveGuardian`,
+// `showAudienceInfoDialog`, `showSetAudienceDialog`, `showAudienceListDialog`,
+// `showContributionListDialog`, `showGuardianDialog`, `showMyFansClubDialog`,
+// `showGameListDialog`, `GameScreen.launch`, `showRobRedEnvelopeDialog`), keeping the props.
+// Until then the views draw the bare figures (or nothing) and the sheets open nothing.
+import { type ReactNode, useEffect, useState } from "react";
+import { gCurrentUser } from "../../../../global/shortcut";
+import type {
+  LotteryGameInfo,
+  MyRoom,
+  SocketGiftMessage,
+  SocketPKDetailMessage,
+  SocketReceiveLottery,
+  SocketRedEnvelopeNotify,
+  UserInfo,
+} from "../../../../model";
+import type { TapHandler, ViewContext } from "../../../../widgets/button/view_context";
+import { useViewContext } from "../../../../widgets/button/view_context";
+import type { Ops } from "../../../../widgets/theme/constants";
+import { assetUrl, Images } from "../../../../widgets/theme/R";
+import { UserAvatar } from "../../../../widgets/user_avatar";
+import styles from "./slots.module.css";
+
+/** The PK overlay over the two pictures. */
+export function PkOverlaySlot(_props: { detail: SocketPKDetailMessage }): ReactNode {
+  return null;
+}
+
+/** The PK result dialog for a closing PK message. */
+export async function showPkResultDialogSlot(
+  _context: ViewContext,
+  _detail: SocketPKDetailMessage,
+): Promise<void> {}
+
+/** The start countdown: 3, 2, 1 in one-second steps, then `onEnd`. */
+export function LiveCountdownSlot({ onEnd }: { onEnd: () => void }): ReactNode {
+  const [left, setLeft] = useState(3);
+  useEffect(() => {
+    if (left <= 0) {
+      onEnd();
+      return;
+    }
+    const t = setTimeout(() => setLeft((n) => n - 1), 1000);
+    return () => clearTimeout(t);
+  }, [left, onEnd]);
+  return left > 0 ? (
+    <div className={styles.countdown} data-testid="live-countdown">
+      <span key={left}>{left}</span>
+    </div>
+  ) : null;
+}
+
+/** The on-screen gift list. */
+export function LiveGiftListSlot(_props: { gifts: readonly SocketGiftMessage[] }): ReactNode {
+  return null;
+}
+
+/** The lottery-win banner. */
+export function LotteryItemSlot(_props: { lottery: SocketReceiveLottery }): ReactNode {
+  return null;
+}
+
+/** The anchor card for the anchor's own room: avatar, nickname, "N人在线". */
+export function AnchorSlot({ room }: { room: MyRoom }): ReactNode {
+  const user = gCurrentUser();
+  const context = useViewContext();
+  const open = () => void context.navigator?.root.pushNamed("/user_home", { userId: room.roomNo ?? "" });
+  return (
+    <div className={styles.anchor}>
+      <UserAvatar radius={18} image={user?.avatarSmall} onTap={open} />
+      <div className={styles.anchorText}>
+        <div className={styles.nickname}>{user?.nickname ?? ""}</div>
+        <div className={styles.online}>{`${room.audienceNum ?? "0"}人在线`}</div>
+      </div>
+    </div>
+  );
+}
+
+/** The VIP seats' avatars; nothing while empty. */
+export function TopHonorSlot({ users, onTap }: { users: readonly UserInfo[]; onTap: TapHandler }): ReactNode {
+  const context = useViewContext();
+  if (users.length === 0) return null;
+  return (
+    <button type="button" className={styles.honor} aria-label="贵宾席" onClick={() => onTap(context)}>
+      {users.slice(0, 3).map((u, i) => (
+        <UserAvatar key={u.id ?? i} radius={14} image={u.avatarSmall} />
+      ))}
+    </button>
+  );
+}
+
+/** The contribution chip. */
+export function LiveContributionSlot({
+  contribution,
+  onTap,
+}: {
+  contribution: string | null | undefined;
+  onTap: TapHandler;
+}): ReactNode {
+  const context = useViewContext();
+  return (
+    <button type="button" className={styles.chip} onClick={() => onTap(context)}>
+      <img src={assetUrl(Images.tag_live_money)} alt="" height={14} />
+      <span>{contribution ?? "0"}</span>
+    </button>
+  );
+}
+
+/** The guardian chip. */
+export function LiveGuardianSlot({
+  guardNum,
+  onTap,
+}: {
+  guardNum: string | null | undefined;
+  onTap: TapHandler;
+}): ReactNode {
+  const context = useViewContext();
+  return (
+    <button type="button" className={styles.chip} onClick={() => onTap(context)}>
+      <img src={assetUrl(Images.ic_guard_com)} alt="" height={14} />
+      <span>{`${guardNum ?? "0"}人`}</span>
+    </button>
+  );
+}
+
+/** The user card; an `Ops` value or nothing. */
+export async function showAudienceInfoDialogSlot(
+  _context: ViewContext,
+  _user: UserInfo,
+): Promise<Ops | undefined> {
+  return undefined;
+}
+
+/** The moderation sheet, all four actions offered (the anchor operates). */
+export async function showSetAudienceDialogSlot(
+  _context: ViewContext,
+  _user: UserInfo,
+): Promise<Ops | undefined> {
+  return undefined;
+}
+
+/** The audience sheet of a room; the tapped user or nothing. */
+export async function showAudienceListDialogSlot(
+  _context: ViewContext,
+  _roomNo: string,
+): Promise<UserInfo | undefined> {
+  return undefined;
+}
+
+/** The contribution sheet of a room; the tapped user or nothing. */
+export async function showContributionListDialogSlot(
+  _context: ViewContext,
+  _roomNo: string,
+): Promise<UserInfo | undefined> {
+  return undefined;
+}
+
+/** The guardian sheet of a room. */
+export async function showGuardianDialogSlot(_context: ViewContext, _roomNo: string): Promise<void> {}
+
+/** The anchor's fans-club sheet. */
+export async function showMyFansClubDialogSlot(
+  _context: ViewContext,
+  _room: MyRoom | undefined,
+): Promise<void> {}
+
+/** The game list; the tapped index or nothing. */
+export async function showGameListDialogSlot(
+  _context: ViewContext,
+  _games: readonly LotteryGameInfo[],
+): Promise<number | undefined> {
+  return undefined;
+}
+
+/** Puts a game over the room. */
+export function launchGameSlot(_context: ViewContext, _game: LotteryGameInfo): void {}
+
+/** The grab dialog of a red envelope. */
+export async function showRobRedEnvelopeDialogSlot(
+  _context: ViewContext,
+  _notice: SocketRedEnvelopeNotify,
+): Promise<void> {}
