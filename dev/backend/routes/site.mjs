@@ -263,8 +263,11 @@ export default function site(r, ctx) {
     return o;
   };
 
+  // the page's "close" call: a message to the hosting app, as a game page's script would send
+  const closeButton =
+    '<p><button id="close" type="button" style="font-size:16px;padding:6px 24px">关闭</button></p><script src="/game/bridge.js"></script>';
   const playForm = (game, token) =>
-    `<form method="post" action="/game/${encodeURIComponent(game.code)}/play?token=${encodeURIComponent(token ?? "")}"><button type="submit" style="font-size:18px;padding:8px 32px">开始</button></form>`;
+    `<form method="post" action="/game/${encodeURIComponent(game.code)}/play?token=${encodeURIComponent(token ?? "")}"><button type="submit" style="font-size:18px;padding:8px 32px">开始</button></form>${closeButton}`;
   ctx.pages = (req, res, url) => {
     const html = (title, body, scripts = false) => {
       res.writeHead(200, {
@@ -306,12 +309,19 @@ export default function site(r, ctx) {
         ? html(room.name, `<h2>${esc(room.name)}</h2><p>房间号 ${esc(room.room_no)}</p>`)
         : html("直播间不存在", "<h2>直播间不存在</h2>");
     }
+    if (kind === "game" && key === "bridge.js") {
+      res.writeHead(200, { "content-type": "text/javascript; charset=utf-8" });
+      return res.end(
+        'document.getElementById("close").addEventListener("click", () => parent.postMessage({ type: "close" }, "*"));\n',
+      );
+    }
     if (kind === "game" && rest[1] === "play" && req.method === "POST") {
       const out = ctx.playGame(rest[0], url.searchParams.get("token"));
-      if (out.error) return html("游戏", `<h2>${esc(out.error)}</h2>`);
+      if (out.error) return html("游戏", `<h2>${esc(out.error)}</h2>${closeButton}`, true);
       return html(
         out.game.name,
         `<h2>恭喜获得 ${esc(out.prize.name)} x${esc(out.prize.amount)}</h2>${playForm(out.game, url.searchParams.get("token"))}`,
+        true,
       );
     }
     if (kind === "game") {
@@ -320,6 +330,7 @@ export default function site(r, ctx) {
         ? html(
             game.name,
             `<h2>${esc(game.name)}</h2><p>${esc(game.remark)}</p><p>每次${esc(game.price)}${esc(s().setting.gold_name)}</p>${playForm(game, url.searchParams.get("token"))}`,
+            true,
           )
         : html("游戏不存在", "<h2>游戏不存在</h2>");
     }

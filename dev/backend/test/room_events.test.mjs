@@ -117,6 +117,17 @@ describe("lottery games", () => {
     expect(gold.some((g) => g.remark === `游戏 ${game.name}` && g.amount === game.price)).toBe(true);
   });
 
+  it("offers a close button whose script posts the close call to the hosting page", async () => {
+    const game = (await t.get("/lottery-game/games", { token: viewer })).body.data[0];
+    const res = await fetch(`${game.url}?token=${viewer}`);
+    expect(res.headers.get("content-security-policy")).toContain("script-src 'self'");
+    const page = await res.text();
+    expect(page).toContain('<button id="close"');
+    expect(page).toContain('<script src="/game/bridge.js"></script>');
+    const script = await (await fetch(new URL("/game/bridge.js", game.url))).text();
+    expect(script).toContain('parent.postMessage({ type: "close" }, "*")');
+  });
+
   it("refuses a play without a valid token", async () => {
     const game = (await t.get("/lottery-game/games", { token: viewer })).body.data[0];
     const played = await fetch(`${game.url}/play?token=forged`, { method: "POST" });

@@ -6,3 +6,15 @@ export { BarrageWallController, type BarrageWallValue } from "./widgets/barrage/
 export { COMPOSER_HINT, showComposerDialog } from "./widgets/composer/composer_dialog";
 export { BarrageItem, Danmaku } from "./widgets/danmaku/danmaku";
 export { LiveEvents, type LiveEventsProps, type TapEventUser } from "./widgets/live_events/live_events";
+export { LiveCountdown } from "./countdown/live_countdown";
+export { GameScreen } from "./game/game.screen";
+export { showGameListDialog } from "./game/game_list_dialog";
+export { type GameHost, handleShowGameDialog } from "./game/show_game";
+export { PK } from "./pk/pk";
+export { showPkResultDialog } from "./pk/pk_result_dialog";
+export { PKRoomIndicator } from "./pk/pk_room_indicator";
+export { RedEnvelopeAnnouncement } from "./red_envelope/red_envelope_announcement";
+export { showRobRedEnvelopeDialog } from "./red_envelope/rob_red_envelope_dialog";
+export { showRobbedAmount } from "./red_envelope/robbed_amount_dialog";
+export { handleShowRedEnvelopeDialog, type RedEnvelopeSender } from "./red_envelope/send_red_envelope";
+export { showSendRedEnvelopeDialog } from "./red_envelope/send_red_envelope_dialog";

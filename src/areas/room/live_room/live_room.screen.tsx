@@ -35,9 +35,13 @@ function usePageListeners(bloc: LiveRoomBLoC): void {
     let cancelTask: (() => void) | undefined;
     const subs = new Subscription();
     const frame = requestAnimationFrame(() => {
+      // one result per PK, even when its closing message comes twice
+      const closedPks = new Set<string>();
       subs.add(
         bloc.pkDetail.stream.subscribe((m) => {
-          if (m?.closedAt) void showPkResultDialogSlot(m);
+          if (!m?.closedAt || closedPks.has(m.id ?? "")) return;
+          closedPks.add(m.id ?? "");
+          void showPkResultDialogSlot(m);
         }),
       );
       subs.add(

@@ -6,24 +6,36 @@
 import type { ReactNode } from "react";
 import type { RedEnvelope, SocketPKDetailMessage, UserInfo } from "../../../../model";
 import type { ViewContext } from "../../../../widgets/button/view_context";
+import { PK } from "../../pk/pk";
+import { showPkResultDialog } from "../../pk/pk_result_dialog";
+import { PKRoomIndicator } from "../../pk/pk_room_indicator";
+import { RedEnvelopeAnnouncement } from "../../red_envelope/red_envelope_announcement";
 
 /** The user card of a user tapped in the room (the event list, the top viewers, the sheets). */
 export function showAudienceInfoSlot(_context: ViewContext, _user: UserInfo): void {}
 
 /** The PK overlay inside the boxed landscape video. */
-export function PkOverlaySlot(_props: { detail: SocketPKDetailMessage }): ReactNode {
-  return null;
+export function PkOverlaySlot({ detail }: { detail: SocketPKDetailMessage }): ReactNode {
+  return <PK message={detail} />;
 }
 
 /** The PK badge over the current room. */
-export function PkIndicatorSlot(_props: { detail: SocketPKDetailMessage }): ReactNode {
-  return null;
+export function PkIndicatorSlot({ detail }: { detail: SocketPKDetailMessage }): ReactNode {
+  return <PKRoomIndicator message={detail} />;
 }
 
 /** The site-wide red-envelope banner; `onTap` opens the envelope's room. */
-export function RedEnvelopeBannerSlot(_props: { envelope: RedEnvelope; onTap: () => void }): ReactNode {
-  return null;
+export function RedEnvelopeBannerSlot({
+  envelope,
+  onTap,
+}: {
+  envelope: RedEnvelope;
+  onTap: () => void;
+}): ReactNode {
+  return <RedEnvelopeAnnouncement envelope={envelope} onTap={onTap} />;
 }
 
 /** The PK result dialog for a closing PK message (one a tap outside does not close). */
-export async function showPkResultDialogSlot(_detail: SocketPKDetailMessage): Promise<void> {}
+export function showPkResultDialogSlot(detail: SocketPKDetailMessage): Promise<void> {
+  return showPkResultDialog(detail);
+}

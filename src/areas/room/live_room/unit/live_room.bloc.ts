@@ -190,6 +190,11 @@ export class LiveRoomBLoC extends ScreenLogicUnit implements RoomHost {
     return this.envelopesPart.performSendRedEnvelope(amount, total);
   }
 
+  /** Keeps a game launched from this room until it closes or the room goes. */
+  keepGame(entry: { remove(): void; onRemoved?(listener: () => void): void }): void {
+    this.lotteryPart.keepGame(entry);
+  }
+
   performFetchUserInfoWithRoom(userId: string | null | undefined) {
     return this.audiencePart.performFetchUserInfoWithRoom(userId);
   }

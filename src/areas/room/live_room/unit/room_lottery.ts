@@ -1,6 +1,6 @@
 // Lotteries: the room's game list, the room's win banner (5 s), the lottery lines of the event
 // list and the site-wide wins for the runway.
-import { OutputCell, ValueCell } from "../../../../kit";
+import { type Disposable, OutputCell, ValueCell } from "../../../../kit";
 import {
   type LotteryGameInfo,
   SocketReceiveGlobalLottery,
@@ -18,11 +18,24 @@ function lotteryKey(w: SocketReceiveLottery | undefined): string {
 export class RoomLottery implements RoomPart {
   readonly gameList: OutputCell<LotteryGameInfo[]>;
   readonly lotteryWin = new ValueCell<SocketReceiveLottery>("直播间中奖信息");
-  readonly cells: readonly [OutputCell<LotteryGameInfo[]>, ValueCell<SocketReceiveLottery>];
+  readonly cells: readonly Disposable[];
+  // the games launched from this room, open until they close themselves or the room goes
+  private readonly openGames = new Set<{ remove(): void }>();
 
   constructor(private readonly host: RoomHost) {
     this.gameList = new OutputCell<LotteryGameInfo[]>("游戏列表", () => host.services.api.fetchGameList());
-    this.cells = [this.gameList, this.lotteryWin];
+    this.cells = [this.gameList, this.lotteryWin, { dispose: () => this.removeGames() }];
+  }
+
+  /** Keeps a launched game's overlay entry until it closes or the room goes. */
+  keepGame(entry: { remove(): void; onRemoved?(listener: () => void): void }): void {
+    this.openGames.add(entry);
+    entry.onRemoved?.(() => this.openGames.delete(entry));
+  }
+
+  private removeGames(): void {
+    for (const g of [...this.openGames]) g.remove();
+    this.openGames.clear();
   }
 
   register(): void {

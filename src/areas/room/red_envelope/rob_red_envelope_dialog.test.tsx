@@ -1,0 +1,71 @@
+// @vitest-environment jsdom
+import { act } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SocketRedEnvelopeNotify } from "../../../model";
+import { host, mountEachTest, root } from "../../../testing/mount";
+import { grabCountdownText } from "./grab_countdown";
+import { RobRedEnvelope, robServices } from "./rob_red_envelope_dialog";
+
+const NOW = Date.parse("2026-12-26T12:00:00+08:00");
+let sounds: number[];
+let shownAtSound: () => string | null | undefined;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+  sounds = [];
+  vi.spyOn(robServices, "countdownSound").mockImplementation(async () => {
+    sounds.push(Number(/00:(\d+)/.exec(shownAtSound() ?? "")?.[1] ?? -1));
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+mountEachTest();
+
+const notify = (secondsAhead: number, rob_status = "0") =>
+  SocketRedEnvelopeNotify.fromJson({
+    red_envelope: { id: "5", amount: "100", user: { nickname: "发红包的" } },
+    target_time: new Date(NOW + secondsAhead * 1000 + 8 * 3600_000).toISOString().slice(0, 19) + "+08:00",
+    rob_status,
+  }) as SocketRedEnvelopeNotify;
+
+const countdown = () => host.querySelector('[data-testid="grab-countdown"]')?.textContent;
+const grabButton = () => host.querySelector('button[aria-label="抢红包"]');
+shownAtSound = countdown;
+
+function run(seconds: number): void {
+  act(() => root.render(<RobRedEnvelope notify={notify(seconds)} />));
+  for (let i = 0; i <= seconds; i++) act(() => vi.advanceTimersByTime(1000));
+}
+
+describe("the grab countdown", () => {
+  it("3 s: the sound at 3, 2 and 1, then the grab button", () => {
+    run(3);
+    expect(sounds).toEqual([3, 2, 1]);
+    expect(countdown()).toBeUndefined();
+    expect(grabButton()).not.toBeNull();
+  });
+
+  it("10 s: the sound only at 4, 3, 2 and 1", () => {
+    run(10);
+    expect(sounds).toEqual([4, 3, 2, 1]);
+    expect(grabButton()).not.toBeNull();
+  });
+
+  it("a grabbed notification shows the grabbed picture at once and counts nothing", () => {
+    act(() => root.render(<RobRedEnvelope notify={notify(5, "2")} />));
+    expect(host.querySelector('img[alt="已抢"]')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(6000));
+    expect(sounds).toEqual([]);
+  });
+
+  it.each([
+    [7, "距离还有\n00:07开抢"],
+    [10, "距离还有\n00:10开抢"],
+    [120, "距离还有\n00:120开抢"],
+  ])("%i s left reads %j", (s, text) => {
+    expect(grabCountdownText(s)).toBe(text);
+  });
+});
