@@ -1,7 +1,7 @@
 // Red envelopes, games and PK views in a real room against the stand-in: each envelope event
 // and each PK phase through the control API, a game page of the stand-in in its frame.
 import type { Page } from "@playwright/test";
-import { type Backend, expect, pointAt, test } from "./support/fixtures";
+import { type Backend, backendClient, expect, phone, pointAt, startBackend, test } from "./support/fixtures";
 
 // the second viewer has no vehicle, so no entry effect covers the room
 const VIEWER = "13800000003";
@@ -440,5 +440,83 @@ test.describe("the PK views", () => {
     await page.getByRole("button", { name: "进入对方直播间" }).click();
     await expect(page.getByTestId("current-room")).toHaveAttribute("data-room", "20011");
     expect((await call(page, "stack")).map((r) => r.name)).toEqual(["/home", "/live_room"]);
+  });
+});
+
+test.describe("a PK run by the stand-in's own timers", () => {
+  let own: { proc: { kill(): void }; client: Backend };
+  test.beforeAll(async () => {
+    const saved = { fight: process.env.BACKEND_PK_SECONDS, punish: process.env.BACKEND_PK_PUNISH_SECONDS };
+    process.env.BACKEND_PK_SECONDS = "8";
+    process.env.BACKEND_PK_PUNISH_SECONDS = "4";
+    try {
+      const { proc, port } = await startBackend();
+      own = { proc, client: backendClient(port) };
+    } finally {
+      for (const [key, value] of [
+        ["BACKEND_PK_SECONDS", saved.fight],
+        ["BACKEND_PK_PUNISH_SECONDS", saved.punish],
+      ] as const) {
+        if (value === undefined) delete process.env[key];
+        else process.env[key] = value;
+      }
+    }
+  });
+  test.afterAll(() => own?.proc.kill());
+
+  test("two seed rooms fight, the loser is punished, the close shows the result", async ({
+    sharedBrowser,
+    baseURL,
+  }) => {
+    test.setTimeout(60_000);
+    const backend = own.client;
+    const context = await sharedBrowser.newContext({ ...phone, baseURL });
+    const page = await context.newPage();
+    await pointAt(page, backend);
+    await openRoom(page, backend);
+    const anchorToken = (await backend.signIn("13800000002")).access_token as string;
+    const post = (path: string, body: unknown, token: string) =>
+      fetch(`${backend.api}${path}`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+        body: JSON.stringify(body),
+      }).then((r) => r.json());
+    expect(await post("/room-pk/request", { user_id: "20014", type: 0 }, anchorToken)).toMatchObject({
+      message: "PK请求已发送，等待对方接受",
+    });
+    // the opponent's phone is not open: the stand-in accepts for it; the PK stream is landscape
+    await expect(countdown(page)).toHaveText(/ 00:0\d$/, { timeout: 10_000 });
+    await expect(page.getByTestId("pk-indicator")).toBeVisible();
+    // a gift of this room's viewer scores for its side
+    const viewerToken = (await backend.signIn(VIEWER)).access_token as string;
+    const groups = (
+      await (
+        await fetch(`${backend.api}/audience/gifts`, { headers: { authorization: `Bearer ${viewerToken}` } })
+      ).json()
+    ).data as { items: { id: string; price: string; type?: string }[] }[];
+    const cheap = groups
+      .flatMap((g) => g.items)
+      .filter((g) => g.type !== "守护" && g.type !== "粉丝团")
+      .sort((a, b) => Number(a.price) - Number(b.price))[0];
+    const given = await post(
+      "/audience/present-gift",
+      { room_no: ROOM, gift_id: cheap?.id, num: 1, is_bag: "0" },
+      viewerToken,
+    );
+    expect(given.error).toBeUndefined();
+    await expect(page.getByTestId("pk-self")).toHaveText(`我方 ${cheap?.price}`);
+    await expect(page.getByTestId("pk-contributor").getByTestId("user-avatar")).toHaveCount(1);
+    await expect(countdown(page)).toHaveText(/^惩罚时间 00:0[0-4]$/, { timeout: 12_000 });
+    const badges = page.getByTestId("pk-result").locator("img");
+    await expect(badges).toHaveCount(2);
+    expect(await badges.nth(0).getAttribute("src")).toContain("ic_pk_r_win.png");
+    await page.screenshot({ path: "/tmp/room-events/pk-stand-in-punish.png" });
+    const dialog = page.getByTestId("pk-result-dialog");
+    await expect(dialog).toBeVisible({ timeout: 10_000 });
+    await expect(dialog.getByText("恭喜星河主播在PK中获得胜利")).toBeVisible();
+    await expect(page.getByTestId("pk-indicator")).toHaveCount(0);
+    await dialog.getByRole("button", { name: "关闭" }).click();
+    await expect(dialog).toHaveCount(0);
+    await context.close();
   });
 });
