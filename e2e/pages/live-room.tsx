@@ -3,7 +3,15 @@
 import "../../src/widgets/theme/styles.css";
 import { appStartupSteps } from "../../src/app/boot";
 import { runStartup } from "../../src/app/startup";
+import { showPickGiftDialog } from "../../src/areas/room";
+import type { LiveRoomBLoC } from "../../src/areas/room/live_room/unit/live_room.bloc";
 import { gNavigatorKey } from "../../src/kit";
+
+// The room page on top of the stack and its unit.
+const topRoom = () => gNavigatorKey.current?.routes.filter((r) => r.name === "/live_room").at(-1);
+// the room's route is loaded on first use: its screen route (with the unit) comes with it
+const roomUnit = () =>
+  (topRoom() as unknown as { screenRoute?: { unit?: LiveRoomBLoC } } | undefined)?.screenRoute?.unit;
 
 (window as unknown as { __room: unknown }).__room = {
   open: (roomNo: string, roomThumb?: string) =>
@@ -12,6 +20,16 @@ import { gNavigatorKey } from "../../src/kit";
     gNavigatorKey.current?.routes.map((r) => ({ name: r.name ?? "", args: r.settings.arguments ?? null })) ??
     [],
   back: () => void gNavigatorKey.current?.maybePop(),
+  // the gift picker as the room's gift button opens it
+  pickGift: () => {
+    const navigator = gNavigatorKey.current;
+    void showPickGiftDialog(
+      { navigator, route: topRoom() },
+      String(topRoom()?.settings.arguments?.roomNo ?? ""),
+    );
+  },
+  // the room's short list of recent gifts (the entries its on-screen list draws)
+  giftList: () => (roomUnit()?.gifts.value ?? []).map((g) => `${g.name ?? ""} x${g.num ?? ""}`),
 };
 
 void runStartup(appStartupSteps());

@@ -18,3 +18,4 @@ export { showRobRedEnvelopeDialog } from "./red_envelope/rob_red_envelope_dialog
 export { showRobbedAmount } from "./red_envelope/robbed_amount_dialog";
 export { handleShowRedEnvelopeDialog, type RedEnvelopeSender } from "./red_envelope/send_red_envelope";
 export { showSendRedEnvelopeDialog } from "./red_envelope/send_red_envelope_dialog";
+export { showPickGiftDialog } from "./gift_picker/pick_gift_dialog";

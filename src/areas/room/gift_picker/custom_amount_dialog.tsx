@@ -1,0 +1,58 @@
+// The custom amount: a digits-only field and "确定". The field keeps its value within the whole
+// numbers a request can carry exactly (up to 2^53 − 1), so what is sent is what was typed.
+import { type ChangeEvent, useState } from "react";
+import { gNavigatorKey, type NavigatorState, showBottomSheet } from "../../../kit";
+import { useKeyboardInset } from "../../../platform/keyboard";
+import { inputDecorationCss, R } from "../../../widgets/theme/R";
+import styles from "./pick_gift.module.css";
+
+/** The field's next text: digits only, and nothing that reads past the largest exact number. */
+export function amountFieldText(previous: string, typed: string): string {
+  const digits = typed.replace(/[^0-9]/g, "");
+  if (digits !== "" && Number(digits) > Number.MAX_SAFE_INTEGER) return previous;
+  return digits;
+}
+
+/** The text read as a whole number; empty text gives none. */
+export function parseAmount(text: string): number | undefined {
+  if (!/^[0-9]+$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+function CustomAmountDialog({ close }: { close: (n?: number) => void }) {
+  const [text, setText] = useState("");
+  const inset = useKeyboardInset();
+  const handleChange = (e: ChangeEvent<HTMLInputElement>) => setText(amountFieldText(text, e.target.value));
+  const handleConfirm = () => close(parseAmount(text));
+  return (
+    <div className={styles.customSheet} style={{ paddingBottom: inset }} data-testid="custom-amount">
+      <div className={styles.customRow}>
+        <input
+          className={styles.customField}
+          style={inputDecorationCss(R.style.input_stadium({ hint: "请输入数量" }))}
+          // biome-ignore lint/a11y/noAutofocus: the sheet is only for typing the amount
+          autoFocus
+          inputMode="numeric"
+          pattern="[0-9]*"
+          placeholder="请输入数量"
+          value={text}
+          onChange={handleChange}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") handleConfirm();
+          }}
+        />
+        <button type="button" className={styles.customConfirm} onClick={handleConfirm}>
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The amount typed, or nothing when the field was empty or the sheet was closed otherwise. */
+export function showCustomAmountDialog(navigator?: NavigatorState): Promise<number | undefined> {
+  return showBottomSheet<number>((close) => <CustomAmountDialog close={close} />, {
+    navigator: navigator ?? gNavigatorKey.current,
+  });
+}
