@@ -208,3 +208,57 @@ test("the settings' close button leaves the screen; a failed start keeps the set
   await page.getByRole("button", { name: "关闭" }).first().click();
   await expect.poll(() => routeStack(page)).toEqual(["/home"]);
 });
+
+test("music from the more sheet: search, the mini player with its volume, close; the beauty sheet over the panel", async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  await openMyRoom(page, backend);
+  await startLive(page);
+  await expect(page.getByTestId("anchor-live-panel")).toBeVisible({ timeout: 6000 });
+
+  await page.getByRole("button", { name: "更多" }).click();
+  await page.getByRole("dialog", { name: "更多" }).getByRole("button", { name: "音乐" }).click();
+  const sheet = page.getByRole("dialog", { name: "背景音乐" });
+  await expect(sheet.getByText("暂无数据")).toBeVisible();
+  await sheet.getByPlaceholder("请输入歌名").press("Enter");
+  await expect(page.getByText("请输入歌曲名称")).toBeVisible();
+  expect(await calls(backend, "/music/search")).toHaveLength(0);
+  await sheet.getByPlaceholder("请输入歌名").fill("晴天");
+  await sheet.getByPlaceholder("请输入歌名").press("Enter");
+  await sheet.getByRole("button", { name: /晴天/ }).click();
+  await expect(sheet).toHaveCount(0);
+  expect((await calls(backend, "/music/info"))[0]?.query).toMatchObject({ id: "2" });
+
+  const bgm = page.getByTestId("bgm");
+  await expect(bgm).toContainText("晴天");
+  await bgm.getByRole("button", { name: "音量" }).click();
+  await expect(bgm).toContainText("50%");
+  await bgm.getByRole("button", { name: "静音" }).click();
+  await expect(bgm).toContainText("0%");
+  await bgm.getByRole("button", { name: "暂停" }).click();
+  await expect(bgm.getByRole("button", { name: "播放" })).toBeVisible();
+  await bgm.getByRole("button", { name: "收起" }).click();
+  await expect(bgm).not.toContainText("0%");
+  await bgm.getByRole("button", { name: "展开" }).click();
+  await bgm.getByRole("button", { name: "关闭音乐" }).click();
+  await expect(bgm).toHaveCount(0);
+
+  // the history remembers the song
+  await page.getByRole("button", { name: "更多" }).click();
+  await page.getByRole("dialog", { name: "更多" }).getByRole("button", { name: "音乐" }).click();
+  await expect(sheet.getByRole("button", { name: /晴天/ })).toBeVisible();
+  await page.mouse.click(195, 100);
+  await expect(sheet).toHaveCount(0);
+
+  // beauty: the sheet lies on the panel, which stays usable under it
+  await page.getByRole("button", { name: "更多" }).click();
+  await page.getByRole("dialog", { name: "更多" }).getByRole("button", { name: "美颜" }).click();
+  const beauty = page.getByRole("dialog", { name: "美颜" });
+  await expect(beauty.getByRole("button", { name: "磨皮" })).toBeVisible();
+  await beauty.getByRole("tab", { name: "滤镜" }).click();
+  await expect(beauty.getByRole("button", { name: "云裳" })).toBeAttached();
+  await page.getByRole("button", { name: "关闭直播" }).click();
+  await expect(page.getByRole("dialog", { name: "您好, 确定要关闭直播吗" })).toBeVisible();
+});

@@ -31,10 +31,14 @@ function NormalStreaming(): ReactNode {
   }, [mixin, logic]);
   useEffect(() => {
     let live = true;
-    const frame = requestAnimationFrame(() => logic.afterFirstLayout());
-    // the video view exists now; the camera is ours once an earlier view has let it go
-    void cameraFree().then(() => {
-      if (live && view.current) void logic.onViewCreated(view.current);
+    // the cells are followed from the first frame on, and the video view reports its creation
+    // after it: their first values find no pusher (the camera is not switched at the start)
+    const frame = requestAnimationFrame(() => {
+      logic.afterFirstLayout();
+      // the camera is ours once an earlier view has let it go
+      void cameraFree().then(() => {
+        if (live && view.current) void logic.onViewCreated(view.current);
+      });
     });
     return () => {
       live = false;
