@@ -115,6 +115,11 @@ test("a whole broadcast: settings, countdown, panel with the room's events, PK i
   );
   await expect(page.getByTestId("pk-streaming")).toHaveCount(0);
   await expect(page.getByTestId("my-live").locator("canvas")).toHaveCount(1);
+  // its result, once
+  const result = page.getByTestId("pk-result-dialog");
+  await expect(result).toHaveCount(1);
+  await result.getByRole("button", { name: "关闭", exact: true }).click();
+  await expect(result).toHaveCount(0);
 
   // an invitation left alone closes by itself after five seconds and sends nothing
   await backend.emit(

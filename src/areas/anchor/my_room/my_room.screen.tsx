@@ -6,10 +6,11 @@ import { useEffect } from "react";
 import { gNavigatorKey, StreamView, useCellValue, useLogic, useWillPop, withName } from "../../../kit";
 import { useWakeLockMixin } from "../../../platform/wake_lock";
 import { showConfirmDialog } from "../../../widgets/dialogs/confirm_dialog";
+import { LiveCountdown } from "../../room";
 import { BGM } from "./bgm";
 import { LivePanel } from "./live_panel/live_panel";
 import { isStopping } from "./live_panel/live_panel.flows";
-import { LiveCountdownSlot } from "./live_panel/slots";
+import { removeGames } from "./live_panel/push_menu";
 import { LiveSetting } from "./live_setting/live_setting";
 import { MyRoomBLoC } from "./my_room.bloc";
 import styles from "./my_room.module.css";
@@ -36,7 +37,7 @@ function RoomLayer() {
         ) : started ? (
           <LivePanel room={room} />
         ) : (
-          <LiveCountdownSlot onEnd={() => bloc.liveStart.add(true)} />
+          <LiveCountdown onEnd={() => bloc.liveStart.add(true)} />
         )
       }
     />
@@ -58,6 +59,7 @@ export function MyRoomScreen() {
     return () => {
       cancelAnimationFrame(frame);
       sub?.unsubscribe();
+      removeGames(bloc);
     };
   }, [bloc]);
   return (

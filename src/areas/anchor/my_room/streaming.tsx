@@ -7,8 +7,8 @@ import type { SocketPKAgree } from "../../../model";
 import { useLivePlayerMixin } from "../../../platform/live_play";
 import { LivePusherMixin } from "../../../platform/live_push";
 import { assetUrl, Images } from "../../../widgets/theme/R";
+import { PK } from "../../room";
 import { cameraFree, handOverCamera } from "./camera_handoff";
-import { PkOverlaySlot } from "./live_panel/slots";
 import { MyRoomBLoC } from "./my_room.bloc";
 import { NormalStreamingLogic } from "./normal_streaming.logic";
 import styles from "./streaming.module.css";
@@ -80,7 +80,7 @@ function PKStreaming({ agree }: { agree: SocketPKAgree }): ReactNode {
           <OpponentView agree={agree} />
         </div>
       </div>
-      <div className={styles.overlay}>{detail ? <PkOverlaySlot detail={detail} /> : null}</div>
+      <div className={styles.overlay}>{detail ? <PK message={detail} /> : null}</div>
     </div>
   );
 }

@@ -9,10 +9,10 @@ import { CircleButton } from "../../../../widgets/button";
 import { useViewContext, type ViewContext } from "../../../../widgets/button/view_context";
 import { assetUrl, Images } from "../../../../widgets/theme/R";
 import { SlideBanner } from "../../../home";
-import { Danmaku, LiveEvents } from "../../../room";
+import { Danmaku, LiveEvents, showPkResultDialog, showRobRedEnvelopeDialog } from "../../../room";
 import { MyRoomBLoC } from "../my_room.bloc";
 import { SheetFrame } from "../sheet_frame";
-import { audienceCardFlow, pkRequestFlow, requestPkFlow, stopLiveFlow } from "./live_panel.flows";
+import { audienceCardFlow, isStopping, pkRequestFlow, requestPkFlow, stopLiveFlow } from "./live_panel.flows";
 import styles from "./live_panel.module.css";
 import { PushMenu } from "./push_menu";
 import {
@@ -24,8 +24,6 @@ import {
   showAudienceListDialogSlot,
   showContributionListDialogSlot,
   showGuardianDialogSlot,
-  showPkResultDialogSlot,
-  showRobRedEnvelopeDialogSlot,
   TopHonorSlot,
 } from "./slots";
 
@@ -46,7 +44,8 @@ function usePkListeners(bloc: MyRoomBLoC, context: ViewContext): void {
       );
       subs.add(
         bloc.pkDetail.stream.subscribe((m) => {
-          if (m?.closedAt) void showPkResultDialogSlot(context(), m);
+          // a PK that the own stop closes has no result to show over the summary
+          if (m?.closedAt && !isStopping(bloc)) void showPkResultDialog(m);
         }),
       );
     });
@@ -121,14 +120,13 @@ function EventList(): ReactNode {
 function RedPacket(): ReactNode {
   const bloc = useLogic(MyRoomBLoC);
   const notice = useCellValue(bloc.roomRedEnvelope);
-  const context = useViewContext();
   if (!notice) return null;
   return (
     <button
       type="button"
       className={styles.redPack}
       aria-label="红包"
-      onClick={() => void showRobRedEnvelopeDialogSlot(context, notice)}
+      onClick={() => void showRobRedEnvelopeDialog(notice)}
     >
       <img src={assetUrl(Images.ic_red_pack)} alt="" width={44} draggable={false} />
     </button>

@@ -1,19 +1,19 @@
 // The bottom row of the anchor's panel: private messages, the composer, more, camera, fans club.
-import { reportError, useCellValue, useLogic, withLoading } from "../../../../kit";
+import { type OverlayEntry, reportError, useCellValue, useLogic } from "../../../../kit";
 import { IMBLoC } from "../../../../global/im.bloc";
 import { useViewContext, type ViewContext } from "../../../../widgets/button/view_context";
 import { Ops } from "../../../../widgets/theme/constants";
 import { assetUrl, Images } from "../../../../widgets/theme/R";
 import { UnreadBadge } from "../../../../widgets/unread_badge";
 import { ConversationsScreen } from "../../../chat";
-import { showComposerDialog } from "../../../room";
+import { handleShowGameDialog, showComposerDialog } from "../../../room";
 import { showBeatifyDialog } from "../beatify_dialog";
 import { MyRoomBLoC } from "../my_room.bloc";
 import { showMusicDialog } from "../music_dialog";
 import { type SheetFrameHandle, useSheetFrame } from "../sheet_frame";
 import { showMoreDialog } from "./more_dialog";
 import styles from "./push_menu.module.css";
-import { launchGameSlot, showGameListDialogSlot, showMyFansClubDialogSlot } from "./slots";
+import { showMyFansClubDialogSlot } from "./slots";
 
 function Icon({
   label,
@@ -62,6 +62,22 @@ function TextComposer() {
   );
 }
 
+// The games laid over the room go with the room screen.
+const games = new WeakMap<MyRoomBLoC, Set<OverlayEntry>>();
+
+function keepGame(bloc: MyRoomBLoC, entry: OverlayEntry): void {
+  const set = games.get(bloc) ?? new Set<OverlayEntry>();
+  games.set(bloc, set);
+  set.add(entry);
+  entry.onRemoved(() => set.delete(entry));
+}
+
+/** Removes the games the room's panel put over the room. */
+export function removeGames(bloc: MyRoomBLoC): void {
+  for (const entry of [...(games.get(bloc) ?? [])]) entry.remove();
+  games.delete(bloc);
+}
+
 /** The more sheet's choice. */
 export async function moreFlow(
   context: ViewContext,
@@ -73,15 +89,7 @@ export async function moreFlow(
   else if (op === Ops.task) await context.navigator?.root.pushNamed("/my_task");
   else if (op === Ops.game) {
     // a failed fetch closes the loading dialog and ends here, without a message
-    const ok = await withLoading(() => bloc.gameList.update()).then(
-      () => true,
-      () => false,
-    );
-    if (!ok) return;
-    const games = bloc.gameList.value ?? [];
-    const index = await showGameListDialogSlot(context, games);
-    const game = index === undefined ? undefined : games[index];
-    if (game) launchGameSlot(context, game);
+    await handleShowGameDialog({ gameList: bloc.gameList, keepGame: (entry) => keepGame(bloc, entry) });
   } else if (op === Ops.music) {
     const song = await showMusicDialog(context);
     if (song) bloc.bgm.add(song);

@@ -1,57 +1,18 @@
 // The anchor's panel's places for the viewer's room views and sheets that have not come to the
 // room area's index yet. Each export is what the panel draws or opens there; swap an entry for
-// the room area's view when it lands (`PK`, `LiveCountdown`, `showPkResultDialog`,
-// `LiveGiftList`, `LotteryItem`, `Anchor`, `TopHonor`, `LiveContribution`, `LiveGuardian`,
+// the room area's view when it lands (`LiveGiftList`, `LotteryItem`, `Anchor`, `TopHonor`, `LiveContribution`, `LiveGuardian`,
 // `showAudienceInfoDialog`, `showSetAudienceDialog`, `showAudienceListDialog`,
-// `showContributionListDialog`, `showGuardianDialog`, `showMyFansClubDialog`,
-// `showGameListDialog`, `GameScreen.launch`, `showRobRedEnvelopeDialog`), keeping the props.
+// `showContributionListDialog`, `showGuardianDialog`, `showMyFansClubDialog`), keeping the props.
 // Until then the views draw the bare figures (or nothing) and the sheets open nothing.
-import { type ReactNode, useEffect, useState } from "react";
+import type { ReactNode } from "react";
 import { gCurrentUser } from "../../../../global/shortcut";
-import type {
-  LotteryGameInfo,
-  MyRoom,
-  SocketGiftMessage,
-  SocketPKDetailMessage,
-  SocketReceiveLottery,
-  SocketRedEnvelopeNotify,
-  UserInfo,
-} from "../../../../model";
+import type { MyRoom, SocketGiftMessage, SocketReceiveLottery, UserInfo } from "../../../../model";
 import type { TapHandler, ViewContext } from "../../../../widgets/button/view_context";
 import { useViewContext } from "../../../../widgets/button/view_context";
 import type { Ops } from "../../../../widgets/theme/constants";
 import { assetUrl, Images } from "../../../../widgets/theme/R";
 import { UserAvatar } from "../../../../widgets/user_avatar";
 import styles from "./slots.module.css";
-
-/** The PK overlay over the two pictures. */
-export function PkOverlaySlot(_props: { detail: SocketPKDetailMessage }): ReactNode {
-  return null;
-}
-
-/** The PK result dialog for a closing PK message. */
-export async function showPkResultDialogSlot(
-  _context: ViewContext,
-  _detail: SocketPKDetailMessage,
-): Promise<void> {}
-
-/** The start countdown: 3, 2, 1 in one-second steps, then `onEnd`. */
-export function LiveCountdownSlot({ onEnd }: { onEnd: () => void }): ReactNode {
-  const [left, setLeft] = useState(3);
-  useEffect(() => {
-    if (left <= 0) {
-      onEnd();
-      return;
-    }
-    const t = setTimeout(() => setLeft((n) => n - 1), 1000);
-    return () => clearTimeout(t);
-  }, [left, onEnd]);
-  return left > 0 ? (
-    <div className={styles.countdown} data-testid="live-countdown">
-      <span key={left}>{left}</span>
-    </div>
-  ) : null;
-}
 
 /** The on-screen gift list. */
 export function LiveGiftListSlot(_props: { gifts: readonly SocketGiftMessage[] }): ReactNode {
@@ -165,21 +126,4 @@ export async function showGuardianDialogSlot(_context: ViewContext, _roomNo: str
 export async function showMyFansClubDialogSlot(
   _context: ViewContext,
   _room: MyRoom | undefined,
-): Promise<void> {}
-
-/** The game list; the tapped index or nothing. */
-export async function showGameListDialogSlot(
-  _context: ViewContext,
-  _games: readonly LotteryGameInfo[],
-): Promise<number | undefined> {
-  return undefined;
-}
-
-/** Puts a game over the room. */
-export function launchGameSlot(_context: ViewContext, _game: LotteryGameInfo): void {}
-
-/** The grab dialog of a red envelope. */
-export async function showRobRedEnvelopeDialogSlot(
-  _context: ViewContext,
-  _notice: SocketRedEnvelopeNotify,
 ): Promise<void> {}
