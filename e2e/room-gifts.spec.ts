@@ -1,7 +1,7 @@
 // The gift picker in the viewer's room, in Chromium against the stand-in: the tabs and pages,
 // one selection, the amount menu and the custom amount, the bodies it presents with, and the
 // gift coming back over the room socket.
-import type { Page } from "@playwright/test";
+import type { CDPSession, Page } from "@playwright/test";
 import { type Backend, expect, type LoggedRequest, test } from "./support/fixtures";
 
 const VIEWER = "13800000001"; // 5000 gold, a bag, a vehicle whose entry effect plays first
@@ -41,6 +41,34 @@ const loads = async (backend: Backend) =>
     .filter(
       (p) => p === "/api/audience/gifts" || p === "/api/audience/bag-gifts" || p.endsWith("present-gift"),
     );
+
+/** A finger drag across the gift pages from x0 by dx. */
+async function drag(cdp: CDPSession, page: Page, x0: number, dx: number, y: number) {
+  const steps = 8;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(16);
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: x0 + (dx * i) / steps, y }],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+const selectedTab = (page: Page) => picker(page).getByRole("tab", { selected: true });
+/** Whether the gift sits on screen (its page is the one shown). */
+const onScreen = (page: Page, groupName: string, name: string) =>
+  giftIn(page, groupName, name).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return r.left >= -1 && r.right <= window.innerWidth + 1;
+  });
+
+/** Waits until the group's page has come to rest on screen. */
+const settled = (page: Page, groupName: string) =>
+  expect
+    .poll(() => group(page, groupName).evaluate((el) => Math.round(el.getBoundingClientRect().left)))
+    .toBe(0);
 
 async function chooseAmount(page: Page, label: string) {
   await picker(page).getByRole("button", { name: /^数量/ }).click();
@@ -114,6 +142,28 @@ test.describe("the sheet", () => {
     expect(new Set(boxes.map((b) => b[1]))).toEqual(new Set([120]));
     expect(new Set(boxes.map((b) => b[2])).size).toBe(2);
     await expect(tab(page, "背包")).toBeVisible();
+
+    // a swipe moves a group's pages; past its last page it moves to the next group, and back
+    const y = (await group(page, "八个").getByTestId("gift-item").first().boundingBox())?.y ?? 0;
+    const cdp = await page.context().newCDPSession(page);
+    await drag(cdp, page, 300, -200, y + 60);
+    await expect(selectedTab(page)).toHaveText("十七个");
+    await expect.poll(() => onScreen(page, "十七个", "礼物200")).toBe(true);
+    await drag(cdp, page, 300, -200, y + 60);
+    await expect.poll(() => onScreen(page, "十七个", "礼物208")).toBe(true);
+    await drag(cdp, page, 300, -200, y + 60);
+    await expect.poll(() => onScreen(page, "十七个", "礼物216")).toBe(true);
+    await expect(selectedTab(page)).toHaveText("十七个");
+    await drag(cdp, page, 300, -200, y + 60);
+    await expect(selectedTab(page)).toHaveText("背包");
+    await settled(page, "背包");
+    await drag(cdp, page, 80, 200, y + 60);
+    await expect(selectedTab(page)).toHaveText("十七个");
+    // the group kept its page
+    await expect.poll(() => onScreen(page, "十七个", "礼物216")).toBe(true);
+    // a tapped tab moves the groups
+    await tab(page, "八个").click();
+    await expect.poll(() => onScreen(page, "八个", "礼物100")).toBe(true);
   });
 
   test("one selection across tabs; a long press shows the remark and does not select", async ({
@@ -128,6 +178,7 @@ test.describe("the sheet", () => {
     await expect(picker(page).locator('[data-testid="gift-item"][aria-pressed="true"]')).toHaveCount(1);
     await expect(giftIn(page, "豪华", "火箭")).toHaveAttribute("aria-pressed", "true");
     await tab(page, "热门").click();
+    await settled(page, "热门");
     const rose = giftIn(page, "热门", "玫瑰");
     const box = await rose.boundingBox();
     if (!box) throw new Error("no rose");
@@ -164,7 +215,9 @@ test.describe("how many", () => {
     await giftIn(page, "热门", "小心心").click();
     const amount = picker(page).getByRole("button", { name: /^数量/ });
     await expect(amount).toHaveText("1");
-    await chooseAmount(page, "1314");
+    await amount.click();
+    await page.screenshot({ path: "test-results/gift-amount-menu.png" });
+    await page.getByRole("menuitem", { name: "1314", exact: true }).click();
     await expect(amount).toHaveText("1314");
     const rows: [string, string, string][] = [
       // typed, what the field shows, the count after 确定

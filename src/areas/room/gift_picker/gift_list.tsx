@@ -1,6 +1,7 @@
 // The gifts of every group: one page per group, each cut into pages of 8 (two rows of four).
 // A swipe past a group's first or last page moves to the neighbouring group.
-import { type TouchEvent, useRef } from "react";
+import useEmblaCarousel from "embla-carousel-react";
+import { type PointerEvent, useEffect, useRef, useState } from "react";
 import { showToast, type TabController, useCellValue } from "../../../kit";
 import { type RoomGift, type RoomGiftGroup, RoomGiftX } from "../../../model";
 import { colorToCss } from "../../../model/color";
@@ -94,45 +95,52 @@ function GroupPages({
   onPick: (gift: RoomGift) => void;
   onPastEdge: (step: 1 | -1) => void;
 }) {
-  const pager = useRef<HTMLDivElement>(null);
-  const swipe = useRef<{ x: number; y: number; left: number } | null>(null);
+  // the pages follow the finger and snap (embla); options made once, so a redraw keeps the page
+  const [options] = useState(() => ({ duration: 25 }));
+  const [viewport, api] = useEmblaCarousel(options);
+  const swipe = useRef<{ x: number; y: number; prev: boolean; next: boolean } | null>(null);
   const items = (group.items ?? []).filter((g): g is RoomGift => g != null);
   const pages = giftPages(items);
-  const handleTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    swipe.current =
-      e.touches.length === 1 && t
-        ? { x: t.clientX, y: t.clientY, left: pager.current?.scrollLeft ?? 0 }
-        : null;
+  // a swipe that starts where the group can go no further moves to the neighbouring group
+  const handlePointerDown = (e: PointerEvent) => {
+    swipe.current = e.isPrimary
+      ? {
+          x: e.clientX,
+          y: e.clientY,
+          prev: api?.canScrollPrev() ?? false,
+          next: api?.canScrollNext() ?? false,
+        }
+      : null;
   };
-  const handleTouchEnd = (e: TouchEvent) => {
+  const handlePointerUp = (e: PointerEvent) => {
     const s = swipe.current;
     swipe.current = null;
-    const t = e.changedTouches[0];
-    const el = pager.current;
-    if (!s || !t || !el) return;
-    const dx = t.clientX - s.x;
-    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(t.clientY - s.y) * 2) return;
-    const atFirst = s.left <= 1;
-    const atLast = s.left >= el.scrollWidth - el.clientWidth - 1;
-    if (dx > 0 && atFirst) onPastEdge(-1);
-    if (dx < 0 && atLast) onPastEdge(1);
+    if (!s) return;
+    const dx = e.clientX - s.x;
+    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(e.clientY - s.y) * 2) return;
+    if (dx > 0 && !s.prev) onPastEdge(-1);
+    if (dx < 0 && !s.next) onPastEdge(1);
   };
   return (
     <div
-      ref={pager}
+      ref={viewport}
       className={styles.groupPager}
       data-testid="gift-pager"
-      onTouchStart={handleTouchStart}
-      onTouchEnd={handleTouchEnd}
+      onPointerDown={handlePointerDown}
+      onPointerUp={handlePointerUp}
+      onPointerCancel={() => {
+        swipe.current = null;
+      }}
     >
-      {pages.map((page, i) => (
-        <div key={i} className={styles.giftPage} data-testid="gift-page">
-          {page.map((gift, j) => (
-            <GiftItem key={gift.id ?? `#${i}-${j}`} gift={gift} onPick={onPick} />
-          ))}
-        </div>
-      ))}
+      <div className={styles.pagerTrack}>
+        {pages.map((page, i) => (
+          <div key={i} className={styles.giftPage} data-testid="gift-page">
+            {page.map((gift, j) => (
+              <GiftItem key={gift.id ?? `#${i}-${j}`} gift={gift} onPick={onPick} />
+            ))}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }
@@ -147,20 +155,38 @@ export function GiftList({
   onPick: (gift: RoomGift) => void;
 }) {
   const index = useCellValue(controller.index) ?? 0;
-  const handlePastEdge = (step: 1 | -1) => controller.animateTo(index + step);
+  // the groups move with the tabs; a drag inside a group moves its own pages
+  const [options] = useState(() => ({ startIndex: index, duration: 25, watchDrag: false }));
+  const [viewport, api] = useEmblaCarousel(options);
+  useEffect(() => {
+    if (!api) return;
+    const onScroll = () => controller.setPosition(api.scrollProgress() * Math.max(0, groups.length - 1));
+    const onSettle = () => controller.setPosition(api.selectedScrollSnap());
+    api.on("scroll", onScroll).on("settle", onSettle);
+    return () => {
+      api.off("scroll", onScroll).off("settle", onSettle);
+    };
+  }, [api, controller, groups.length]);
+  useEffect(() => {
+    if (api && api.selectedScrollSnap() !== index) api.scrollTo(index);
+  }, [api, index]);
+  const handlePastEdge = (step: 1 | -1) => controller.animateTo(controller.current + step);
   return (
-    <div className={styles.giftList}>
-      {groups.map((group, i) => (
-        // every group stays mounted, so each keeps the page it shows
-        <div
-          key={i}
-          className={`${styles.groupPage} ${i === index ? "" : styles.hidden}`}
-          aria-hidden={i === index ? undefined : true}
-          data-testid={`gift-group-${group.category?.name ?? i}`}
-        >
-          <GroupPages group={group} onPick={onPick} onPastEdge={handlePastEdge} />
-        </div>
-      ))}
+    <div ref={viewport} className={styles.giftList}>
+      <div className={styles.pagerTrack}>
+        {groups.map((group, i) => (
+          // every group stays mounted, so each keeps the page it shows
+          <div
+            key={i}
+            className={styles.groupPage}
+            aria-hidden={i === index ? undefined : true}
+            inert={i !== index}
+            data-testid={`gift-group-${group.category?.name ?? i}`}
+          >
+            <GroupPages group={group} onPick={onPick} onPastEdge={handlePastEdge} />
+          </div>
+        ))}
+      </div>
     </div>
   );
 }
