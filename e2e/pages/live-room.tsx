@@ -6,12 +6,29 @@ import { runStartup } from "../../src/app/startup";
 import { showPickGiftDialog } from "../../src/areas/room";
 import type { LiveRoomBLoC } from "../../src/areas/room/live_room/unit/live_room.bloc";
 import { gNavigatorKey } from "../../src/kit";
+import { handleShowFansClubDialog } from "../../src/areas/room/fans_club/fans_club_flow";
+import { showGuardianDialog } from "../../src/areas/room/guardian/guardian_dialog";
+import {
+  handleShowAudienceListDialog,
+  handleShowContributionList,
+} from "../../src/areas/room/user_card/card_flow";
 
 // The room page on top of the stack and its unit.
 const topRoom = () => gNavigatorKey.current?.routes.filter((r) => r.name === "/live_room").at(-1);
 // the room's route is loaded on first use: its screen route (with the unit) comes with it
 const roomUnit = () =>
   (topRoom() as unknown as { screenRoute?: { unit?: LiveRoomBLoC } } | undefined)?.screenRoute?.unit;
+
+// The room's sheets whose entries the panel does not draw yet, opened as those entries would.
+const people = (what: string) => {
+  const context = { navigator: gNavigatorKey.current, route: topRoom() };
+  const bloc = roomUnit();
+  if (!bloc) return;
+  if (what === "audience") void handleShowAudienceListDialog(context, bloc);
+  if (what === "contribution") void handleShowContributionList(context, bloc);
+  if (what === "guardian") void showGuardianDialog(context, bloc.roomNo.value ?? "");
+  if (what === "fansClub") void handleShowFansClubDialog(context, bloc);
+};
 
 (window as unknown as { __room: unknown }).__room = {
   open: (roomNo: string, roomThumb?: string) =>
@@ -30,6 +47,7 @@ const roomUnit = () =>
   },
   // the room's short list of recent gifts (the entries its on-screen list draws)
   giftList: () => (roomUnit()?.gifts.value ?? []).map((g) => `${g.name ?? ""} x${g.num ?? ""}`),
+  people,
 };
 
 void runStartup(appStartupSteps());

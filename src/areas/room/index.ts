@@ -19,3 +19,13 @@ export { showRobbedAmount } from "./red_envelope/robbed_amount_dialog";
 export { handleShowRedEnvelopeDialog, type RedEnvelopeSender } from "./red_envelope/send_red_envelope";
 export { showSendRedEnvelopeDialog } from "./red_envelope/send_red_envelope_dialog";
 export { showPickGiftDialog } from "./gift_picker/pick_gift_dialog";
+// The room's people: the user card and its moderation sheet, the audience, contribution,
+// fans-club and guardian sheets (the anchor's screens open the same ones).
+export { showAudienceListDialog } from "./audience/audience_list_dialog";
+export { showContributionListDialog } from "./contribution/contribution_list_dialog";
+export { showClubUserDialog } from "./fans_club/club_user_dialog";
+export { showFansClubDialog, showMyFansClubDialog } from "./fans_club/fans_club_dialog";
+export { showJoinClubSuccess } from "./fans_club/join_club_success";
+export { showGuardianDialog } from "./guardian/guardian_dialog";
+export { showAudienceInfoDialog } from "./user_card/audience_info_dialog";
+export { setAudienceEntries, showSetAudienceDialog } from "./user_card/set_audience_dialog";

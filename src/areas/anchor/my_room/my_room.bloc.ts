@@ -264,9 +264,13 @@ export class MyRoomBLoC extends ScreenLogicUnit {
     return this.manage(user, (room, id) => this.services.api.addLock(room, id));
   }
 
-  /** The backend has no request of its own for lifting a ban: the ban request is sent again. */
-  performCancelLock(user: UserInfo | null | undefined): Promise<void> {
-    return this.manage(user, (room, id) => this.services.api.addLock(room, id));
+  /**
+   * The backend has no request that lifts a ban; sending the ban again would tell the user the
+   * ban was lifted while it stays. So nothing is sent and the failure says so.
+   */
+  async performCancelLock(user: UserInfo | null | undefined): Promise<void> {
+    checkNonnull(user, "观众信息为空");
+    throw "暂不支持取消封禁";
   }
 
   /** `durationMs`: the mute's length, sent in whole minutes. */

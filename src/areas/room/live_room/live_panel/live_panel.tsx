@@ -9,7 +9,7 @@ import type { ViewContext } from "../../../../widgets/button/view_context";
 import { assetUrl, Images } from "../../../../widgets/theme/R";
 import { Danmaku } from "../../widgets/danmaku/danmaku";
 import { useRoomScaffold } from "../live_core/room_scaffold";
-import { showAudienceInfoSlot } from "../live_core/slots";
+import { showAudienceInfoFlow } from "../../user_card/card_flow";
 import { LiveRoomBLoC } from "../unit/live_room.bloc";
 import styles from "./live_panel.module.css";
 import { RoomEventList } from "./room_event_list";
@@ -44,8 +44,9 @@ function MoreLiveTab(): ReactNode {
 }
 
 function ChatRow(): ReactNode {
+  const bloc = useLogic(LiveRoomBLoC);
   const handleShowAudienceInfoDialog = (context: ViewContext, user: UserInfo) =>
-    showAudienceInfoSlot(context, user);
+    void showAudienceInfoFlow(context, bloc, user);
   return (
     <div className={styles.chatRow}>
       <div className={styles.events}>

@@ -1,0 +1,113 @@
+// The dark sheet of the room's people lists: the dark tab bar over its pages (switched by the bar
+// or a sideways swipe), each page a list that a pull reloads. The audience and contribution
+// sheets are built from it.
+import { type ReactNode, useRef, useState } from "react";
+import {
+  failureText,
+  type ListCell,
+  StreamView,
+  TabController,
+  TabScope,
+  useCellValue,
+} from "../../../../kit";
+import { RefreshView } from "../../../../widgets/refresh_view";
+import { PreferredTabBar } from "../../../../widgets/tab_bar/preferred_tab_bar";
+import { assetUrl, Images } from "../../../../widgets/theme/R";
+import styles from "./people_sheet.module.css";
+
+const SWIPE_PX = 60;
+
+export interface PeoplePage {
+  label: string;
+  page: ReactNode;
+}
+
+export function PeopleSheet({ pages, testId }: { pages: PeoplePage[]; testId?: string }) {
+  const [controller] = useState(() => new TabController(pages.length, 0));
+  const index = useCellValue(controller.index) ?? 0;
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+  return (
+    <TabScope controller={controller}>
+      <div
+        className={styles.sheet}
+        style={{ backgroundImage: `url(${assetUrl(Images.bg_live_dialog)})` }}
+        role="dialog"
+        data-testid={testId}
+      >
+        <PreferredTabBar
+          tabs={pages.map((p) => p.label)}
+          height={48}
+          look={1}
+          scrollable
+          unselectedLabelColor="#ffffff"
+        />
+        <div
+          className={styles.pages}
+          onTouchStart={(e) => {
+            const t = e.touches[0];
+            swipe.current = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
+          }}
+          onTouchEnd={(e) => {
+            const s = swipe.current;
+            swipe.current = null;
+            const t = e.changedTouches[0];
+            if (!s || !t) return;
+            const dx = t.clientX - s.x;
+            const dy = t.clientY - s.y;
+            if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(dy) * 2) return;
+            controller.animateTo(index + (dx < 0 ? 1 : -1));
+          }}
+        >
+          {pages.map((p, i) => (
+            <div
+              key={p.label}
+              className={`${styles.page} ${i === index ? "" : styles.hidden}`}
+              aria-hidden={i === index ? undefined : true}
+              data-testid={`people-page-${p.label}`}
+            >
+              {p.page}
+            </div>
+          ))}
+        </div>
+      </div>
+    </TabScope>
+  );
+}
+
+/** What a failed load shows in place of its list: the failure's text. */
+export function PeopleError({ error }: { error: unknown }) {
+  return (
+    <div className={styles.error} data-testid="load-error">
+      {failureText(error) || "加载失败"}
+    </div>
+  );
+}
+
+/**
+ * One page: nothing while the first load runs, `empty` for an empty list (the app's placeholder
+ * unless given), the failure after a failed load, else the rows under a pull that runs `refresh`.
+ */
+export function PeopleList<T>({
+  cell,
+  refresh,
+  row,
+  empty,
+}: {
+  cell: ListCell<T, string>;
+  refresh: () => Promise<unknown>;
+  row: (item: T, index: number) => ReactNode;
+  empty?: ReactNode;
+}) {
+  return (
+    <StreamView
+      cell={cell}
+      empty={empty}
+      error={(e) => <PeopleError error={e} />}
+      builder={(list) => (
+        <RefreshView onRefresh={refresh}>
+          {list.map((item, i) => (item == null ? null : <div key={i}>{row(item, i)}</div>))}
+        </RefreshView>
+      )}
+    />
+  );
+}
