@@ -77,7 +77,8 @@ const setButtons = (page: Page) =>
     .getByRole("button")
     .evaluateAll((els) => els.map((e) => e.textContent?.trim() ?? ""));
 
-const OTHER = { id: "20010", nickname: "主播20010" };
+// a seed user nobody of the three follows, manages or has black-listed
+const OTHER = { id: "20040", nickname: "路人甲" };
 
 test.describe("the user card", () => {
   test("another user's card: the fields, the follow entry and the settings icon; the own card has none", async ({
@@ -87,7 +88,7 @@ test.describe("the user card", () => {
     await openRoom(page, backend, VIEWER);
     await openCard(page, backend, OTHER);
     const c = card(page);
-    await expect(c.getByText("ID: 20010")).toBeVisible();
+    await expect(c.getByText("ID: 20040")).toBeVisible();
     await expect(c.getByText("关注", { exact: true })).toBeVisible();
     await expect(c.getByText("粉丝", { exact: true })).toBeVisible();
     await expect(c.getByRole("button", { name: "设置" })).toBeVisible();
@@ -96,7 +97,7 @@ test.describe("the user card", () => {
     await c.getByRole("button", { name: "+ 关注" }).click();
     await expect(c).toHaveCount(0);
     await expect(toast(page, "关注成功")).toBeVisible();
-    expect(await bodies(backend, "/user/follow")).toEqual([{ id: "20010" }]);
+    expect(await bodies(backend, "/user/follow")).toEqual([{ id: "20040" }]);
 
     await openCard(page, backend, { id: "20001", nickname: "小鱼儿" });
     await expect(card(page).getByText("ID: 20001")).toBeVisible();
@@ -106,10 +107,14 @@ test.describe("the user card", () => {
   });
 
   test("a followed user's card shows 已关注 and unfollows", async ({ page, backend }) => {
+    // 20001 follows 20010 in the seed
     await openRoom(page, backend, VIEWER);
     await backend.emit(
       "receiveMessage",
-      { content: "晚上好", user: { ...OTHER, avatar_small: "", is_followed: true } },
+      {
+        content: "晚上好",
+        user: { id: "20010", nickname: "主播20010", avatar_small: "", is_followed: true },
+      },
       ROOM,
     );
     await lines(page).filter({ hasText: "晚上好" }).first().getByRole("button").click();
@@ -126,16 +131,16 @@ test.describe("moderation by role", () => {
     expect(await setButtons(page)).toEqual(["拉黑", "取消"]);
     // the sheet was built from the user fetched with its standing in this room
     const info = (await api(backend, "/user/info")).at(-1);
-    expect(info?.query).toMatchObject({ id: "20010", room_no: ROOM });
+    expect(info?.query).toMatchObject({ id: "20040", room_no: ROOM });
     await setSheet(page).getByRole("button", { name: "拉黑" }).click();
     await expect(setSheet(page)).toHaveCount(0);
-    expect(await bodies(backend, "/user/black")).toEqual([{ id: "20010" }]);
+    expect(await bodies(backend, "/user/black")).toEqual([{ id: "20040" }]);
 
     // now black-listed: the next sheet offers to lift it
     await openSetAudience(page, backend, OTHER);
     expect(await setButtons(page)).toEqual(["取消拉黑", "取消"]);
     await setSheet(page).getByRole("button", { name: "取消拉黑" }).click();
-    await expect.poll(() => bodies(backend, "/user/cancel-black")).toEqual([{ id: "20010" }]);
+    await expect.poll(() => bodies(backend, "/user/cancel-black")).toEqual([{ id: "20040" }]);
   });
 
   test("a manager mutes a viewer for the chosen minutes; cancelling the choice sends nothing", async ({
@@ -147,7 +152,8 @@ test.describe("moderation by role", () => {
     expect(await setButtons(page)).toEqual(["禁言", "拉黑", "取消"]);
 
     await setSheet(page).getByRole("button", { name: "禁言" }).click();
-    await page.getByRole("button", { name: "取消", exact: true }).click();
+    const minutes = page.getByRole("dialog").filter({ has: page.getByRole("button", { name: "10分钟" }) });
+    await minutes.getByRole("button", { name: "取消", exact: true }).click();
     await expect(page.getByRole("button", { name: "10分钟" })).toHaveCount(0);
     expect(await api(backend, "/room-manage/add-quiet")).toEqual([]);
 
@@ -156,7 +162,7 @@ test.describe("moderation by role", () => {
     await page.getByRole("button", { name: "10分钟" }).click();
     await expect(toast(page, "禁言成功")).toBeVisible();
     expect(await bodies(backend, "/room-manage/add-quiet")).toEqual([
-      { room_no: ROOM, user_id: "20010", minutes: 10 },
+      { room_no: ROOM, user_id: "20040", minutes: 10 },
     ]);
 
     // muted now: 取消禁言 lifts it at once, without a duration
@@ -164,12 +170,12 @@ test.describe("moderation by role", () => {
     expect(await setButtons(page)).toEqual(["取消禁言", "拉黑", "取消"]);
     await setSheet(page).getByRole("button", { name: "取消禁言" }).click();
     await expect(toast(page, "已解除禁言")).toBeVisible();
-    expect(await bodies(backend, "/room-manage/remove-quiet")).toEqual([{ room_no: ROOM, user_id: "20010" }]);
+    expect(await bodies(backend, "/room-manage/remove-quiet")).toEqual([{ room_no: ROOM, user_id: "20040" }]);
     await expect(page.getByRole("button", { name: "3分钟" })).toHaveCount(0);
   });
 
   test("a manager cannot mute another manager", async ({ page, backend }) => {
-    await aside(backend, ANCHOR, "/room-manage/add-manager", { room_no: ROOM, user_id: "20010" });
+    await aside(backend, ANCHOR, "/room-manage/add-manager", { room_no: ROOM, user_id: "20040" });
     await openRoom(page, backend, MANAGER);
     await openSetAudience(page, backend, OTHER);
     expect(await setButtons(page)).toEqual(["拉黑", "取消"]);
@@ -202,7 +208,7 @@ test.describe("moderation by role", () => {
     await openSetAudience(page, backend, OTHER);
     await setSheet(page).getByRole("button", { name: "封禁" }).click();
     await expect(toast(page, "已踢出直播间")).toBeVisible();
-    expect(await bodies(backend, "/room-manage/add-lock")).toEqual([{ room_no: ROOM, user_id: "20010" }]);
+    expect(await bodies(backend, "/room-manage/add-lock")).toEqual([{ room_no: ROOM, user_id: "20040" }]);
 
     await openSetAudience(page, backend, OTHER);
     expect(await setButtons(page)).toEqual(["设置管理", "取消封禁", "禁言", "拉黑", "取消"]);
@@ -273,9 +279,11 @@ test.describe("the audience and contribution sheets", () => {
     backend,
   }) => {
     const user = (id: string, nickname: string) => ({ id, nickname, avatar_small: "" });
+    // the four period lists' first loads and the day list's pull get these rows
     await backend.script({
       method: "GET",
       path: "/audience/contributes",
+      times: 5,
       body: {
         data: [
           { total: "900", user: user("20010", "甲") },
@@ -300,7 +308,6 @@ test.describe("the audience and contribution sheets", () => {
       { room_no: ROOM },
     ]);
 
-    // the scripted reply went to the day list
     await sheet.getByRole("tab", { name: "本日榜" }).click();
     const day = page.getByTestId("people-page-本日榜");
     const rows = day.getByTestId("user-item");
@@ -502,12 +509,16 @@ test.describe("the guardian sheet", () => {
     await expect(prices.first()).toHaveAttribute("aria-pressed", "true");
     const count = await prices.count();
     expect(count).toBeGreaterThan(1);
+    // a package on discount shows its list price struck through
+    await expect(prices.first()).not.toContainText("原价");
+    await expect(prices.nth(1)).toContainText("原价: 9000");
     await prices.nth(1).click();
     await expect(prices.nth(1)).toHaveAttribute("aria-pressed", "true");
     await expect(prices.first()).toHaveAttribute("aria-pressed", "false");
-    const packages = (await (await fetch(`${backend.api}/audience/guard-price?probe=1`)).json()) as {
-      data: { long: string }[];
-    };
+    // back to the first (the viewer's gold buys the monthly one): the pick made last is bought
+    await prices.first().click();
+    await expect(prices.first()).toHaveAttribute("aria-pressed", "true");
+    await expect(prices.nth(1)).toHaveAttribute("aria-pressed", "false");
 
     // cancelling sends nothing
     await sheet.getByRole("button", { name: "立即开通" }).click();
@@ -520,9 +531,7 @@ test.describe("the guardian sheet", () => {
     await page.getByRole("dialog", { name: "确定开通守护?" }).getByRole("button", { name: "确认" }).click();
     await expect(toast(page, "守护开通成功")).toBeVisible();
     await expect(sheet).toHaveCount(0);
-    expect(await bodies(backend, "/audience/buy-guard")).toEqual([
-      { room_no: ROOM, long: packages.data[1]?.long },
-    ]);
+    expect(await bodies(backend, "/audience/buy-guard")).toEqual([{ room_no: ROOM, long: "month" }]);
     await expect
       .poll(async () =>
         (await api(backend))

@@ -202,7 +202,7 @@ const T = {
   beauty_ic_white: round("sparkle", VIOLET, 120),
   bg_bgm: bg(750, 640, [["#3a1f5d", "#1c1030"]], { seed: 11, color: "rgba(255,91,164,0.18)" }),
   bg_fans_org_top: bg(690, 240, [["#ff9a8b", "#ff5ba4", "#9252fc"], "h"], { seed: 5 }),
-  bg_live_dialog: bg(750, 820, [["#fff0f6", "#ffffff"]], { seed: 9, blobs: 3 }),
+  bg_live_dialog: bg(750, 820, [["#3b2350", "#1d1228"]], { seed: 9, blobs: 3 }),
   bg_pk_result: bg(640, 800, [["#5b1fa8", "#2a0f5c"]], {
     r: 24,
     seed: 13,

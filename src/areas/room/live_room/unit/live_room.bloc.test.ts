@@ -624,6 +624,13 @@ describe("operations", () => {
     expect(req.body).toEqual({ room_no: ROOM, user_id: "20003", minutes: 10 });
     expect(toasts).toEqual([]);
   });
+
+  it("lifting a ban sends nothing (the ban request would only ban again) and says it is not supported", async () => {
+    const unit = await openRoom();
+    await expect(unit.performCancelLock({ id: "20003" } as never)).rejects.toBe("暂不支持取消封禁");
+    expect((await requests()).filter((r) => r.path.includes("/room-manage/"))).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
 });
 
 describe("disposal", () => {
