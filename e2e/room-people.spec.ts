@@ -238,10 +238,12 @@ test.describe("the audience and contribution sheets", () => {
     const sheet = page.getByTestId("audience-list-sheet");
     await expect(sheet).toBeVisible();
     for (const path of ["/audience/top-honour", "/audience/online-users"])
-      expect((await api(backend, path)).map((r) => r.query)).toEqual([{ room_no: ROOM }]);
-    expect((await api(backend, "/audience/managers")).map((r) => r.query)).toEqual([
-      { page: "1", limit: "20", room_no: ROOM },
-    ]);
+      await expect
+        .poll(async () => (await api(backend, path)).map((r) => r.query))
+        .toEqual([{ room_no: ROOM }]);
+    await expect
+      .poll(async () => (await api(backend, "/audience/managers")).map((r) => r.query))
+      .toEqual([{ page: "1", limit: "20", room_no: ROOM }]);
     await sheet.getByRole("tab", { name: "管理员" }).click();
     const managers = page.getByTestId("people-page-管理员");
     await expect(managers.getByTestId("user-item")).toHaveCount(1);
@@ -298,15 +300,16 @@ test.describe("the audience and contribution sheets", () => {
     const sheet = page.getByTestId("contribution-list-sheet");
     await expect(sheet.getByRole("tab")).toHaveText(["本场榜", "本日榜", "本周榜", "月榜", "总榜"]);
     await expect.poll(async () => (await api(backend, "/audience/contributes")).length).toBe(4);
-    expect((await api(backend, "/audience/contributes")).map((r) => r.query.date)).toEqual([
-      "day",
-      "week",
-      "month",
+    // the four loads run side by side, so they may arrive in any order
+    expect((await api(backend, "/audience/contributes")).map((r) => r.query.date).sort()).toEqual([
       "all",
+      "day",
+      "month",
+      "week",
     ]);
-    expect((await api(backend, "/audience/now-contributes")).map((r) => r.query)).toEqual([
-      { room_no: ROOM },
-    ]);
+    await expect
+      .poll(async () => (await api(backend, "/audience/now-contributes")).map((r) => r.query))
+      .toEqual([{ room_no: ROOM }]);
 
     await sheet.getByRole("tab", { name: "本日榜" }).click();
     const day = page.getByTestId("people-page-本日榜");
@@ -319,8 +322,8 @@ test.describe("the audience and contribution sheets", () => {
 
     await pull(page, day);
     await expect
-      .poll(async () => (await api(backend, "/audience/contributes")).map((r) => r.query.date))
-      .toEqual(["day", "week", "month", "all", "day"]);
+      .poll(async () => (await api(backend, "/audience/contributes")).map((r) => r.query.date).sort())
+      .toEqual(["all", "day", "day", "month", "week"]);
 
     await rows.nth(1).click();
     await expect(sheet).toHaveCount(0);
@@ -378,6 +381,7 @@ test.describe("the fans club", () => {
     // declining sends nothing and keeps the sheet
     await join.click();
     await page.getByRole("dialog", { name: "加入粉丝团" }).getByRole("button", { name: "取消" }).click();
+    await expect(page.getByRole("dialog", { name: "加入粉丝团" })).toHaveCount(0);
     await expect(sheet).toBeVisible();
     expect(await api(backend, "/club/join")).toEqual([]);
 
@@ -445,6 +449,7 @@ test.describe("the fans club", () => {
     await confirm.getByRole("button", { name: "确认" }).click();
     await expect(toast(page, "操作太频繁")).toBeVisible();
     await expect(leave).toBeVisible();
+    await expect(page.getByRole("dialog", { name: "退出粉丝团" })).toHaveCount(0);
 
     await leave.click();
     await page.getByRole("dialog", { name: "退出粉丝团" }).getByRole("button", { name: "确认" }).click();
@@ -523,6 +528,7 @@ test.describe("the guardian sheet", () => {
     // cancelling sends nothing
     await sheet.getByRole("button", { name: "立即开通" }).click();
     await page.getByRole("dialog", { name: "确定开通守护?" }).getByRole("button", { name: "取消" }).click();
+    await expect(page.getByRole("dialog", { name: "确定开通守护?" })).toHaveCount(0);
     await expect(sheet).toBeVisible();
     expect(await api(backend, "/audience/buy-guard")).toEqual([]);
 
