@@ -1,11 +1,18 @@
 // The anchor's panel's places for the viewer's room views and sheets that have not come to the
 // room area's index yet. Each export is what the panel draws or opens there; swap an entry for
-// the room area's view when it lands (`LiveGiftList`, `LotteryItem`, `Anchor`, `TopHonor`, `LiveContribution`, `LiveGuardian`,
-// `showAudienceInfoDialog`, `showSetAudienceDialog`, `showAudienceListDialog`,
-// `showContributionListDialog`, `showGuardianDialog`, `showMyFansClubDialog`), keeping the props.
-// Until then the views draw the bare figures (or nothing) and the sheets open nothing.
+// the room area's view when it lands (`LiveGiftList`, `LotteryItem`, `Anchor`, `TopHonor`, `LiveContribution`, `LiveGuardian`),
+// keeping the props. Until then the views draw the bare figures (or nothing). The user card, its
+// moderation sheet and the people sheets are the room area's own.
 import type { ReactNode } from "react";
 import { gCurrentUser } from "../../../../global/shortcut";
+import {
+  showAudienceInfoDialog,
+  showAudienceListDialog,
+  showContributionListDialog,
+  showGuardianDialog,
+  showMyFansClubDialog,
+  showSetAudienceDialog,
+} from "../../../room";
 import type { MyRoom, SocketGiftMessage, SocketReceiveLottery, UserInfo } from "../../../../model";
 import type { TapHandler, ViewContext } from "../../../../widgets/button/view_context";
 import { useViewContext } from "../../../../widgets/button/view_context";
@@ -88,42 +95,40 @@ export function LiveGuardianSlot({
 }
 
 /** The user card; an `Ops` value or nothing. */
-export async function showAudienceInfoDialogSlot(
-  _context: ViewContext,
-  _user: UserInfo,
-): Promise<Ops | undefined> {
-  return undefined;
+export function showAudienceInfoDialogSlot(context: ViewContext, user: UserInfo): Promise<Ops | undefined> {
+  return showAudienceInfoDialog(context, user);
 }
 
 /** The moderation sheet, all four actions offered (the anchor operates). */
-export async function showSetAudienceDialogSlot(
-  _context: ViewContext,
-  _user: UserInfo,
-): Promise<Ops | undefined> {
-  return undefined;
+export function showSetAudienceDialogSlot(context: ViewContext, user: UserInfo): Promise<Ops | undefined> {
+  return showSetAudienceDialog(context, user);
 }
 
 /** The audience sheet of a room; the tapped user or nothing. */
-export async function showAudienceListDialogSlot(
-  _context: ViewContext,
-  _roomNo: string,
+export function showAudienceListDialogSlot(
+  context: ViewContext,
+  roomNo: string,
 ): Promise<UserInfo | undefined> {
-  return undefined;
+  return showAudienceListDialog(context, roomNo);
 }
 
 /** The contribution sheet of a room; the tapped user or nothing. */
-export async function showContributionListDialogSlot(
-  _context: ViewContext,
-  _roomNo: string,
+export function showContributionListDialogSlot(
+  context: ViewContext,
+  roomNo: string,
 ): Promise<UserInfo | undefined> {
-  return undefined;
+  return showContributionListDialog(context, roomNo);
 }
 
 /** The guardian sheet of a room. */
-export async function showGuardianDialogSlot(_context: ViewContext, _roomNo: string): Promise<void> {}
+export function showGuardianDialogSlot(context: ViewContext, roomNo: string): Promise<void> {
+  return showGuardianDialog(context, roomNo);
+}
 
-/** The anchor's fans-club sheet. */
+/** The anchor's fans-club sheet (none before the own room is known). */
 export async function showMyFansClubDialogSlot(
-  _context: ViewContext,
-  _room: MyRoom | undefined,
-): Promise<void> {}
+  context: ViewContext,
+  room: MyRoom | undefined,
+): Promise<void> {
+  if (room) await showMyFansClubDialog(context, room);
+}
