@@ -106,6 +106,15 @@ test.describe("the user card", () => {
     await expect(card(page).getByRole("button", { name: /关注/ })).toHaveCount(0);
   });
 
+  test("送礼 closes the card, then the room's gift picker opens", async ({ page, backend }) => {
+    await openRoom(page, backend, VIEWER);
+    await openCard(page, backend, OTHER);
+    await card(page).getByRole("button", { name: "送礼" }).click();
+    await expect(card(page)).toHaveCount(0);
+    await expect(page.getByTestId("gift-item").first()).toBeVisible();
+    await expect.poll(async () => (await api(backend, "/audience/gifts")).length).toBe(1);
+  });
+
   test("a followed user's card shows 已关注 and unfollows", async ({ page, backend }) => {
     // 20001 follows 20010 in the seed
     await openRoom(page, backend, VIEWER);

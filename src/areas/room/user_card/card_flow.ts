@@ -9,7 +9,7 @@ import { showOptionsDialog } from "../../../widgets/dialogs/options_dialog";
 import { Ops } from "../../../widgets/theme/R";
 import { showAudienceListDialog } from "../audience/audience_list_dialog";
 import { showContributionListDialog } from "../contribution/contribution_list_dialog";
-import { showPickGiftDialogSlot } from "../live_room/live_core/gift_picker_slot";
+import { showPickGiftDialog } from "../gift_picker/pick_gift_dialog";
 import type { LiveRoomBLoC } from "../live_room/unit/live_room.bloc";
 import { showAudienceInfoDialog } from "./audience_info_dialog";
 import { showSetAudienceDialog } from "./set_audience_dialog";
@@ -48,7 +48,8 @@ export async function showAudienceInfoFlow(
       user.isFollowed ? bloc.performUnfollowAudience(user) : bloc.performFollowAudience(user),
     );
   } else if (op === Ops.present_gift) {
-    bloc.later(GIFT_DELAY_MS, () => showPickGiftDialogSlot(context, bloc.roomNo.value ?? ""));
+    // the card has closed by then; the gift goes to the room's anchor
+    bloc.later(GIFT_DELAY_MS, () => void showPickGiftDialog(context, bloc.roomNo.value ?? ""));
   } else if (op === Ops.set_audience) {
     await setAudienceFlow(context, bloc, user);
   }
