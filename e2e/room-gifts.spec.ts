@@ -57,12 +57,11 @@ async function drag(cdp: CDPSession, page: Page, x0: number, dx: number, y: numb
 }
 
 const selectedTab = (page: Page) => picker(page).getByRole("tab", { selected: true });
-/** Whether the gift sits on screen (its page is the one shown). */
+/** Whether the gift's page has come to rest on screen. */
 const onScreen = (page: Page, groupName: string, name: string) =>
-  giftIn(page, groupName, name).evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    return r.left >= -1 && r.right <= window.innerWidth + 1;
-  });
+  giftIn(page, groupName, name).evaluate(
+    (el) => Math.round(el.closest('[data-testid="gift-page"]')?.getBoundingClientRect().left ?? -1) === 0,
+  );
 
 /** Waits until the group's page has come to rest on screen. */
 const settled = (page: Page, groupName: string) =>
