@@ -62,22 +62,39 @@ function GiftItem({ gift, onPick }: { gift: RoomGift; onPick: (gift: RoomGift) =
 }
 
 const LONG_PRESS_MS = 500;
+const MOVE_SLOP_PX = 10;
 
-// A press held this long shows the remark and is not a tap.
+// A press held this long shows the remark and is not a tap; a finger that moves is a swipe.
 function useLongPress(action: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const origin = useRef<{ x: number; y: number } | null>(null);
   const longPressed = useRef(false);
-  const start = () => {
-    longPressed.current = false;
+  const stop = () => {
     clearTimeout(timer.current);
+    origin.current = null;
+  };
+  const start = (e: PointerEvent) => {
+    longPressed.current = false;
+    stop();
+    origin.current = { x: e.clientX, y: e.clientY };
     timer.current = setTimeout(() => {
+      origin.current = null;
       longPressed.current = true;
       action();
     }, LONG_PRESS_MS);
   };
-  const stop = () => clearTimeout(timer.current);
+  const move = (e: PointerEvent) => {
+    const o = origin.current;
+    if (o && Math.hypot(e.clientX - o.x, e.clientY - o.y) > MOVE_SLOP_PX) stop();
+  };
   return {
-    handlers: { onPointerDown: start, onPointerUp: stop, onPointerLeave: stop, onPointerCancel: stop },
+    handlers: {
+      onPointerDown: start,
+      onPointerMove: move,
+      onPointerUp: stop,
+      onPointerLeave: stop,
+      onPointerCancel: stop,
+    },
     fired: () => {
       const was = longPressed.current;
       longPressed.current = false;
