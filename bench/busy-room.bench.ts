@@ -12,8 +12,10 @@ import { build, type PreviewServer, preview } from "vite";
 import { afterAll, bench, describe } from "vitest";
 import { type Backend, backendClient, startBackend } from "../dev/backend/testing.mjs";
 
-const RATES = (process.env.BENCH_RATES ?? "50,200,1000").split(",").map(Number);
+// 0: the same room without traffic first, the floor the machine itself sets
+const RATES = (process.env.BENCH_RATES ?? "0,50,200,1000").split(",").map(Number);
 const SECONDS = Number(process.env.BENCH_SECONDS) || 60;
+const QUIET_SECONDS = Math.min(SECONDS, 10);
 const ROOM = "20002";
 const OUT_DIR = "dist-bench-busy";
 
@@ -50,7 +52,12 @@ describe("busy room", () => {
   const setUp = async () => {
     // the shipped React, not the development one the test runner's environment would pick
     process.env.NODE_ENV = "production";
-    await build({ mode: "e2e", logLevel: "error", build: { outDir: OUT_DIR, emptyOutDir: true } });
+    await build({
+      mode: "e2e",
+      logLevel: "error",
+      // readable names in the profile
+      build: { outDir: OUT_DIR, emptyOutDir: true, minify: !process.env.BENCH_PROFILE },
+    });
     server = await preview({
       logLevel: "error",
       build: { outDir: OUT_DIR },
@@ -140,8 +147,9 @@ describe("busy room", () => {
   });
 
   for (const rate of RATES) {
+    const seconds = rate === 0 ? QUIET_SECONDS : SECONDS;
     bench(
-      `${rate} events/s for ${SECONDS} s`,
+      `${rate} events/s for ${seconds} s`,
       async () => {
         ready ??= setUp();
         await ready;
@@ -153,12 +161,12 @@ describe("busy room", () => {
           w.__counts = { frames: [], lines: 0, bullets: 0 };
           w.__last = 0;
         });
-        await backend.control("activity", { room_no: ROOM, perSecond: rate, seconds: SECONDS });
+        if (rate > 0) await backend.control("activity", { room_no: ROOM, perSecond: rate, seconds });
         if (process.env.BENCH_PROFILE) {
           await cdp.send("Profiler.enable");
           await cdp.send("Profiler.start");
         }
-        await page.waitForTimeout(SECONDS * 1000 + 500);
+        await page.waitForTimeout(seconds * 1000 + 500);
         if (process.env.BENCH_PROFILE) {
           const { profile } = (await cdp.send("Profiler.stop")) as unknown as {
             profile: {
@@ -199,10 +207,10 @@ describe("busy room", () => {
         const counts = await page.evaluate(() => (window as unknown as { __counts: PageCounts }).__counts);
         const after = await heap(cdp);
         const frames = [...counts.frames].sort((a, b) => a - b);
-        const sent = rate * SECONDS;
+        const sent = rate * seconds;
         console.log(
           [
-            `${rate} events/s × ${SECONDS} s (CPU 4×, 390×844):`,
+            `${rate} events/s × ${seconds} s (CPU 4×, 390×844):`,
             `  frames ${frames.length}: p50 ${quantile(frames, 0.5).toFixed(1)} ms, p95 ${quantile(frames, 0.95).toFixed(1)} ms, max ${(frames.at(-1) ?? 0).toFixed(1)} ms;` +
               ` over 16.7 ms ${frames.filter((f) => f > 16.7).length}, over 50 ms ${frames.filter((f) => f > 50).length}`,
             // about 60 % chat, 25 % gifts, 15 % barrage
