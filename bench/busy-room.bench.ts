@@ -1,13 +1,22 @@
 // A busy room in Chromium on a phone viewport with the CPU throttled 4×: the stand-in's simulated
-// traffic (chat, gifts, barrage) at 50, 200 and 1,000 events/s for 60 s each into an open room.
-// Prints, per rate, the frame times (p50, p95, max, frames over 16.7 and 50 ms), the events sent
-// against the lines and bullets drawn, and the JS heap before and after (after a GC). Asserts
-// nothing. Builds the e2e bundle into dist-bench-busy, starts its own stand-in and preview server.
+// traffic (chat, gifts, barrage) at 50, 200 and 1,000 events/s for 60 s each into an open room,
+// after 10 s without traffic. Prints, per rate, the frame times (p50, p95, max, frames over 16.7
+// and 50 ms), the events sent against the lines and bullets drawn, the JS heap before and after
+// (after a GC) and the machine's load. Asserts nothing. Builds the e2e bundle into
+// dist-bench-busy, starts its own stand-in and preview server.
+// Chromium is driven over a bare DevTools pipe, not Playwright: Playwright turns on network
+// reporting, which copies every WebSocket frame to the test runner on the page's main thread, a
+// cost a real phone does not pay and that, at 1,000 frames a second, is most of the main thread.
 // `npx vitest bench --run bench/busy-room.bench.ts`
 // BENCH_RATES=50,200 and BENCH_SECONDS=20 shorten it; BENCH_EFFECTS=0 switches the viewer's gift
-// effects off first; BENCH_PROFILE=1 prints the functions that took the most samples.
-import type { ChildProcess } from "node:child_process";
-import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
+// effects off first; BENCH_PROFILE=1 prints the functions that took the most samples; BENCH_CSS
+// adds a style sheet (to take a part out of the picture while looking for a cost); BENCH_CPU sets
+// another throttling rate (1: none).
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { cpus, loadavg, tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Readable, Writable } from "node:stream";
 import { build, type PreviewServer, preview } from "vite";
 import { afterAll, bench, describe } from "vitest";
 import { type Backend, backendClient, startBackend } from "../dev/backend/testing.mjs";
@@ -19,10 +28,77 @@ const QUIET_SECONDS = Math.min(SECONDS, 10);
 const ROOM = "20002";
 const OUT_DIR = "dist-bench-busy";
 
-let backendProc: ChildProcess | undefined;
-let backend: Backend;
-let server: PreviewServer | undefined;
-let browser: Browser | undefined;
+/** A DevTools protocol client over Chromium's --remote-debugging-pipe (fds 3 and 4). */
+class Cdp {
+  private seq = 0;
+  private readonly pending = new Map<number, { ok: (v: unknown) => void; fail: (e: Error) => void }>();
+  private buffer = "";
+
+  constructor(
+    private readonly out: Writable,
+    input: Readable,
+  ) {
+    input.setEncoding("utf8");
+    input.on("data", (chunk: string) => {
+      this.buffer += chunk;
+      for (let end = this.buffer.indexOf("\0"); end >= 0; end = this.buffer.indexOf("\0")) {
+        const msg = JSON.parse(this.buffer.slice(0, end)) as {
+          id?: number;
+          result?: unknown;
+          error?: { message: string };
+        };
+        this.buffer = this.buffer.slice(end + 1);
+        const p = msg.id !== undefined ? this.pending.get(msg.id) : undefined;
+        if (!p) continue;
+        this.pending.delete(msg.id as number);
+        if (msg.error) p.fail(new Error(msg.error.message));
+        else p.ok(msg.result);
+      }
+    });
+  }
+
+  send<T = Record<string, unknown>>(method: string, params: object = {}, sessionId?: string): Promise<T> {
+    const id = ++this.seq;
+    const done = new Promise<T>((ok, fail) => this.pending.set(id, { ok: ok as (v: unknown) => void, fail }));
+    this.out.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
+    return done;
+  }
+}
+
+/** One page's session. */
+class Tab {
+  constructor(
+    private readonly cdp: Cdp,
+    private readonly session: string,
+  ) {}
+
+  send<T = Record<string, unknown>>(method: string, params: object = {}): Promise<T> {
+    return this.cdp.send<T>(method, params, this.session);
+  }
+
+  async evaluate<T>(expression: string): Promise<T> {
+    const r = await this.send<{ result: { value: T }; exceptionDetails?: { text: string } }>(
+      "Runtime.evaluate",
+      {
+        expression,
+        returnByValue: true,
+        awaitPromise: true,
+      },
+    );
+    if (r.exceptionDetails) throw new Error(r.exceptionDetails.text);
+    return r.result.value;
+  }
+
+  async waitFor(expression: string, timeoutMs = 20_000): Promise<void> {
+    const end = Date.now() + timeoutMs;
+    while (!(await this.evaluate<boolean>(`Boolean(${expression})`))) {
+      if (Date.now() > end) throw new Error(`timed out waiting for ${expression}`);
+      await sleep(100);
+    }
+  }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 interface PageCounts {
   frames: number[];
@@ -37,15 +113,76 @@ function quantile(sorted: number[], q: number): number {
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-async function heap(cdp: CDPSession): Promise<number> {
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { metrics } = await cdp.send("Performance.getMetrics");
+async function heap(tab: Tab): Promise<number> {
+  await tab.send("HeapProfiler.collectGarbage");
+  const { metrics } = await tab.send<{ metrics: { name: string; value: number }[] }>(
+    "Performance.getMetrics",
+  );
   return metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0;
 }
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  hitCount?: number;
+  children?: number[];
+}
+
+/** The functions with the most samples, each counted once per stack (inclusive). */
+function topFunctions(nodes: ProfileNode[], count = 45): string {
+  const byId = new Map(nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const total = new Map<string, number>();
+  for (const n of nodes) {
+    const hits = n.hitCount ?? 0;
+    if (!hits) continue;
+    const seen = new Set<string>();
+    for (let id: number | undefined = n.id; id !== undefined; id = parent.get(id)) {
+      const m = byId.get(id);
+      if (!m) break;
+      const k = `${m.callFrame.functionName || "(anon)"} ${m.callFrame.url.split("/").pop()}:${m.callFrame.lineNumber}`;
+      if (seen.has(k)) continue;
+      seen.add(k);
+      total.set(k, (total.get(k) ?? 0) + hits);
+    }
+  }
+  return [...total.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([k, v]) => `${v} ${k}`)
+    .join("\n");
+}
+
+// counts the page's own frames and the lines and bullets it draws
+const COUNTER = `(() => {
+  const w = window;
+  w.__counts = { frames: [], lines: 0, bullets: 0 };
+  w.__last = 0;
+  const tick = (t) => {
+    if (w.__last) w.__counts.frames.push(t - w.__last);
+    w.__last = t;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  new MutationObserver((records) => {
+    for (const r of records)
+      for (const n of r.addedNodes) {
+        const id = n instanceof HTMLElement ? n.dataset.testid : undefined;
+        if (id === "event-line") w.__counts.lines++;
+        else if (id === "bullet") w.__counts.bullets++;
+      }
+  }).observe(document.body, { childList: true, subtree: true });
+})()`;
+
+let backendProc: ChildProcess | undefined;
+let chrome: ChildProcess | undefined;
+let profileDir = "";
+let backend: Backend;
+let server: PreviewServer | undefined;
+
 describe("busy room", () => {
-  let page: Page;
-  let cdp: CDPSession;
+  let tab: Tab;
   let ready: Promise<void> | undefined;
 
   // (set up on the first run: bench mode runs no beforeAll before the measured function)
@@ -66,7 +203,6 @@ describe("busy room", () => {
     const base = server.resolvedUrls?.local[0] ?? "";
     const started = await startBackend();
     backendProc = started.proc;
-    process.once("exit", () => backendProc?.kill());
     backend = backendClient(started.port);
     const origin = `http://127.0.0.1:${started.port}`;
     // the viewer without a vehicle: no entry effect of its own
@@ -82,68 +218,76 @@ describe("busy room", () => {
         body: JSON.stringify({ show_gift_animation: false }),
       });
     }
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-      args: [
+
+    profileDir = mkdtempSync(join(tmpdir(), "busy-room-"));
+    chrome = spawn(
+      process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+      [
+        "--headless=new",
+        // the machine runs tests as root, where the sandbox cannot start
+        "--no-sandbox",
+        "--remote-debugging-pipe",
+        `--user-data-dir=${profileDir}`,
+        "--no-first-run",
+        "--no-default-browser-check",
         "--disable-quic",
         "--autoplay-policy=no-user-gesture-required",
         "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-renderer-backgrounding",
+        "--disable-background-timer-throttling",
+        "--disable-backgrounding-occluded-windows",
+        "--mute-audio",
+        "--hide-scrollbars",
+        "about:blank",
       ],
+      { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] },
+    );
+    process.once("exit", () => {
+      chrome?.kill();
+      backendProc?.kill();
     });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
+    const cdp = new Cdp(chrome.stdio[3] as Writable, chrome.stdio[4] as Readable);
+    const { targetId } = await cdp.send<{ targetId: string }>("Target.createTarget", { url: "about:blank" });
+    const { sessionId } = await cdp.send<{ sessionId: string }>("Target.attachToTarget", {
+      targetId,
+      flatten: true,
+    });
+    tab = new Tab(cdp, sessionId);
+    await tab.send("Page.enable");
+    await tab.send("Emulation.setDeviceMetricsOverride", {
+      width: 390,
+      height: 844,
       deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: "zh-CN",
+      mobile: true,
     });
-    page = await context.newPage();
-    await page.addInitScript(
-      ([api, socket, auth]) => {
-        const w = window as unknown as Record<string, unknown>;
-        w.__LIVE_CONFIG__ = { apiBase: api, socketUrl: socket };
-        localStorage.setItem("live", JSON.stringify({ auth: JSON.stringify(auth), _use_agreement: true }));
-      },
-      [`${origin}/api`, origin, token] as const,
-    );
-    await page.goto(`${base}e2e/pages/live-room.html`);
-    await page.waitForSelector('[data-kit-route="/home"]');
-    await page.evaluate(
-      (no) => (window as unknown as { __room: { open(n: string): void } }).__room.open(no),
-      ROOM,
-    );
-    await page.waitForSelector('[data-testid="event-line"]', { timeout: 20_000 });
-    // the page counts its own frames and the lines and bullets it draws
-    await page.evaluate(() => {
-      const w = window as unknown as { __counts: PageCounts; __last: number };
-      w.__counts = { frames: [], lines: 0, bullets: 0 };
-      w.__last = 0;
-      const tick = (t: number) => {
-        if (w.__last) w.__counts.frames.push(t - w.__last);
-        w.__last = t;
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-      new MutationObserver((records) => {
-        for (const r of records) {
-          for (const n of r.addedNodes) {
-            if (!(n instanceof HTMLElement)) continue;
-            const id = n.dataset.testid;
-            if (id === "event-line") w.__counts.lines++;
-            else if (id === "bullet") w.__counts.bullets++;
-          }
-        }
-      }).observe(document.body, { childList: true, subtree: true });
+    await tab.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 });
+    await tab.send("Emulation.setLocaleOverride", { locale: "zh-CN" });
+    const auth = JSON.stringify(JSON.stringify(token));
+    await tab.send("Page.addScriptToEvaluateOnNewDocument", {
+      source: `window.__LIVE_CONFIG__ = { apiBase: ${JSON.stringify(`${origin}/api`)}, socketUrl: ${JSON.stringify(origin)} };
+        localStorage.setItem("live", JSON.stringify({ auth: ${auth}, _use_agreement: true }));`,
     });
-    cdp = await context.newCDPSession(page);
-    await cdp.send("Performance.enable");
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await tab.send("Page.navigate", { url: `${base}e2e/pages/live-room.html` });
+    await tab.waitFor(`document.querySelector('[data-kit-route="/home"]')`);
+    await tab.evaluate(`window.__room.open(${JSON.stringify(ROOM)})`);
+    await tab.waitFor(`document.querySelector('[data-testid="event-line"]')`);
+    await tab.evaluate(COUNTER);
+    if (process.env.BENCH_CSS) {
+      await tab.evaluate(
+        `document.head.appendChild(Object.assign(document.createElement("style"), { textContent: ${JSON.stringify(process.env.BENCH_CSS)} }))`,
+      );
+    }
+    await tab.send("Performance.enable");
+    await tab.send("Emulation.setCPUThrottlingRate", { rate: Number(process.env.BENCH_CPU) || 4 });
   };
 
   afterAll(async () => {
-    await browser?.close();
+    chrome?.kill();
     await server?.close();
     backendProc?.kill();
+    if (profileDir) rmSync(profileDir, { recursive: true, force: true });
   });
 
   for (const rate of RATES) {
@@ -154,68 +298,35 @@ describe("busy room", () => {
         ready ??= setUp();
         await ready;
         // a quiet second between rates, then a clean count
-        await page.waitForTimeout(1000);
-        const before = await heap(cdp);
-        await page.evaluate(() => {
-          const w = window as unknown as { __counts: PageCounts; __last: number };
-          w.__counts = { frames: [], lines: 0, bullets: 0 };
-          w.__last = 0;
-        });
+        await sleep(1000);
+        const before = await heap(tab);
+        await tab.evaluate(
+          "(() => { window.__counts = { frames: [], lines: 0, bullets: 0 }; window.__last = 0; })()",
+        );
         if (rate > 0) await backend.control("activity", { room_no: ROOM, perSecond: rate, seconds });
         if (process.env.BENCH_PROFILE) {
-          await cdp.send("Profiler.enable");
-          await cdp.send("Profiler.start");
+          await tab.send("Profiler.enable");
+          await tab.send("Profiler.start");
         }
-        await page.waitForTimeout(seconds * 1000 + 500);
+        await sleep(seconds * 1000 + 500);
         if (process.env.BENCH_PROFILE) {
-          const { profile } = (await cdp.send("Profiler.stop")) as unknown as {
-            profile: {
-              nodes: {
-                id: number;
-                callFrame: { functionName: string; url: string; lineNumber: number };
-                hitCount?: number;
-              }[];
-            };
-          };
-          // inclusive samples per function (each function counted once per stack)
-          const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-          const parent = new Map<number, number>();
-          for (const n of profile.nodes as { id: number; children?: number[] }[])
-            for (const c of n.children ?? []) parent.set(c, n.id);
-          const self = new Map<string, number>();
-          for (const n of profile.nodes) {
-            const hits = n.hitCount ?? 0;
-            if (!hits) continue;
-            const seen = new Set<string>();
-            for (let id: number | undefined = n.id; id !== undefined; id = parent.get(id)) {
-              const m = byId.get(id);
-              if (!m) break;
-              const k = `${m.callFrame.functionName || "(anon)"} ${m.callFrame.url.split("/").pop()}:${m.callFrame.lineNumber}`;
-              if (seen.has(k)) continue;
-              seen.add(k);
-              self.set(k, (self.get(k) ?? 0) + hits);
-            }
-          }
-          console.log(
-            [...self.entries()]
-              .sort((a, b) => b[1] - a[1])
-              .slice(0, 45)
-              .map(([k, v]) => `${v} ${k}`)
-              .join("\n"),
-          );
+          const { profile } = await tab.send<{ profile: { nodes: ProfileNode[] } }>("Profiler.stop");
+          console.log(topFunctions(profile.nodes));
         }
-        const counts = await page.evaluate(() => (window as unknown as { __counts: PageCounts }).__counts);
-        const after = await heap(cdp);
+        const counts = await tab.evaluate<PageCounts>("window.__counts");
+        const after = await heap(tab);
         const frames = [...counts.frames].sort((a, b) => a - b);
         const sent = rate * seconds;
         console.log(
           [
-            `${rate} events/s × ${seconds} s (CPU 4×, 390×844):`,
+            `${rate} events/s × ${seconds} s (CPU ${Number(process.env.BENCH_CPU) || 4}×, 390×844):`,
             `  frames ${frames.length}: p50 ${quantile(frames, 0.5).toFixed(1)} ms, p95 ${quantile(frames, 0.95).toFixed(1)} ms, max ${(frames.at(-1) ?? 0).toFixed(1)} ms;` +
               ` over 16.7 ms ${frames.filter((f) => f > 16.7).length}, over 50 ms ${frames.filter((f) => f > 50).length}`,
             // about 60 % chat, 25 % gifts, 15 % barrage
             `  events sent ${sent} (barrage ≈ ${Math.round(sent * 0.15)}): lines drawn ${counts.lines}, bullets flown ${counts.bullets}`,
             `  JS heap ${mb(before)} before, ${mb(after)} after`,
+            // a shared machine's own load moves every figure above
+            `  machine load ${loadavg()[0]?.toFixed(1)} on ${cpus().length} cores`,
           ].join("\n"),
         );
       },

@@ -221,12 +221,27 @@ export const FaceField = forwardRef<FaceFieldHandle, FaceFieldProps>(function Fa
       if (s) selection.current = s;
     };
     doc.addEventListener("selectionchange", onSelection);
+    // the native event (React's own beforeinput knows no deletions): one delete takes a picture
+    // whole, and the field stays one line
+    const onBeforeInput = (e: InputEvent) => {
+      if (e.isComposing || composing.current) return;
+      if (e.inputType === "insertParagraph" || e.inputType === "insertLineBreak") {
+        e.preventDefault();
+      } else if (e.inputType === "deleteContentBackward") {
+        e.preventDefault();
+        apply(deleteBefore(value.current, readSelection() ?? selection.current));
+      }
+    };
+    el.addEventListener("beforeinput", onBeforeInput);
     if (autoFocus) {
       el.focus();
       placeCaret(value.current.length);
     }
-    return () => doc.removeEventListener("selectionchange", onSelection);
-  }, [autoFocus, placeCaret, readSelection]);
+    return () => {
+      doc.removeEventListener("selectionchange", onSelection);
+      el.removeEventListener("beforeinput", onBeforeInput);
+    };
+  }, [apply, autoFocus, placeCaret, readSelection]);
 
   return (
     // biome-ignore lint/a11y/useSemanticElements: an input cannot hold the face pictures
@@ -244,16 +259,6 @@ export const FaceField = forwardRef<FaceFieldHandle, FaceFieldProps>(function Fa
       className={`${styles.field} ${className ?? ""}`}
       style={style}
       onClick={() => onTap?.()}
-      onBeforeInput={(e) => {
-        const input = e.nativeEvent as InputEvent;
-        if (input.isComposing || composing.current) return;
-        if (input.inputType === "insertParagraph" || input.inputType === "insertLineBreak") {
-          e.preventDefault();
-        } else if (input.inputType === "deleteContentBackward") {
-          e.preventDefault();
-          apply(deleteBefore(value.current, readSelection() ?? selection.current));
-        }
-      }}
       onKeyDown={(e) => {
         if (e.key === "Enter") e.preventDefault();
       }}
