@@ -181,6 +181,10 @@ test("the summary shows the record's figures", async ({ page, backend }) => {
   await expect(end).toContainText("观众人数");
   await expect(end).toContainText("本场收益");
   await expect(end).toContainText("120");
+  await expect.poll(() => routeStack(page)).toEqual(["/home", "/live_end"]);
+  // here the back key does leave: the summary goes, home is back
+  await page.goBack();
+  await expect.poll(() => routeStack(page)).toEqual(["/home"]);
 });
 
 test("the server ends the room: 直播已结束, then home without a summary", async ({ page, backend }) => {
