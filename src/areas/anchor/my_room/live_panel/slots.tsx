@@ -1,7 +1,7 @@
 // The anchor's panel's places for the viewer's room views and sheets that have not come to the
 // room area's index yet. Each export is what the panel draws or opens there; swap an entry for
-// the room area's view when it lands (`LiveGiftList`, `LotteryItem`, `Anchor`, `TopHonor`, `LiveContribution`, `LiveGuardian`),
-// keeping the props. Until then the views draw the bare figures (or nothing). The user card, its
+// the room area's view when it lands (`LiveGiftList`, `LotteryItem`, `Anchor`, `TopHonor`,
+// `LiveContribution`, `LiveGuardian`), keeping the props. Until then the views draw the bare figures (or nothing). The user card, its
 // moderation sheet and the people sheets are the room area's own.
 import type { ReactNode } from "react";
 import { gCurrentUser } from "../../../../global/shortcut";
