@@ -271,3 +271,59 @@ test("music from the more sheet: search, the mini player with its volume, close;
   await page.getByRole("button", { name: "关闭直播" }).click();
   await expect(page.getByRole("dialog", { name: "您好, 确定要关闭直播吗" })).toBeVisible();
 });
+
+test("the red envelope's icon opens its grab sheet; the PK button asks the theme, then the opponent", async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  await openMyRoom(page, backend);
+  await startLive(page);
+  await expect(page.getByTestId("anchor-live-panel")).toBeVisible({ timeout: 6000 });
+
+  const icon = page.getByRole("button", { name: "红包", exact: true });
+  await expect(icon).toHaveCount(0);
+  const target = new Date(Date.now() + 60_000).toISOString();
+  await backend.emit(
+    "redEnvelopeNotify",
+    {
+      red_envelope: { id: "901", amount: "500", total: "10", user: user("小鱼儿"), room: { room_no: ROOM } },
+      target_time: target,
+      rob_status: "0",
+    },
+    ROOM,
+  );
+  await icon.click();
+  await expect(page.getByTestId("rob-red-envelope")).toContainText("小鱼儿");
+  await page.mouse.click(195, 100);
+  await backend.emit("redEnvelopeOver", { id: "901" }, ROOM);
+  await expect(icon).toHaveCount(0);
+
+  // the theme dialog starts from the first type; the options sheet picks another
+  await page.getByRole("button", { name: "PK", exact: true }).click();
+  const theme = page.getByRole("dialog", { name: "发起pk" });
+  const { access_token } = await backend.signIn(ANCHOR);
+  const reply = await fetch(`${backend.api}/room-pk/types`, {
+    headers: { authorization: `Bearer ${access_token}` },
+  });
+  const types = ((await reply.json()) as { data: string[] }).data;
+  await expect(theme).toContainText(`PK主题: ${types[0]}`);
+  await theme.getByRole("button", { name: types[0] }).click();
+  await page.getByRole("button", { name: types[1], exact: true }).click();
+  await expect(theme).toContainText(`PK主题: ${types[1]}`);
+  await theme.getByRole("button", { name: "发起PK" }).click();
+  const opponents = page.getByRole("dialog", { name: "选择主播pk" });
+  await expect(opponents.getByText(/粉丝: /).first()).toBeVisible();
+  await opponents.getByPlaceholder("输入主播直播号/靓号").press("Enter");
+  await expect(page.getByText("请输入关键字")).toBeVisible();
+  await opponents.getByPlaceholder("输入主播直播号/靓号").fill("20014");
+  await opponents.getByPlaceholder("输入主播直播号/靓号").press("Enter");
+  await expect
+    .poll(async () => (await calls(backend, "/room/search"))[0]?.query)
+    .toMatchObject({ keyword: "20014" });
+  await opponents.getByRole("button").filter({ hasText: "粉丝: " }).first().click();
+  await expect(opponents).toHaveCount(0);
+  const sent = await calls(backend, "/room-pk/request");
+  expect(sent.map((r) => r.body)).toEqual([{ user_id: "20014", type: 1 }]);
+  await expect(page.getByText("PK请求已发送，等待对方接受")).toBeVisible();
+});
