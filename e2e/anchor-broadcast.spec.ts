@@ -327,3 +327,37 @@ test("the red envelope's icon opens its grab sheet; the PK button asks the theme
   expect(sent.map((r) => r.body)).toEqual([{ user_id: "20014", type: 1 }]);
   await expect(page.getByText("PK请求已发送，等待对方接受")).toBeVisible();
 });
+
+test("a user tapped in the panel's list: the card, the anchor's moderation sheet, a 10-minute mute", async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  await openMyRoom(page, backend);
+  await startLive(page);
+  await expect(page.getByTestId("anchor-live-panel")).toBeVisible({ timeout: 6000 });
+  await backend.emit(
+    "receiveMessage",
+    { content: "来了", user: { id: "20001", nickname: "小鱼儿", avatar_small: "/media/avatar/1.png" } },
+    ROOM,
+  );
+  await lines(page).filter({ hasText: "小鱼儿：来了" }).getByRole("button").click();
+  const card = page.getByTestId("audience-info");
+  await expect(card).toBeVisible();
+  await card.getByRole("button", { name: "设置" }).click();
+  await expect
+    .poll(async () => (await calls(backend, "/user/info"))[0]?.query)
+    .toMatchObject({
+      id: "20001",
+      room_no: ROOM,
+    });
+  // the anchor is offered all four
+  for (const label of ["设置管理", "封禁", "禁言", "拉黑"]) {
+    await expect(page.getByRole("button", { name: label, exact: true })).toBeVisible();
+  }
+  await page.getByRole("button", { name: "禁言", exact: true }).click();
+  await page.getByRole("button", { name: "10分钟" }).click();
+  await expect
+    .poll(async () => (await calls(backend, "/room-manage/add-quiet")).map((r) => r.body))
+    .toEqual([{ room_no: ROOM, user_id: "20001", minutes: 10 }]);
+});

@@ -215,6 +215,19 @@ describe("the user card", () => {
     expect(asked).not.toContain("options");
   });
 
+  it("a ban in force is not lifted by sending the ban again: it says so and sends nothing", async () => {
+    const { unit, calls } = makeUnit();
+    fetched = viewer({ audience: { is_locked: true } });
+    await audienceCardFlow(
+      context().ctx,
+      unit,
+      viewer({}),
+      dialogs({ audienceInfo: Ops.set_audience, setAudience: Ops.add_lock }),
+    );
+    expect(calls).toEqual([["fetchUserInfo", "20005"]]);
+    expect(currentToast()).toBe("暂不支持取消封禁");
+  });
+
   it.each([
     [1, [["addQuiet", "20002", "20005", 600_000]]],
     [undefined, []],

@@ -12,7 +12,7 @@ import type { MyRoomBLoC } from "../my_room.bloc";
 import { showPkAnchorDialog } from "./pk_anchor_dialog";
 import { showPkRequestDialog } from "./pk_request_dialog";
 import { showPkTypeDialog } from "./pk_type_dialog";
-import { showAudienceInfoDialogSlot, showSetAudienceDialogSlot } from "./slots";
+import { showAudienceInfoDialog, showSetAudienceDialog } from "../../../room";
 
 export interface PanelDialogs {
   confirm(context: ViewContext, title: string): Promise<boolean | undefined>;
@@ -29,10 +29,12 @@ export const panelDialogs: PanelDialogs = {
   pkType: showPkTypeDialog,
   pkAnchor: showPkAnchorDialog,
   pkRequest: showPkRequestDialog,
-  audienceInfo: showAudienceInfoDialogSlot,
-  setAudience: showSetAudienceDialogSlot,
+  audienceInfo: showAudienceInfoDialog,
+  setAudience: (context, user) => showSetAudienceDialog(context, user),
   options: (context, options) => showOptionsDialog(context, options),
 };
+
+export const CANCEL_LOCK_UNSUPPORTED = "暂不支持取消封禁";
 
 /** The mute lengths offered, in the order of the options sheet. */
 export const QUIET_OPTIONS = ["3分钟", "10分钟", "60分钟"] as const;
@@ -138,9 +140,9 @@ export async function audienceCardFlow(
       standing?.isManager === true ? bloc.performCancelManager(target) : bloc.performAddManager(target),
     );
   } else if (action === Ops.add_lock) {
-    await run(() =>
-      standing?.isLocked === true ? bloc.performCancelLock(target) : bloc.performAddLock(target),
-    );
+    // no request lifts a ban: sending the ban again would report a lift while it stays
+    if (standing?.isLocked === true) showToast(CANCEL_LOCK_UNSUPPORTED);
+    else await run(() => bloc.performAddLock(target));
   } else if (action === Ops.add_quiet) {
     if (standing?.isQuiet === true) {
       await run(() => bloc.performCancelQuiet(target));

@@ -1,22 +1,20 @@
 // The anchor's panel's places for the viewer's room views and sheets that have not come to the
 // room area's index yet. Each export is what the panel draws or opens there; swap an entry for
 // the room area's view when it lands (`LiveGiftList`, `LotteryItem`, `Anchor`, `TopHonor`,
-// `LiveContribution`, `LiveGuardian`), keeping the props. Until then the views draw the bare figures (or nothing). The user card, its
-// moderation sheet and the people sheets are the room area's own.
+// `LiveContribution`, `LiveGuardian`), keeping the props. Until then the views draw the bare
+// figures (or nothing). The user card, its moderation sheet and the people sheets are the room
+// area's own.
 import type { ReactNode } from "react";
 import { gCurrentUser } from "../../../../global/shortcut";
 import {
-  showAudienceInfoDialog,
   showAudienceListDialog,
   showContributionListDialog,
   showGuardianDialog,
   showMyFansClubDialog,
-  showSetAudienceDialog,
 } from "../../../room";
 import type { MyRoom, SocketGiftMessage, SocketReceiveLottery, UserInfo } from "../../../../model";
 import type { TapHandler, ViewContext } from "../../../../widgets/button/view_context";
 import { useViewContext } from "../../../../widgets/button/view_context";
-import type { Ops } from "../../../../widgets/theme/constants";
 import { assetUrl, Images } from "../../../../widgets/theme/R";
 import { UserAvatar } from "../../../../widgets/user_avatar";
 import styles from "./slots.module.css";
@@ -92,16 +90,6 @@ export function LiveGuardianSlot({
       <span>{`${guardNum ?? "0"}人`}</span>
     </button>
   );
-}
-
-/** The user card; an `Ops` value or nothing. */
-export function showAudienceInfoDialogSlot(context: ViewContext, user: UserInfo): Promise<Ops | undefined> {
-  return showAudienceInfoDialog(context, user);
-}
-
-/** The moderation sheet, all four actions offered (the anchor operates). */
-export function showSetAudienceDialogSlot(context: ViewContext, user: UserInfo): Promise<Ops | undefined> {
-  return showSetAudienceDialog(context, user);
 }
 
 /** The audience sheet of a room; the tapped user or nothing. */
