@@ -70,7 +70,7 @@ async function sizes() {
     gzip += z;
     console.log(`  ${file.padEnd(40)} ${kB(bytes.length).padStart(10)}  gzip ${kB(z).padStart(9)}`);
   }
-  console.log(`  total ${kB(raw)}, gzip ${kB(gzip)} (budget 150 kB gzip)`);
+  console.log(`  total ${kB(raw)}, gzip ${kB(gzip)} (goal under 130 kB gzip)`);
 
   const lazy = [...chunks.values()].filter((c) => !files.includes(c.fileName));
   const lazyGzip = lazy.reduce((n, c) => n + gzipSync(c.code).length, 0);
@@ -169,7 +169,7 @@ async function firstCard() {
       const median = times[Math.floor(times.length / 2)];
       console.log(
         `first room card on /home (signed in, CPU ${cpu}×, ${runs} cold visits): median ${median.toFixed(0)} ms, ` +
-          `min ${times[0].toFixed(0)} ms, max ${times[times.length - 1].toFixed(0)} ms (budget 1000 ms)`,
+          `min ${times[0].toFixed(0)} ms, max ${times[times.length - 1].toFixed(0)} ms (goal under 800 ms at 4×)`,
       );
     }
   } finally {
@@ -196,6 +196,10 @@ async function trace(page, cpu) {
       `  ${e.start.toFixed(0).padStart(6)} → ${e.end.toFixed(0).padStart(6)} ms  ${kB(e.size).padStart(9)}  ${what}`,
     );
   }
+  // the whole of the scripts the first card waited for, on-demand chunks included
+  const scripts = entries.filter((x) => x.start < card && new URL(x.name).pathname.endsWith(".js"));
+  const js = scripts.reduce((n, x) => n + x.size, 0);
+  console.log(`  JavaScript fetched before the first card: ${scripts.length} files, ${kB(js)} on the wire`);
   const long = tasks.filter(([at]) => at < card).map(([at, d]) => `${at.toFixed(0)} ms +${d.toFixed(0)}`);
   console.log(`  main-thread tasks over 50 ms: ${long.join(", ") || "none"}`);
 }

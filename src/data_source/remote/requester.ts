@@ -3,12 +3,7 @@
 // {"data", "error", "message", "meta"}. An error envelope fails the call with the server's
 // message; one that rejects the token also signs the user out (see `forcedSignOut`).
 
-import axios, {
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from "axios";
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { config } from "../../config";
 import { RequestFailure, type RequestFailureKind } from "../../kit/failure";
 import { log } from "../../kit/log";
@@ -19,6 +14,19 @@ import { Decimal, encodeJson, MultipartFile } from "./body";
 import { runForcedSignOut } from "./forced_sign_out";
 
 export { Decimal, MultipartFile } from "./body";
+
+// The HTTP client is a chunk of its own, fetched as soon as this module runs: it arrives while
+// start-up builds the first screen, and the first download stays small.
+let axiosModule: Promise<typeof import("axios")> | null = null;
+function loadAxios(): Promise<typeof import("axios")> {
+  axiosModule ??= import("axios").catch((e: unknown) => {
+    // no network for the chunk: a failed request like any other, and the next one tries again
+    axiosModule = null;
+    throw new RequestFailure("connection", e instanceof Error ? e.message : String(e));
+  });
+  return axiosModule;
+}
+if (typeof window !== "undefined") void loadAxios().catch(() => {});
 
 /** A record decoder: the record definitions of `src/model` fit it. */
 export interface Decoder<T> {
@@ -78,6 +86,11 @@ export function encodeQuery(query: Query): string {
   return params.toString();
 }
 
+// the client's own mark on its errors, read without loading the client
+function isAxiosError(e: unknown): e is AxiosError {
+  return typeof e === "object" && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
 function transportKind(e: AxiosError): RequestFailureKind {
   const code = e.code ?? "";
   if (code === "ERR_CANCELED") return "cancelled";
@@ -90,7 +103,7 @@ function transportKind(e: AxiosError): RequestFailureKind {
 
 /** Turns a client error into the transport failure the views report. */
 export function toRequestFailure(e: unknown): unknown {
-  if (!axios.isAxiosError(e)) return e;
+  if (!isAxiosError(e)) return e;
   const kind = transportKind(e);
   if (kind === "badResponse") {
     const status = e.response!.status;
@@ -110,18 +123,24 @@ export function _AuthInterceptor(token: () => string | null) {
 }
 
 export class _Requester {
-  private _client: AxiosInstance | null = null;
+  private _client: Promise<AxiosInstance> | null = null;
 
   constructor(private readonly options: () => RequesterOptions) {}
 
   /** Built on first use; the fixed headers are taken at that moment. */
-  get client(): AxiosInstance {
-    if (!this._client) this._client = this.build();
+  client(): Promise<AxiosInstance> {
+    if (!this._client) {
+      const o = this.options();
+      this._client = loadAxios().then(({ default: axios }) => this.build(axios, o));
+      // a client that could not be built is tried again on the next request
+      this._client.catch(() => {
+        this._client = null;
+      });
+    }
     return this._client;
   }
 
-  private build(): AxiosInstance {
-    const o = this.options();
+  private build(axios: typeof import("axios").default, o: RequesterOptions): AxiosInstance {
     if (o.platform !== "android" && o.platform !== "ios") throw new Error("未支持的平台");
     const client = axios.create({
       baseURL: o.baseURL,
@@ -152,7 +171,7 @@ export class _Requester {
     let sentToken: string | null = null;
     let response: AxiosResponse;
     try {
-      const client = this.client;
+      const client = await this.client();
       const headers: Record<string, string> = {};
       let body: unknown;
       if (method === "POST") {

@@ -1,5 +1,5 @@
 // The live feed tab: the tab bar with search and messages over the four lists.
-import useEmblaCarousel from "embla-carousel-react";
+import { useCarousel } from "../../../widgets/carousel/use_carousel";
 import { type ReactNode, useEffect, useState } from "react";
 import { IMBLoC } from "../../../global/im.bloc";
 import { LiveBLoC } from "./live.bloc";
@@ -96,7 +96,7 @@ function FeedBody() {
     duration: 25,
     watchDrag: (_api: unknown, event: MouseEvent | TouchEvent) => !ownSwipe(event.target),
   }));
-  const [viewport, api] = useEmblaCarousel(options);
+  const [viewport, api] = useCarousel(options);
   // a page exists while any of it is on screen (a neighbour from the moment a drag uncovers it)
   const position = useCellValue(controller?.position ?? FALLBACK_INDEX) ?? index;
   const [shown, setShown] = useState<readonly boolean[]>(() => FEED_TABS.map((_, i) => i === index));

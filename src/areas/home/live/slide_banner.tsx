@@ -1,5 +1,5 @@
 // The banner of one position code: one still picture, or a carousel that advances by itself.
-import useEmblaCarousel from "embla-carousel-react";
+import { useCarousel } from "../../../widgets/carousel/use_carousel";
 import { type CSSProperties, useEffect, useState } from "react";
 import { BannerBLoC } from "./banner.bloc";
 import { LogicScope, log, StreamView, useNavigator, isWebAddress } from "../../../kit";
@@ -74,7 +74,7 @@ function BannerBody({ slide, padding }: { slide: Slide | null; padding?: CSSProp
 // The carousel: embla drives the drag that follows the finger, the snap and the loop, so that
 // from the last slide it moves on forward to the first.
 function Carousel({ list, open }: { list: SlideItem[]; open: (item: SlideItem) => void }) {
-  const [viewport, api] = useEmblaCarousel(BANNER_OPTIONS);
+  const [viewport, api] = useCarousel(BANNER_OPTIONS);
   const [index, setIndex] = useState(0);
   const [held, setHeld] = useState(false);
   const n = list.length;
