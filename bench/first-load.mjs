@@ -3,10 +3,12 @@
 // app for a signed-in user against the stand-in backend and prints the time to the first room
 // card on "/home". Prints figures only.
 //
-//   node bench/first-load.mjs [--modules [--top N]] [--trace] [--runs N] [--no-browser]
+//   node bench/first-load.mjs [--modules [--top N]] [--trace] [--profile] [--runs N] [--no-browser]
+//                             [--baseline DIR]
 //
 // --modules lists the largest modules and packages inside the initial chunks (--top N of them);
-// --trace lists what the first visit fetched before its first room card.
+// --trace lists what the first visit fetched before its first room card; --profile prints where
+// the main thread spent the first 4× visit.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -24,17 +26,28 @@ const option = (name, fallback) => {
 const runs = option("--runs", 5);
 const kB = (n) => `${(n / 1000).toFixed(1)} kB`;
 
-const outDir = mkdtempSync(join(tmpdir(), "first-load-"));
+// --baseline DIR: another checkout (e.g. /work/main) built and visited in the same run, its visits
+// taking turns with this tree's, so both figures see the same machine load
+const baselineAt = argv.includes("--baseline") ? argv[argv.indexOf("--baseline") + 1] : null;
+const variants = [{ label: "this tree", root: resolve("."), outDir: mkdtempSync(join(tmpdir(), "first-load-")) }];
+if (baselineAt)
+  variants.push({
+    label: `baseline ${baselineAt}`,
+    root: resolve(baselineAt),
+    outDir: mkdtempSync(join(tmpdir(), "first-load-base-")),
+  });
 try {
-  await sizes();
+  for (const v of variants) await sizes(v);
   if (!flag("--no-browser")) await firstCard();
 } finally {
-  rmSync(outDir, { recursive: true, force: true });
+  for (const v of variants) rmSync(v.outDir, { recursive: true, force: true });
 }
 
-async function sizes() {
+async function sizes({ label, root, outDir }) {
   // the manifest only for this build; the project's config stays as it is
   const result = await build({
+    root,
+    configFile: join(root, "vite.config.ts"),
     logLevel: "warn",
     build: { outDir, emptyOutDir: true, manifest: true },
   });
@@ -62,7 +75,7 @@ async function sizes() {
 
   let raw = 0;
   let gzip = 0;
-  console.log("initial JavaScript of index.html:");
+  console.log(`initial JavaScript of index.html (${label}):`);
   for (const file of files) {
     const bytes = readFileSync(join(outDir, file));
     const z = gzipSync(bytes).length;
@@ -76,11 +89,11 @@ async function sizes() {
   const lazyGzip = lazy.reduce((n, c) => n + gzipSync(c.code).length, 0);
   console.log(`  loaded on demand: ${lazy.length} chunks, gzip ${kB(lazyGzip)}`);
 
-  if (flag("--modules")) {
+  if (flag("--modules") && root === resolve(".")) {
     const modules = [];
     for (const file of files) {
       for (const [id, m] of Object.entries(chunks.get(file)?.modules ?? {})) {
-        modules.push([id.replace(`${resolve(".")}/`, ""), m.renderedLength]);
+        modules.push([id.replace(`${root}/`, ""), m.renderedLength]);
       }
     }
     const byPackage = new Map();
@@ -100,12 +113,16 @@ async function sizes() {
 async function firstCard() {
   const { chromium } = await import("@playwright/test");
   const backend = await startBackend();
-  const port = await freePort();
-  const server = await preview({
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port, strictPort: true, open: false },
-  });
+  for (const v of variants) {
+    v.port = await freePort();
+    v.server = await preview({
+      root: v.root,
+      configFile: join(v.root, "vite.config.ts"),
+      logLevel: "warn",
+      build: { outDir: v.outDir },
+      preview: { host: "127.0.0.1", port: v.port, strictPort: true, open: false },
+    });
+  }
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
     args: [
@@ -119,8 +136,12 @@ async function firstCard() {
     const control = backendClient(backend.port);
     const api = control.api;
     for (const cpu of [1, 4]) {
-      const times = [];
-      for (let i = 0; i < runs; i++) {
+      for (const v of variants) v.times = [];
+      for (let k = 0; k < runs * variants.length; k++) {
+        const i = Math.floor(k / variants.length);
+        const v = variants[k % variants.length];
+        const times = v.times;
+        const port = v.port;
         await control.reset();
         const token = await control.signIn();
         // a fresh context each time: nothing cached, as on a first visit
@@ -132,9 +153,13 @@ async function firstCard() {
           locale: "zh-CN",
         });
         const page = await context.newPage();
-        if (cpu > 1) {
-          const cdp = await context.newCDPSession(page);
-          await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+        const cdp = await context.newCDPSession(page);
+        if (cpu > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+        const profiling = flag("--profile") && i === 0 && cpu === 4 && v === variants[0];
+        if (profiling) {
+          await cdp.send("Profiler.enable");
+          await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+          await cdp.send("Profiler.start");
         }
         await page.addInitScript(
           ([apiBase, socketUrl, auth]) => {
@@ -162,25 +187,28 @@ async function firstCard() {
         await page.goto(`http://127.0.0.1:${port}/`);
         await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 30_000 });
         times.push(await page.evaluate(() => window.__firstCard));
-        if (flag("--trace") && i === 0) await trace(page, cpu);
+        if (flag("--trace") && i === 0) await trace(page, cpu, v.label);
+        if (profiling) profileSummary((await cdp.send("Profiler.stop")).profile, times[times.length - 1]);
         await context.close();
       }
-      times.sort((a, b) => a - b);
-      const median = times[Math.floor(times.length / 2)];
-      console.log(
-        `first room card on /home (signed in, CPU ${cpu}×, ${runs} cold visits): median ${median.toFixed(0)} ms, ` +
-          `min ${times[0].toFixed(0)} ms, max ${times[times.length - 1].toFixed(0)} ms (goal under 800 ms at 4×)`,
-      );
+      for (const { label, times } of variants) {
+        times.sort((a, b) => a - b);
+        const median = times[Math.floor(times.length / 2)];
+        console.log(
+          `first room card on /home (${label}, signed in, CPU ${cpu}×, ${runs} cold visits): median ${median.toFixed(0)} ms, ` +
+            `min ${times[0].toFixed(0)} ms, max ${times[times.length - 1].toFixed(0)} ms (goal under 800 ms at 4×)`,
+        );
+      }
     }
   } finally {
     await browser.close();
-    await new Promise((ok) => server.httpServer.close(ok));
+    for (const v of variants) await new Promise((ok) => v.server.httpServer.close(ok));
     backend.proc.kill();
   }
 }
 
 // what the page fetched before the first card, in order, with its start and end
-async function trace(page, cpu) {
+async function trace(page, cpu, label) {
   const { entries, card, tasks } = await page.evaluate(() => ({
     card: window.__firstCard,
     tasks: window.__longTasks,
@@ -188,7 +216,7 @@ async function trace(page, cpu) {
       .getEntriesByType("resource")
       .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd, size: e.transferSize })),
   }));
-  console.log(`first visit at CPU ${cpu}×, fetches before the first card (${card.toFixed(0)} ms):`);
+  console.log(`first visit (${label}) at CPU ${cpu}×, fetches before the first card (${card.toFixed(0)} ms):`);
   for (const e of entries.filter((x) => x.start < card)) {
     const url = new URL(e.name);
     const what = `${url.pathname}${url.search}`.slice(0, 60);
@@ -202,6 +230,26 @@ async function trace(page, cpu) {
   console.log(`  JavaScript fetched before the first card: ${scripts.length} files, ${kB(js)} on the wire`);
   const long = tasks.filter(([at]) => at < card).map(([at, d]) => `${at.toFixed(0)} ms +${d.toFixed(0)}`);
   console.log(`  main-thread tasks over 50 ms: ${long.join(", ") || "none"}`);
+}
+
+// where the main thread spent its time before the first card: self time by function
+function profileSummary(profile, card) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  let t = profile.startTime;
+  const start = profile.startTime;
+  profile.samples.forEach((id, k) => {
+    t += profile.timeDeltas[k];
+    const n = byId.get(id);
+    const f = n.callFrame;
+    const file = f.url.split("/").pop() || "(native)";
+    const key = `${f.functionName || "(anonymous)"} ${file}:${f.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + profile.timeDeltas[k] / 1000);
+  });
+  const total = (t - start) / 1000;
+  console.log(`CPU profile of the first 4× visit (${total.toFixed(0)} ms sampled, first card at ${card.toFixed(0)} ms), self time:`);
+  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, option("--top", 30)))
+    console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${name}`);
 }
 
 function freePort() {

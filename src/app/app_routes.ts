@@ -1,8 +1,8 @@
 // The app's route table: the shell's own core_routes.ts and every area's routes.ts, picked up
 // on their own so that a new area needs no change here.
 
-import type { RouteFactory } from "../kit";
-import { assembleRoutes, generateRoute, type RouteModule, type TableEntry } from "./route_table";
+import { preloadEntry, type RouteFactory } from "../kit";
+import { assembleRoutes, generateRoute, redirect, type RouteModule, type TableEntry } from "./route_table";
 
 function discoveredModules(): [string, RouteModule][] {
   const found = import.meta.glob<{ routes?: RouteModule }>(["./core_routes.ts", "../areas/*/routes.ts"], {
@@ -29,3 +29,12 @@ export function routeTable(): Map<string, TableEntry> {
 
 /** The root navigator's route generator. */
 export const onGenerateRoute: RouteFactory = (settings) => generateRoute(settings, routeTable());
+
+/**
+ * Starts fetching the code of the screen a navigator opening `name` will show, while start-up
+ * still runs (the stored sign-in decides between sign-in and home).
+ */
+export function preloadRoute(name: string): void {
+  const entry = routeTable().get(redirect(name));
+  if (entry) void preloadEntry(entry);
+}

@@ -11,6 +11,7 @@ import { LocalNotification } from "../platform/notification";
 import { Pay } from "../platform/pay";
 import { Share } from "../platform/share";
 import { ZadaZed } from "./app";
+import { preloadRoute } from "./app_routes";
 import { installErrorGuard } from "./error_guard";
 import { FatalScreen } from "./fatal_screen";
 import { resetAfterForcedSignOut } from "./forced_sign_out";
@@ -37,7 +38,11 @@ export function appStartupSteps(
     },
     systemBars: () => requestSystemBars(config.platform),
     viewDefaults: setAppViewDefaults,
-    dataSourceInit: () => DataSource.init(),
+    dataSourceInit: () => {
+      // the first screen's code comes while the data layer, the IM set-up and the root view start
+      preloadRoute("/");
+      return DataSource.init();
+    },
     imInit: () => initImSdk({ appId: config.imAppId }),
     startRoot: () => {
       installErrorGuard();

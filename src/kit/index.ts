@@ -78,6 +78,7 @@ export {
   type LazyRouteOptions,
   lazyRoute,
   lazyScreen,
+  preloadEntry,
   type RouteEntry,
   type RouteModule,
   type ScreenComponent,

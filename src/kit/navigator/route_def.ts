@@ -87,7 +87,22 @@ export function lazyScreen<M extends Record<string, unknown>>(
       return slot.loading;
     },
   };
-  return () => createElement(SlotScreen, { slot });
+  const screen: ScreenComponent = () => createElement(SlotScreen, { slot });
+  preloads.set(screen, () => slot.start().then(noop, noop));
+  return screen;
+}
+
+const noop = () => {};
+const preloads = new WeakMap<ScreenComponent, () => Promise<void>>();
+
+/**
+ * Starts fetching the code of an entry's screen (or lazy route) without opening it, so a screen
+ * that start-up is about to show loads while start-up runs. A failed fetch is left for the
+ * opening to retry and report.
+ */
+export function preloadEntry(entry: TableEntry): Promise<void> {
+  if ("lazy" in entry) return entry.lazy().then(noop, noop);
+  return preloads.get(entry.screen)?.() ?? Promise.resolve();
 }
 
 /** One lazily loaded screen's code, shared by all its openings. */

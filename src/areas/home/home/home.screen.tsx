@@ -47,27 +47,62 @@ export function HomeScreen() {
   }, []);
 
   const roots = homeTabRoots();
+  // the tabs not shown are built one at a time once the shown one has been drawn, each in a
+  // quiet moment of its own, so the first screen does not wait for pages nobody sees yet; a tab
+  // chosen before then is built at once (and stays built)
+  const [built] = useState(() => new Set<number>([unit.index.value ?? 0]));
+  const [, redraw] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: scheduled once, when home is first drawn
+  useEffect(() => {
+    let left = roots.map((_, i) => i);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let idle: number | undefined;
+    const step = () => {
+      left = left.filter((i) => !built.has(i));
+      const i = left.shift();
+      if (i === undefined) return;
+      built.add(i);
+      redraw((n) => n + 1);
+      later();
+    };
+    const later = () => {
+      timer = setTimeout(() => {
+        if (typeof requestIdleCallback === "function") idle = requestIdleCallback(step, { timeout: 500 });
+        else step();
+      }, 0);
+    };
+    const frame = requestAnimationFrame(later);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, []);
+
   return (
     <StreamView
       cell={unit.index}
       showEmpty={false}
-      builder={(current) => (
-        <div className={styles.root} data-testid="home">
-          <div className={styles.stack}>
-            {roots.map((root, i) => (
-              <div
-                key={i}
-                className={`${styles.tab} ${i === current ? "" : styles.hidden}`}
-                aria-hidden={i === current ? undefined : true}
-                data-testid={`home-tab-${i}`}
-              >
-                {root ? root.instance() : <EmptyTab />}
-              </div>
-            ))}
+      builder={(current) => {
+        built.add(current);
+        return (
+          <div className={styles.root} data-testid="home">
+            <div className={styles.stack}>
+              {roots.map((root, i) => (
+                <div
+                  key={i}
+                  className={`${styles.tab} ${i === current ? "" : styles.hidden}`}
+                  aria-hidden={i === current ? undefined : true}
+                  data-testid={`home-tab-${i}`}
+                >
+                  {root && built.has(i) ? root.instance() : <EmptyTab />}
+                </div>
+              ))}
+            </div>
+            <BottomBar unit={unit} current={current} />
           </div>
-          <BottomBar unit={unit} current={current} />
-        </div>
-      )}
+        );
+      }}
     />
   );
 }
