@@ -191,10 +191,11 @@ afterAll(async () => {
     const after = process.memoryUsage().heapUsed;
     lines.push(
       `${n.toLocaleString("en")} events: ${us(ms, n)} per event through the unit, ${us(dec, n)} parse+decode alone; ` +
-        `events ${unit.events.length}, gifts ${unit.gifts.length}; heap ${mb(before)} → ${mb(after)} (budget: well under 100 µs per event, heap flat)`,
+        `events ${unit.events.length}, gifts ${unit.gifts.length}; heap ${mb(before)} → ${mb(after)} (goal: under 20 µs per event, heap flat)`,
     );
     unit.dispose();
   }
   lines.push(`last result kept: ${sink !== undefined}`);
   console.log(lines.join("\n"));
-});
+  // 100,000 events take a while on a busy machine
+}, 300_000);
