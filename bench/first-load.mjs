@@ -29,7 +29,9 @@ const kB = (n) => `${(n / 1000).toFixed(1)} kB`;
 // --baseline DIR: another checkout (e.g. /work/main) built and visited in the same run, its visits
 // taking turns with this tree's, so both figures see the same machine load
 const baselineAt = argv.includes("--baseline") ? argv[argv.indexOf("--baseline") + 1] : null;
-const variants = [{ label: "this tree", root: resolve("."), outDir: mkdtempSync(join(tmpdir(), "first-load-")) }];
+const variants = [
+  { label: "this tree", root: resolve("."), outDir: mkdtempSync(join(tmpdir(), "first-load-")) },
+];
 if (baselineAt)
   variants.push({
     label: `baseline ${baselineAt}`,
@@ -216,7 +218,9 @@ async function trace(page, cpu, label) {
       .getEntriesByType("resource")
       .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd, size: e.transferSize })),
   }));
-  console.log(`first visit (${label}) at CPU ${cpu}×, fetches before the first card (${card.toFixed(0)} ms):`);
+  console.log(
+    `first visit (${label}) at CPU ${cpu}×, fetches before the first card (${card.toFixed(0)} ms):`,
+  );
   for (const e of entries.filter((x) => x.start < card)) {
     const url = new URL(e.name);
     const what = `${url.pathname}${url.search}`.slice(0, 60);
@@ -247,7 +251,9 @@ function profileSummary(profile, card) {
     self.set(key, (self.get(key) ?? 0) + profile.timeDeltas[k] / 1000);
   });
   const total = (t - start) / 1000;
-  console.log(`CPU profile of the first 4× visit (${total.toFixed(0)} ms sampled, first card at ${card.toFixed(0)} ms), self time:`);
+  console.log(
+    `CPU profile of the first 4× visit (${total.toFixed(0)} ms sampled, first card at ${card.toFixed(0)} ms), self time:`,
+  );
   for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, option("--top", 30)))
     console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${name}`);
 }
