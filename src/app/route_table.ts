@@ -16,6 +16,7 @@ import {
   ScreenRoute,
   type TableEntry,
   TRANSITION_MS,
+  TRANSITION_SINCE,
 } from "../kit";
 import { DeferredScreenRoute } from "./deferred_route";
 import { ScreenBoundary } from "./screen_boundary";
@@ -105,9 +106,15 @@ function screenRoute(
       ? animate
         ? (unit) => later(unit, args)
         : (unit) => {
-            setTimeout(() => {
-              if (!unit.disposed) later(unit, args);
-            }, TRANSITION_MS.page);
+            // a move drawn elsewhere (a pager's settle onto this page) has spent part of it
+            const since = args.value(TRANSITION_SINCE);
+            const spent = typeof since === "number" ? Math.max(0, performance.now() - since) : 0;
+            setTimeout(
+              () => {
+                if (!unit.disposed) later(unit, args);
+              },
+              Math.max(0, TRANSITION_MS.page - spent),
+            );
           }
       : undefined,
     form: entry.form,

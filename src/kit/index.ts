@@ -79,6 +79,7 @@ export {
   lazyRoute,
   lazyScreen,
   preloadEntry,
+  TRANSITION_SINCE,
   type RouteEntry,
   type RouteModule,
   type ScreenComponent,

@@ -1,6 +1,6 @@
 // Opening a room page. Inside a room page every opening replaces the room's route, so there is
 // only ever one room page and back leaves to where the viewer came from; elsewhere it pushes.
-import { gNavigatorKey } from "../kit";
+import { gNavigatorKey, TRANSITION_SINCE } from "../kit";
 import type { ViewContext } from "./button/view_context";
 
 export interface LaunchOptions {
@@ -9,6 +9,11 @@ export interface LaunchOptions {
   /** Replace the current route instead of pushing (true when not given). */
   replace?: boolean;
   roomThumb?: string | null;
+  /**
+   * Without a drawn transition: when the move onto the room began (`performance.now()`, e.g. a
+   * pager's settle), so that the undrawn transition's time counts from then.
+   */
+  movingSince?: number;
 }
 
 export const LIVE_ROOM = "/live_room";
@@ -26,6 +31,7 @@ export function launchLiveRoom(
     roomNo,
     roomThumb: options.roomThumb ?? undefined,
     animate: options.animate ?? true,
+    ...(options.movingSince === undefined ? {} : { [TRANSITION_SINCE]: options.movingSince }),
   };
   return options.replace === false
     ? nav.pushNamed(LIVE_ROOM, args)

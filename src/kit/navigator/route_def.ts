@@ -132,6 +132,12 @@ function SlotScreen({ slot }: { slot: ScreenSlot }): React.ReactNode {
   return slot.loaded ? createElement(slot.loaded) : null;
 }
 
+/**
+ * An argument of an entry shown without a transition: the `performance.now()` at which the move
+ * onto it began elsewhere (a pager's settle), from which its transition's time counts.
+ */
+export const TRANSITION_SINCE = "transitionSince";
+
 /** Gives an entry its unit's type; `defineRoute({ unit: () => new MyBLoC(), ... })`. */
 export function defineRoute<U extends LogicUnit>(entry: RouteEntry<U>): RouteEntry<LogicUnit> {
   return entry as unknown as RouteEntry<LogicUnit>;

@@ -1,7 +1,7 @@
 // The loaded room: a vertical pager with the blurred neighbours above and below the current
 // room. The current room stacks the video, the cover, the panel with its end drawer, the
 // site red-envelope banner and the PK badge. Settling on a neighbour opens it in place.
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
 import { LiveRoomBLoC } from "../unit/live_room.bloc";
 import { StreamView, useLogic, useWillPop } from "../../../../kit";
 import type { RedEnvelope, RoomDetail, RoomItem } from "../../../../model";
@@ -46,15 +46,25 @@ export function LiveCore({ room, showThumb }: { room: RoomDetail; showThumb: boo
     return false;
   });
 
+  // when the finger let go towards the page the pager settles on: the settle is the move onto
+  // the neighbour, so the new page's transition time counts from then
+  const heading = useRef<{ position: number; at: number } | null>(null);
+  const onHeading = useCallback((position: number) => {
+    heading.current = { position, at: performance.now() };
+  }, []);
+
   const onSettled = useCallback(
     (position: number) => {
       const which = neighbourAt(position, prev !== null, next !== null);
       const target = which === "prev" ? prev : which === "next" ? next : null;
+      const since = heading.current?.position === position ? heading.current.at : undefined;
+      heading.current = null;
       if (!target?.roomNo) return;
       void launchLiveRoom(context, target.roomNo, {
         roomThumb: target.thumb,
         animate: false,
         replace: true,
+        movingSince: since,
       });
     },
     [context, prev, next],
@@ -117,5 +127,5 @@ export function LiveCore({ room, showThumb }: { room: RoomDetail; showThumb: boo
   pages.push({ key: "current", node: current });
   if (next) pages.push({ key: `next-${next.roomNo ?? ""}`, node: <NeighbourPage room={next} /> });
 
-  return <VerticalPager pages={pages} page={page} onSettled={onSettled} />;
+  return <VerticalPager pages={pages} page={page} onSettled={onSettled} onHeading={onHeading} />;
 }

@@ -16,6 +16,8 @@ export interface VerticalPagerProps {
   page: number;
   /** The pager came to rest exactly on another page. */
   onSettled: (page: number) => void;
+  /** A finger let go and the pager is on its way to another page (it settles there later). */
+  onHeading?: (page: number) => void;
 }
 
 /** Travel (px) before a touch counts as a drag of one axis. */
@@ -46,7 +48,7 @@ function scrollsInside(target: EventTarget | null, pager: HTMLElement): boolean 
   return false;
 }
 
-export function VerticalPager({ pages, page, onSettled }: VerticalPagerProps) {
+export function VerticalPager({ pages, page, onSettled, onHeading }: VerticalPagerProps) {
   const rootRef = useRef<HTMLDivElement | null>(null);
   const trackRef = useRef<HTMLDivElement | null>(null);
   const offset = useRef(0);
@@ -54,6 +56,8 @@ export function VerticalPager({ pages, page, onSettled }: VerticalPagerProps) {
   const gesture = useRef<Gesture | null>(null);
   const settledRef = useRef(onSettled);
   settledRef.current = onSettled;
+  const headingRef = useRef(onHeading);
+  headingRef.current = onHeading;
   const count = pages.length;
 
   const paint = useCallback((y: number) => {
@@ -84,6 +88,7 @@ export function VerticalPager({ pages, page, onSettled }: VerticalPagerProps) {
       const spring = new SettleSpring(offset.current - rest, velocity);
       let last = performance.now();
       stopSettle();
+      if (target !== page) headingRef.current?.(target);
       const tick = (now: number) => {
         // a frame's time may lie just before the settle started
         const left = spring.step(Math.min(64, Math.max(0, now - last)));
