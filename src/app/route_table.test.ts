@@ -182,6 +182,23 @@ describe("generated routes", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(gone.log).not.toContain("later");
   });
+
+  it.each([
+    ["a move begun 200 ms ago leaves 100 ms", 200, 100],
+    ["a move longer than the transition leaves nothing", 450, 0],
+    ["a start in the future counts as now", -50, 300],
+  ])("an undrawn entry's transition counts from the move onto it: %s", async (_, ago, left) => {
+    const nav = navigator();
+    nav.pushInitial("/home");
+    void nav.pushNamed("/live_room", { animate: false, transitionSince: performance.now() - ago });
+    const unit = unitOf(nav.top)!;
+    if (left > 0) {
+      await vi.advanceTimersByTimeAsync(left - 1);
+      expect(unit.log).not.toContain("later");
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(unit.log.at(-1)).toBe("later");
+  });
 });
 
 describe("route arguments read leniently", () => {
