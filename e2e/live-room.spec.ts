@@ -301,9 +301,15 @@ test.describe("paging by touch", () => {
     await expect(currentRoom(page)).toHaveAttribute("data-room", ROOM);
     // a 90 px flick in about 50 ms: far short of half the page, but it goes on by its speed
     await swipe(page, cdp, -90, 50, 3);
+    // (the settle's own frames: the next room, once it has replaced this one, stands at rest)
     const ys: number[] = [];
     for (let i = 0; i < 4; i++) {
-      ys.push((await currentRoom(page).boundingBox())?.y ?? 0);
+      const [room, y] = await page.evaluate(() => {
+        const el = document.querySelector('[data-testid="current-room"]');
+        return [el?.getAttribute("data-room") ?? "", el?.getBoundingClientRect().y ?? 0] as const;
+      });
+      if (room !== ROOM) break;
+      ys.push(y);
       await page.waitForTimeout(40);
     }
     // the settle moves on upward from the release, not from rest
