@@ -2,7 +2,13 @@ import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
-import { standInAllowed } from "./src/platform/share/stand_in_rule";
+
+// Whether the build carries the vendor services' in-app stand-ins (the rule of
+// src/platform/share/stand_in_rule.ts): local and test builds do, release builds leave them out.
+function standIn(mode: string): boolean {
+  const forced = loadEnv(mode, import.meta.dirname, "VITE_").VITE_SOCIAL_STAND_IN;
+  return forced === "1" ? true : forced === "0" ? false : mode !== "production";
+}
 
 // The e2e build also carries the small harness pages under e2e/pages/.
 function inputs(mode: string): Record<string, string> {
@@ -18,11 +24,7 @@ function inputs(mode: string): Record<string, string> {
 
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
-  define: {
-    __SOCIAL_STAND_IN__: JSON.stringify(
-      standInAllowed({ ...loadEnv(mode, import.meta.dirname, "VITE_"), MODE: mode }),
-    ),
-  },
+  define: { __SOCIAL_STAND_IN__: JSON.stringify(standIn(mode)) },
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
   build: {

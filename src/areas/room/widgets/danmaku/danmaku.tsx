@@ -2,7 +2,7 @@
 // sender's avatar; a line that finds no free channel is not shown (no queue). Lines that came
 // while the layer was not on screen are not kept, except the latest, which the cell replays.
 import { memo, type ReactNode, useEffect, useMemo } from "react";
-import type { ValueCell } from "../../../../kit";
+import { shownText, type ValueCell } from "../../../../kit";
 import type { SocketMessage } from "../../../../model";
 import { SMessageX } from "../../../../model";
 import { colorToCss } from "../../../../model/color";
@@ -21,7 +21,7 @@ export const BarrageItem = memo(function BarrageItem({ message }: { message: Soc
     <span className={styles.item} data-testid="barrage-item">
       <UserAvatar radius={16} image={message.user?.avatarSmall} />
       <FaceText
-        text={message.content ?? ""}
+        text={shownText(message.content ?? "")}
         maxLines={1}
         style={{ fontSize: s.fontSize, ...(s.color != null ? { color: colorToCss(s.color) } : {}) }}
       />

@@ -2,6 +2,7 @@
 // decoded as. A colour that is absent or unreadable leaves the line in the list's own white.
 import { type CSSProperties, memo, type ReactNode } from "react";
 import { gGoldName } from "../../../../global/shortcut";
+import { shownText } from "../../../../kit";
 import {
   type Badge,
   recordDefOf,
@@ -27,6 +28,10 @@ import { UserBadge } from "../../../../widgets/user_badge";
 import styles from "./live_events.module.css";
 
 export type TapUser = (user: UserInfo) => void;
+
+// a line shows a bounded part of each outside text: laying out a megabyte-long one would stall
+// the room at every later line
+const t = (text: string | null | undefined): string => shownText(text ?? "");
 
 function lineStyle(s: SocketTextStyle): CSSProperties {
   return { fontSize: s.fontSize, ...(s.color != null ? { color: colorToCss(s.color) } : {}) };
@@ -62,8 +67,8 @@ function WelcomeLine({ e, onTap }: { e: SocketWelcome; onTap?: TapUser }) {
   return (
     <Pill user={e.user} onTap={onTap}>
       {e.user ? <Badges badges={UserInfoX.xBadges(e.user)} /> : null}
-      <span className={styles.lightYellow}>{e.user?.nickname ?? ""}</span>
-      <span>{e.content ?? ""}</span>
+      <span className={styles.lightYellow}>{t(e.user?.nickname)}</span>
+      <span>{t(e.content)}</span>
     </Pill>
   );
 }
@@ -76,10 +81,10 @@ function SystemLine({ e }: { e: SocketSystemMessage }) {
       {e.user ? (
         <>
           <Badges badges={UserInfoX.xBadges(e.user)} />
-          <span>{e.user.nickname ?? ""}</span>
+          <span>{t(e.user.nickname)}</span>
         </>
       ) : null}
-      <Faces text={e.data} style={lineStyle(SocketSystemMessageX.xStyle(e))} />
+      <Faces text={t(e.data)} style={lineStyle(SocketSystemMessageX.xStyle(e))} />
     </Pill>
   );
 }
@@ -88,8 +93,8 @@ function LuckyLine({ e, onTap }: { e: SocketRedEnvelopeLucky; onTap?: TapUser })
   return (
     <Pill user={e.user} onTap={onTap}>
       <span className={styles.red}>
-        恭喜 <span className={styles.lightYellow}>{e.user?.nickname ?? ""}</span>
-        {` 在人气红包中抢到${e.amount ?? ""}${gGoldName() ?? ""}，可喜可贺!`}
+        恭喜 <span className={styles.lightYellow}>{t(e.user?.nickname)}</span>
+        {` 在人气红包中抢到${t(e.amount)}${gGoldName() ?? ""}，可喜可贺!`}
       </span>
     </Pill>
   );
@@ -105,11 +110,11 @@ function LotteryLine({ e, onTap }: { e: SocketReceiveLotteryMessage; onTap?: Tap
   return (
     <Pill user={e.user} onTap={onTap}>
       <span className={styles.red}>
-        {`${e.user?.nickname ?? ""} 在 `}
-        <span className={styles.pink}>{e.game ?? ""}</span>
+        {`${t(e.user?.nickname)} 在 `}
+        <span className={styles.pink}>{t(e.game)}</span>
         {" 游戏中获得 "}
         {prize}
-        <span className={styles.pink}>{`${e.name ?? ""} X ${e.amount ?? ""}`}</span>
+        <span className={styles.pink}>{`${t(e.name)} X ${t(e.amount)}`}</span>
       </span>
     </Pill>
   );
@@ -119,8 +124,8 @@ function MessageLine({ e, onTap }: { e: SocketMessage; onTap?: TapUser }) {
   return (
     <Pill user={e.user} onTap={onTap}>
       {e.user ? <Badges badges={UserInfoX.xBadges(e.user)} /> : null}
-      <span>{` ${e.user?.nickname ?? ""}：`}</span>
-      <Faces text={e.content} style={lineStyle(SMessageX.xStyle(e))} />
+      <span>{` ${t(e.user?.nickname)}：`}</span>
+      <Faces text={t(e.content)} style={lineStyle(SMessageX.xStyle(e))} />
     </Pill>
   );
 }
@@ -129,11 +134,11 @@ function GiftLine({ e, onTap }: { e: SocketGiftMessage; onTap?: TapUser }) {
   return (
     <Pill user={e.user} onTap={onTap}>
       {e.user ? <Badges badges={e.user.badges} /> : null}
-      <span>{e.user?.nickname ?? ""}</span>
+      <span>{t(e.user?.nickname)}</span>
       <span className={styles.grey}> 送出 </span>
-      <span className={styles.pink}>{e.name ?? ""}</span>
+      <span className={styles.pink}>{t(e.name)}</span>
       {e.image ? <img className={styles.gift} src={e.image} alt="" /> : <span className={styles.gift} />}
-      <span className={styles.pink}>{`x${e.num ?? ""}`}</span>
+      <span className={styles.pink}>{`x${t(e.num)}`}</span>
     </Pill>
   );
 }
@@ -143,7 +148,7 @@ function AnnouncementLine({ e }: { e: SocketAnnouncement }) {
   return (
     <Pill>
       <FaceText
-        text={e.content ?? ""}
+        text={t(e.content)}
         style={{ fontSize: 13, ...(color != null ? { color: colorToCss(color) } : {}) }}
       />
     </Pill>

@@ -1,0 +1,243 @@
+// Hostile content: an XSS corpus through every place that shows outside text, and addresses that
+// must never open through every place that opens one. Nothing runs (window.__xss stays unset),
+// no javascript:, data: or file: address opens, the page throws nothing.
+//
+// To cover a new view: a room event that shows text goes in ROOM_PLACES; a screen that shows
+// text from the backend goes in SCREEN_PLACES (its replies are poisoned by key); a place that
+// opens an address goes in the address tests.
+import type { Page } from "@playwright/test";
+import { type Backend, expect, test } from "./support/fixtures";
+import { BAD_ADDRESSES, harm, watch, XSS } from "./support/hostile";
+import { imOnline } from "./support/im";
+
+const ROOM = "20002";
+
+async function signedInAs(page: Page, backend: Backend, mobile: string, harness: string): Promise<string> {
+  const signed = await backend.signIn(mobile);
+  await page.addInitScript((auth) => {
+    if (sessionStorage.getItem("__signed_in")) return;
+    sessionStorage.setItem("__signed_in", "1");
+    localStorage.setItem("live", JSON.stringify({ auth: JSON.stringify(auth), _use_agreement: true }));
+  }, signed);
+  await page.goto(harness);
+  await expect(page.locator('[data-kit-route="/home"]')).toBeVisible();
+  return signed.access_token;
+}
+
+const person = (nickname: string) => ({
+  id: "20005",
+  nickname,
+  avatar_small: "/media/avatar/1.png",
+  badges: [],
+});
+
+/** Room events that show outside text: [place, event, payload carrying the text]. */
+const ROOM_PLACES: [string, string, (x: string) => Record<string, unknown>][] = [
+  ["chat line", "receiveMessage", (x) => ({ content: x, color: "#FFFFFF", user: person("说话人") })],
+  ["chat nickname", "receiveMessage", (x) => ({ content: "你好", color: "#FFFFFF", user: person(x) })],
+  [
+    "barrage line",
+    "receiveMessage",
+    (x) => ({ content: x, barrage: true, color: "#FFFFFF", user: person(x) }),
+  ],
+  ["announcement", "receiveAnnouncement", (x) => ({ content: x, color: "#FFD75E" })],
+  ["welcome nickname", "welcome", (x) => ({ content: "进入了直播间", user: person(x) })],
+  ["system message", "receiveSystemMessage", (x) => ({ data: x, color: "#FF9ED2" })],
+  [
+    "gift name",
+    "receiveGift",
+    (x) => ({ name: x, num: "1", image: "/media/gift/heart.png", user: person(x) }),
+  ],
+  ["global gift", "receiveGlobalGift", (x) => ({ name: x, num: "1", user: person(x), anchor: person(x) })],
+  [
+    "lottery line",
+    "receiveLotteryMessage",
+    (x) => ({ game: x, name: x, amount: "1", type: "2", user: person(x) }),
+  ],
+  ["red envelope line", "redEnvelopeLucky", (x) => ({ amount: "8", user: person(x) })],
+  ["room error", "error", (x) => ({ error: { message: x } })],
+];
+
+test("room: the corpus through every line that shows outside text", async ({ page, backend }) => {
+  test.setTimeout(120_000);
+  const seen = watch(page);
+  await signedInAs(page, backend, "13800000003", "/e2e/pages/live-room.html");
+  await page.evaluate(
+    (no) => (window as unknown as { __room: { open(n: string): void } }).__room.open(no),
+    ROOM,
+  );
+  await expect(page.getByTestId("current-room")).toHaveAttribute("data-room", ROOM);
+  let tried = 0;
+  for (const [, event, payload] of ROOM_PLACES)
+    for (const x of XSS) {
+      await backend.emit(event, payload(x), ROOM);
+      tried++;
+    }
+  // the corpus shows as text
+  await expect(
+    page.getByTestId("event-line").filter({ hasText: "<script>window.__xss" }).first(),
+  ).toBeVisible();
+  await backend.emit("receiveMessage", { content: "之后", color: "#FFFFFF", user: person("探") }, ROOM);
+  await expect(page.getByTestId("event-line").filter({ hasText: "之后" })).toHaveCount(1);
+  await page.waitForTimeout(500);
+  expect(await harm(page)).toEqual({ xss: null, polluted: null, href: "http:" });
+  expect(seen).toEqual({ errors: [], opened: [] });
+  console.log(`hostile content, room: ${ROOM_PLACES.length} places, ${tried} texts tried, ${tried} survived`);
+});
+
+test("IM: the corpus in texts and cards; a card's bad address opens nothing", async ({ page, backend }) => {
+  test.setTimeout(90_000);
+  const seen = watch(page);
+  await signedInAs(page, backend, "13800000001", "/e2e/pages/chat.html");
+  await expect.poll(() => imOnline(backend, "20001")).toBe(true);
+  await page.evaluate(() => (window as any).__chat.push("/chat", { sessionId: "20003", nickname: "晴天" }));
+  const chat = page.locator('[data-kit-route="/chat"]');
+  await expect(chat.getByRole("heading", { name: "晴天" })).toBeVisible();
+  let tried = 0;
+  for (const x of XSS) {
+    await backend.control("im-send", { from: "20003", to: "20001", type: "text", payload: x });
+    await backend.control("im-send", {
+      from: "10002",
+      to: "20001",
+      type: "custom",
+      payload: { title: x, thumb: x, content: x, room_no: x, url: x },
+    });
+    tried += 2;
+  }
+  for (const url of BAD_ADDRESSES) {
+    await backend.control("im-send", {
+      from: "20003",
+      to: "20001",
+      type: "custom",
+      payload: { title: `卡片 ${url.slice(0, 6)}`, thumb: "", content: "点开", room_no: "", url },
+    });
+    tried++;
+  }
+  await expect(chat.getByText("<script>window.__xss='script'</script>").first()).toBeVisible();
+  // tap every card the chat shows
+  const cards = chat.getByText("点开", { exact: true });
+  await expect(cards).toHaveCount(BAD_ADDRESSES.length);
+  for (let i = 0; i < BAD_ADDRESSES.length; i++) await cards.nth(i).click();
+  await page.waitForTimeout(500);
+  const stack: string[] = await page.evaluate(() => (window as any).__chat.stack());
+  expect(stack.at(-1)).toBe("/chat");
+  expect(await harm(page)).toEqual({ xss: null, polluted: null, href: "http:" });
+  expect(seen).toEqual({ errors: [], opened: [] });
+  console.log(`hostile content, IM: ${tried} messages tried, ${tried} survived`);
+});
+
+/** Keys whose texts come from other people or the operator. */
+const TEXT_KEYS = new Set([
+  "nickname",
+  "title",
+  "name",
+  "content",
+  "signature",
+  "intro",
+  "announcement",
+  "desc",
+  "description",
+  "family_name",
+  "club_name",
+  "text",
+  "remark",
+]);
+
+function poison(value: unknown, x: string): unknown {
+  if (Array.isArray(value)) return value.map((v) => poison(v, x));
+  if (typeof value !== "object" || value === null) return value;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value))
+    out[k] = typeof v === "string" && TEXT_KEYS.has(k) ? x : poison(v, x);
+  return out;
+}
+
+/** Screens that show outside text: [place, route, args]. Their GET replies are poisoned. */
+const SCREEN_PLACES: [string, string, Record<string, unknown>?][] = [
+  ["home feed (room titles, nicknames)", "/home"],
+  ["content page (operator HTML)", "/content", { type: "about", title: "关于" }],
+  ["user home (nickname, signature)", "/user_home", { userId: "20002" }],
+  ["followers list", "/user_social", { userId: "20002" }],
+  ["conversation list", "/conversations"],
+  ["family page (family name)", "/family", { familyId: "1" }],
+  ["fans club", "/fans_club", { anchorId: "20002" }],
+  ["user level", "/user_level"],
+  ["medals", "/medal"],
+];
+
+test("screens: replies whose texts are the corpus draw as text", async ({ page, backend }) => {
+  test.setTimeout(180_000);
+  const seen = watch(page);
+  const token = await signedInAs(page, backend, "13800000001", "/e2e/pages/app.html");
+  const push = (name: string, args?: Record<string, unknown>) =>
+    page.evaluate(([n, a]) => (window as any).__app.push(n, a), [name, args] as const);
+  let tried = 0;
+  for (const [, route, args] of SCREEN_PLACES) {
+    // which replies the screen reads, from a normal visit
+    const before = ((await backend.requests()) as { length: number }).length;
+    await push(route, args);
+    await page.waitForTimeout(800);
+    const reqs = (
+      (await backend.requests()) as { method: string; path: string; query: Record<string, string> }[]
+    ).slice(before);
+    const gets = [...new Map(reqs.filter((r) => r.method === "GET").map((r) => [r.path, r])).values()];
+    await page.evaluate(() => (window as any).__app.pop());
+    for (const x of XSS) {
+      for (const r of gets) {
+        const qs = new URLSearchParams(r.query).toString();
+        const real = await fetch(`${backend.origin}${r.path}${qs ? `?${qs}` : ""}`, {
+          headers: { authorization: `Bearer ${token}` },
+        }).then((res) => res.json());
+        await backend.script({ method: "GET", path: r.path, body: poison(real, x), times: 3 });
+      }
+      await push(route, args);
+      await page.waitForTimeout(400);
+      tried++;
+    }
+  }
+  await page.waitForTimeout(500);
+  expect(await harm(page)).toEqual({ xss: null, polluted: null, href: "http:" });
+  expect(seen).toEqual({ errors: [], opened: [] });
+  console.log(
+    `hostile content, screens: ${SCREEN_PLACES.length} screens, ${tried} poisoned visits tried, ${tried} survived`,
+  );
+});
+
+test("addresses: the web view, links and banners open no javascript:, data: or file: address", async ({
+  page,
+  backend,
+}) => {
+  const seen = watch(page);
+  await signedInAs(page, backend, "13800000001", "/e2e/pages/app.html");
+  const push = (name: string, args?: Record<string, unknown>) =>
+    page.evaluate(([n, a]) => (window as any).__app.push(n, a), [name, args] as const);
+  let tried = 0;
+  for (const url of BAD_ADDRESSES) {
+    // the web view itself, named directly as the payment and the banner do
+    await push("/webview", { url });
+    tried++;
+  }
+  await page.waitForTimeout(800);
+  expect(await page.locator("iframe").count()).toBe(0);
+  // a banner whose link is a bad address
+  const slide = await fetch(`${backend.origin}/api/slide/get-slide?code=home`).then((r) => r.json());
+  const details = (slide?.data?.details ?? []) as Record<string, unknown>[];
+  if (details.length) {
+    await backend.script({
+      method: "GET",
+      path: "/slide/get-slide",
+      body: {
+        data: {
+          ...slide.data,
+          details: details.map((d, i) => ({ ...d, link: BAD_ADDRESSES[i % BAD_ADDRESSES.length] })),
+        },
+      },
+      times: 5,
+    });
+    tried += details.length;
+  }
+  await page.waitForTimeout(300);
+  expect(await harm(page)).toEqual({ xss: null, polluted: null, href: "http:" });
+  expect(seen).toEqual({ errors: [], opened: [] });
+  console.log(`hostile addresses: ${tried} tried, ${tried} survived`);
+});
