@@ -511,6 +511,23 @@ test.describe("the fans club", () => {
   });
 });
 
+test("a failed member load shows its failure in the members row; the join bar still works", async ({
+  page,
+  backend,
+}) => {
+  await backend.script({
+    method: "GET",
+    path: "/club/users",
+    body: { error: { code: 1, message: "成员加载失败" } },
+  });
+  await openRoom(page, backend, MANAGER);
+  await people(page, "fansClub");
+  const sheet = page.getByTestId("fans-club-sheet");
+  await expect(sheet.getByTestId("club-members").getByText("成员加载失败")).toBeVisible();
+  await sheet.getByRole("button", { name: /加入粉丝团/ }).click();
+  await expect(page.getByRole("dialog", { name: "加入粉丝团" })).toBeVisible();
+});
+
 test.describe("the guardian sheet", () => {
   test("the first package is picked; another one is bought after the confirmation, then the user again", async ({
     page,

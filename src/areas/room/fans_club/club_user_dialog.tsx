@@ -27,7 +27,7 @@ export function showClubUserDialog(context: ViewContext | null | undefined, club
           <div className={styles.sheet} role="dialog" aria-label="粉丝团成员" data-testid="club-user-sheet">
             <StreamView
               cell={unit.clubUserList}
-              error={(e) => <PeopleError error={e} />}
+              error={(e) => <PeopleError error={e} light />}
               builder={(members) => <ClubUserView members={members} />}
             />
           </div>

@@ -106,7 +106,7 @@ function FansClubDialog({
             cell={bloc.clubUserList}
             initialValue={[]}
             showEmpty={false}
-            error={(e) => <PeopleError error={e} />}
+            error={(e) => <PeopleError error={e} light />}
             builder={(list: ClubUser[]) => <MembersRow list={list} />}
           />
         </div>

@@ -74,10 +74,10 @@ export function PeopleSheet({ pages, testId }: { pages: PeoplePage[]; testId?: s
   );
 }
 
-/** What a failed load shows in place of its list: the failure's text. */
-export function PeopleError({ error }: { error: unknown }) {
+/** What a failed load shows in place of its list: the failure's text (`light`: on a white sheet). */
+export function PeopleError({ error, light }: { error: unknown; light?: boolean }) {
   return (
-    <div className={styles.error} data-testid="load-error">
+    <div className={`${styles.error} ${light ? styles.onLight : ""}`} data-testid="load-error">
       {failureText(error) || "加载失败"}
     </div>
   );
