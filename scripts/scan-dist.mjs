@@ -10,7 +10,10 @@ const PATTERNS = [
   ["live payment key", /\b(sk|rk)_live_[0-9a-zA-Z]{16,}/],
   ["bearer token", /Bearer [0-9a-f]{32,}/],
   ["token in an address", /[?&]token=[0-9a-f]{32,}/],
-  ["sign-in stand-in account", /openid-0001|unionid-0001|apple\.stand-in|stand-in-identity-token|stand-in-authorization-code/],
+  [
+    "sign-in stand-in account",
+    /openid-0001|unionid-0001|apple\.stand-in|stand-in-identity-token|stand-in-authorization-code/,
+  ],
 ];
 
 export function scan(dir) {
