@@ -49,9 +49,15 @@ export function LiveCore({ room, showThumb }: { room: RoomDetail; showThumb: boo
   // when the finger let go towards the page the pager settles on: the settle is the move onto
   // the neighbour, so the new page's transition time counts from then
   const heading = useRef<{ position: number; at: number } | null>(null);
-  const onHeading = useCallback((position: number) => {
-    heading.current = { position, at: performance.now() };
-  }, []);
+  const onHeading = useCallback(
+    (position: number) => {
+      heading.current = { position, at: performance.now() };
+      const which = neighbourAt(position, prev !== null, next !== null);
+      const target = which === "prev" ? prev : which === "next" ? next : null;
+      if (target?.roomNo) bloc.askNeighbourAhead(target.roomNo);
+    },
+    [bloc, prev, next],
+  );
 
   const onSettled = useCallback(
     (position: number) => {

@@ -19,6 +19,7 @@ import type {
 } from "../../../../model";
 import type { LiveMessage } from "../../../../model/domain_model/im";
 import { SocketMixin } from "../../socket/socket.mixin";
+import { askAhead, takeAhead } from "./detail_ahead";
 import { SizeCell, type StreamSize } from "./live_room.cells";
 import { type LiveRoomServices, liveRoomServices } from "./live_room.services";
 import { RoomAudience } from "./room_audience";
@@ -81,7 +82,7 @@ export class LiveRoomBLoC extends ScreenLogicUnit implements RoomHost {
     });
     this.roomDetail = new ValueCell<RoomDetail, string>("房间详情", {
       fetch: async (roomNo) => {
-        const detail = await api.fetchRoomDetail(roomNo);
+        const detail = await (takeAhead(roomNo) ?? api.fetchRoomDetail(roomNo));
         // A reply without a room must not pass for a room: it would blank the page.
         if (!detail) throw "房间信息为空";
         return detail;
@@ -136,6 +137,12 @@ export class LiveRoomBLoC extends ScreenLogicUnit implements RoomHost {
   }
 
   /** Route late init hook (the entry transition ended): the room's detail and the more-rooms list. */
+  /** The pager is settling onto this neighbour: its detail is asked for now, for its page. */
+  askNeighbourAhead(roomNo: string): void {
+    if (!roomNo || this.disposed) return;
+    askAhead(roomNo, (no) => this.services.api.fetchRoomDetail(no));
+  }
+
   lateInit(): void {
     const roomNo = this.roomNo.value ?? "";
     // Failures reach the cells' streams, where the page shows them.
