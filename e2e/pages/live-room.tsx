@@ -12,6 +12,10 @@ import {
   handleShowAudienceListDialog,
   handleShowContributionList,
 } from "../../src/areas/room/user_card/card_flow";
+import { FakeShareSdk } from "../../src/platform/share/fake";
+import { setShareSdk } from "../../src/platform/share";
+
+let share: FakeShareSdk | null = null;
 
 // The room page on top of the stack and its unit.
 const topRoom = () => gNavigatorKey.current?.routes.filter((r) => r.name === "/live_room").at(-1);
@@ -48,6 +52,15 @@ const people = (what: string) => {
   // the room's short list of recent gifts (the entries its on-screen list draws)
   giftList: () => (roomUnit()?.gifts.value ?? []).map((g) => `${g.name ?? ""} x${g.num ?? ""}`),
   people,
+  /** Puts the in-memory share SDK in place; `shares()` then lists what was shared. */
+  fakeShare: () => {
+    share = new FakeShareSdk();
+    setShareSdk(share);
+  },
+  shares: () =>
+    (share?.calls ?? []).flatMap((c) =>
+      c.op === "share" ? [{ platform: c.platform, title: c.content.title, url: c.content.url }] : [],
+    ),
 };
 
 void runStartup(appStartupSteps());

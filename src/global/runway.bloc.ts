@@ -3,6 +3,18 @@ import type { SocketGlobalGiftMessage, SocketReceiveGlobalLottery } from "../mod
 
 export type RunwayItem = SocketGlobalGiftMessage | SocketReceiveGlobalLottery;
 
+/**
+ * The most broadcasts the queue keeps. The runway shows one every 11 s and the queue outlives
+ * the rooms, so without a bound a busy site would grow it without end; past this the oldest go.
+ */
+export const RUNWAY_CAPACITY = 50;
+
+/** Appends to a runway queue, dropping the oldest items beyond `RUNWAY_CAPACITY`. */
+export function enqueueRunway<T>(queue: T[], item: T): void {
+  queue.push(item);
+  if (queue.length > RUNWAY_CAPACITY) queue.splice(0, queue.length - RUNWAY_CAPACITY);
+}
+
 /** The queue of site-wide broadcasts the rooms' runway shows, oldest first. */
 export class RunwayBLoC extends GlobalLogicUnit {
   private static _instance: RunwayBLoC | undefined;

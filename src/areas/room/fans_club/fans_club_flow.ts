@@ -14,6 +14,7 @@ export async function handleShowFansClubDialog(
   if (!detail) return;
   const result = await showFansClubDialog(context, detail);
   if (result === Ops.join) showJoinClubSuccess(context);
-  // a failed reload reaches the room-detail cell's stream, not a toast
-  await bloc.roomDetail.update(bloc.roomNo.value ?? "").catch(() => undefined);
+  // no toast for a failed reload, and the room keeps the detail it shows (an error in the
+  // detail's cell would take the room off the screen)
+  await bloc.refreshDetailBestEffort();
 }

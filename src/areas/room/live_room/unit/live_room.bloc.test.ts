@@ -593,11 +593,30 @@ describe("operations", () => {
     expect(reqs.filter((r) => r.path.endsWith("/room/info")).length).toBe(3);
   });
 
-  it("fails the follow when the refresh fails, without the success text", async () => {
+  it("a follow made whose refresh fails is still a success, and the room keeps its detail", async () => {
     const unit = await openRoom();
+    await unit.performUnfollowAnchor();
+    const shown = unit.roomDetail.value;
     await control("script", { method: "GET", path: "/room/info", status: 500 });
-    await expect(unit.performFollowAnchor()).rejects.toBeTruthy();
+    await unit.performFollowAnchor();
+    expect(toasts).toEqual(["取消关注成功", "关注成功"]);
+    expect(unit.roomDetail.snapshot.state).toBe("value");
+    expect(unit.roomDetail.value).toBe(shown);
+    const follows = (await requests()).filter((r) => r.path.endsWith("/user/follow"));
+    expect(follows).toHaveLength(1);
+  });
+
+  it("a refused follow fails with the server's text and fetches nothing more", async () => {
+    const unit = await openRoom();
+    await control("script", {
+      method: "POST",
+      path: "/user/follow",
+      body: { error: { code: 422, message: "关注失败了" } },
+    });
+    await expect(unit.performFollowAnchor()).rejects.toThrow("关注失败了");
     expect(toasts).toEqual([]);
+    const infos = (await requests()).filter((r) => r.path.endsWith("/room/info"));
+    expect(infos).toHaveLength(1);
   });
 
   it.each([

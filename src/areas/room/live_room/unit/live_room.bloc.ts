@@ -181,7 +181,9 @@ export class LiveRoomBLoC extends ScreenLogicUnit implements RoomHost {
     const id = this.roomDetail.value?.anchor?.id;
     checkNonnull(id, "主播不能为空");
     await this.services.api.followUser(id as string);
-    await this.refreshDetail();
+    // The follow has been made: a failed refresh must not report it as failed (and invite a
+    // second follow), so the refresh is best-effort.
+    await this.refreshDetailBestEffort();
     this.services.showToast("关注成功");
   }
 
@@ -189,7 +191,7 @@ export class LiveRoomBLoC extends ScreenLogicUnit implements RoomHost {
     const id = this.roomDetail.value?.anchor?.id;
     checkNonnull(id, "主播不能为空");
     await this.services.api.unfollowUser(id as string);
-    await this.refreshDetail();
+    await this.refreshDetailBestEffort();
     this.services.showToast("取消关注成功");
   }
 
@@ -248,8 +250,19 @@ export class LiveRoomBLoC extends ScreenLogicUnit implements RoomHost {
 
   // ---- internals ---------------------------------------------------------------------------
 
-  private async refreshDetail(): Promise<void> {
-    await this.roomDetail.update(this.roomDetail.value?.roomNo ?? this.roomNo.value ?? "");
+  /**
+   * Fetches the room detail again and shows it; a failure is logged and the room keeps the
+   * detail it shows (an error in the detail's cell would take the room off the screen).
+   */
+  async refreshDetailBestEffort(): Promise<void> {
+    const roomNo = this.roomDetail.value?.roomNo ?? this.roomNo.value ?? "";
+    try {
+      const detail = await this.services.api.fetchRoomDetail(roomNo);
+      if (detail) this.roomDetail.add(detail);
+      else log.warn("直播间 BLoC: 房间信息为空, 保留当前房间信息");
+    } catch (e) {
+      log.warn("直播间 BLoC: 刷新房间信息失败", e);
+    }
   }
 
   // The socket connects on the first room detail, whatever the room's state; a failed first

@@ -3,6 +3,7 @@
 import { ListCell } from "../../../../kit";
 import { log } from "../../../../kit/log";
 import { SGiftX, SocketGiftMessage, SocketGlobalGiftMessage } from "../../../../model";
+import { enqueueRunway } from "../../../../global/runway.bloc";
 import { decode, effectAllowed, type RoomHost, type RoomPart } from "./room_host";
 
 export const GIFT_STAY_MS = 10_000;
@@ -49,7 +50,7 @@ export class RoomGifts implements RoomPart {
     });
 
     s.on("receiveGlobalGift", "收到全局礼物", (p) => {
-      host.services.runwayQueue().push(decode(SocketGlobalGiftMessage, p));
+      enqueueRunway(host.services.runwayQueue(), decode(SocketGlobalGiftMessage, p));
     });
   }
 }

@@ -7,6 +7,7 @@ import {
   SocketReceiveLottery,
   SocketReceiveLotteryMessage,
 } from "../../../../model";
+import { enqueueRunway } from "../../../../global/runway.bloc";
 import { decode, type RoomHost, type RoomPart } from "./room_host";
 
 export const LOTTERY_STAY_MS = 5_000;
@@ -43,7 +44,7 @@ export class RoomLottery implements RoomPart {
     const s = host.socketMixin;
 
     s.on("receiveGlobalLottery", "收到全局中奖信息", (p) => {
-      host.services.runwayQueue().push(decode(SocketReceiveGlobalLottery, p));
+      enqueueRunway(host.services.runwayQueue(), decode(SocketReceiveGlobalLottery, p));
     });
 
     s.on("receiveLottery", "收到中奖信息", (p) => {
