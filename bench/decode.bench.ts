@@ -126,8 +126,9 @@ afterAll(() => {
   const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
   console.log(
     [
-      `page of 20 rooms (${pageText.length} chars): parse ${us(page[0])}, parse+decode ${us(page[1])}, decode alone ${us(page[1] - page[0])}`,
-      `1,000 gifts: parse ${us(gifts[0])}, parse+decode ${us(gifts[1])}; per gift decode alone ${us((gifts[1] - gifts[0]) / 1000)} (budget: well under 100 µs per event)`,
+      `page of 20 rooms (${pageText.length} chars): parse ${us(page[0])}, parse+decode ${us(page[1])}, decode alone ${us(page[1] - page[0])} (${((page[1] - page[0]) / page[0]).toFixed(2)}× the parse)`,
+      `1,000 gifts: parse ${us(gifts[0])}, parse+decode ${us(gifts[1])}; per gift decode alone ${us((gifts[1] - gifts[0]) / 1000)} (${((gifts[1] - gifts[0]) / gifts[0]).toFixed(2)}× the parse)`,
+      "goal: decoding at or below JSON.parse's own cost (at most 1.00× the parse)",
       `last result kept: ${sink !== undefined}`,
     ].join("\n"),
   );
