@@ -220,7 +220,19 @@ test("switching home tabs keeps the feed as it was: same feed tab, same scroll, 
   await expect(grid.first()).toBeVisible();
   const scroller = page.getByTestId("feed-精选").getByTestId("refresh-view");
   await scroller.evaluate((el) => el.scrollTo(0, 400));
-  const before = (await api(backend)).length;
+  // the tabs not shown are built (and load their first pages) just after: count once that is done
+  let before = -1;
+  await expect
+    .poll(
+      async () => {
+        const n = (await api(backend)).length;
+        const still = n === before;
+        before = n;
+        return still;
+      },
+      { intervals: [500] },
+    )
+    .toBe(true);
   await bottomBar(page).getByRole("button", { name: "商店" }).click();
   await expect(bottomBar(page).getByRole("button", { name: "商店" })).toHaveAttribute("aria-current", "page");
   await expect(page.getByTestId("home-tab-0")).toBeHidden();
