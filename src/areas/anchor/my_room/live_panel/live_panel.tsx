@@ -4,28 +4,30 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { Subscription } from "rxjs";
 import { useCellValue, useLogic } from "../../../../kit";
-import type { MyRoom, SocketReceiveLottery, UserInfo } from "../../../../model";
+import type { MyRoom, UserInfo } from "../../../../model";
 import { CircleButton } from "../../../../widgets/button";
 import { useViewContext, type ViewContext } from "../../../../widgets/button/view_context";
 import { assetUrl, Images } from "../../../../widgets/theme/R";
 import { SlideBanner } from "../../../home";
-import { Danmaku, LiveEvents, showPkResultDialog, showRobRedEnvelopeDialog } from "../../../room";
+import {
+  Anchor,
+  Danmaku,
+  LiveContribution,
+  LiveEvents,
+  LiveGiftList,
+  LiveGuardian,
+  LotteryItem,
+  lotteryKey,
+  showPkResultDialog,
+  showRobRedEnvelopeDialog,
+  TopHonor,
+} from "../../../room";
 import { MyRoomBLoC } from "../my_room.bloc";
 import { SheetFrame } from "../sheet_frame";
 import { audienceCardFlow, isStopping, pkRequestFlow, requestPkFlow, stopLiveFlow } from "./live_panel.flows";
 import styles from "./live_panel.module.css";
 import { PushMenu } from "./push_menu";
-import {
-  AnchorSlot,
-  LiveContributionSlot,
-  LiveGiftListSlot,
-  LiveGuardianSlot,
-  LotteryItemSlot,
-  showAudienceListDialogSlot,
-  showContributionListDialogSlot,
-  showGuardianDialogSlot,
-  TopHonorSlot,
-} from "./slots";
+import { showAudienceListDialogSlot, showContributionListDialogSlot, showGuardianDialogSlot } from "./slots";
 
 const roomNoOf = (bloc: MyRoomBLoC) => bloc.roomNo;
 
@@ -68,11 +70,11 @@ function Header({ room }: { room: MyRoom }): ReactNode {
   const context = useViewContext();
   return (
     <div className={styles.header}>
-      <AnchorSlot room={room} />
+      <Anchor myRoom={room} />
       <div className={styles.banner}>
         <SlideBanner name="room-top" />
       </div>
-      <TopHonorSlot users={honour} onTap={(c) => void _handleShowAudienceListDialog(c)} />
+      <TopHonor list={honour} onTap={(c) => void _handleShowAudienceListDialog(c)} />
       <button
         type="button"
         className={styles.close}
@@ -95,11 +97,8 @@ function Chips({ room }: { room: MyRoom }): ReactNode {
     void showGuardianDialogSlot(context, roomNoOf(bloc));
   return (
     <div className={styles.chips}>
-      <LiveContributionSlot
-        contribution={room.nowContribution}
-        onTap={(c) => void _handleShowContributionList(c)}
-      />
-      <LiveGuardianSlot guardNum={room.guardNum} onTap={_handleShowGuardianDialog} />
+      <LiveContribution text={room.nowContribution} onTap={(c) => void _handleShowContributionList(c)} />
+      <LiveGuardian text={room.guardNum} onTap={_handleShowGuardianDialog} />
     </div>
   );
 }
@@ -159,12 +158,8 @@ function EventsRow(): ReactNode {
 function GiftLayer(): ReactNode {
   const bloc = useLogic(MyRoomBLoC);
   const gifts = useCellValue(bloc.gifts, { perFrame: true }) ?? [];
-  return (
-    <div className={styles.giftLayer}>{gifts.length > 0 ? <LiveGiftListSlot gifts={gifts} /> : null}</div>
-  );
+  return <div className={styles.giftLayer}>{gifts.length > 0 ? <LiveGiftList gifts={gifts} /> : null}</div>;
 }
-
-const lotteryKey = (w: SocketReceiveLottery) => `${w.user?.id ?? ""}${w.game ?? ""}${w.name ?? ""}`;
 
 function LotteryLayer(): ReactNode {
   const bloc = useLogic(MyRoomBLoC);
@@ -172,7 +167,7 @@ function LotteryLayer(): ReactNode {
   if (!win) return null;
   return (
     <div className={styles.lottery}>
-      <LotteryItemSlot key={lotteryKey(win)} lottery={win} />
+      <LotteryItem key={lotteryKey(win)} lottery={win} />
     </div>
   );
 }
