@@ -34,12 +34,14 @@ export const routeNames = async (page: Page) => (await stack(page)).map((r) => r
 
 /** Waits until the home screen's own loads (its tabs' first fetches come late) have stopped. */
 export async function apiSettled(backend: Backend): Promise<number> {
+  // quiet for three checks in a row: on a busy machine the tabs' loads trickle in
   let last = -1;
-  for (let i = 0; i < 40; i++) {
+  let quiet = 0;
+  for (let i = 0; i < 60 && quiet < 3; i++) {
     const n = (await apiCalls(backend)).length;
-    if (n === last) return n;
+    quiet = n === last ? quiet + 1 : 0;
     last = n;
-    await new Promise((r) => setTimeout(r, 600));
+    await new Promise((r) => setTimeout(r, 700));
   }
   return last;
 }
