@@ -20,6 +20,22 @@ describe("log", () => {
     expect(text).toContain("x=1");
   });
 
+  it("hides fields that name a token or a signature, also one level down", () => {
+    const lines: unknown[][] = [];
+    vi.spyOn(console, "warn").mockImplementation((...args: unknown[]) => {
+      lines.push(args);
+    });
+    log.warn("sign-in", {
+      access_token: "tok-1",
+      im_sig: "sig-2",
+      user_id: "20001",
+      nested: { token: "tok-3" },
+    });
+    const text = JSON.stringify(lines);
+    for (const secret of ["tok-1", "sig-2", "tok-3"]) expect(text).not.toContain(secret);
+    expect(text).toContain("20001");
+  });
+
   it("does not throw when the console does", () => {
     vi.spyOn(console, "error").mockImplementation(() => {
       throw new Error("closed");

@@ -4,7 +4,8 @@ import { config } from "../config";
 // Strings and shallow objects are scrubbed of bearer tokens and token query parameters,
 // so a careless caller cannot leak the sign-in token into the console.
 
-const SECRET_KEYS = /^(token|authorization|auth|password|usersig|user_sig|secret)$/i;
+// any key that names a token, a signature, a password or a secret (access_token, im_sig, …)
+const SECRET_KEYS = /^(auth|authorization)$|token|sig$|usersig|user_sig|password|secret/i;
 
 function scrubText(text: string): string {
   return text
@@ -12,15 +13,15 @@ function scrubText(text: string): string {
     .replace(/([?&](?:token|usersig|user_sig)=)[^&\s#"']+/gi, "$1***");
 }
 
-function scrub(arg: unknown): unknown {
+function scrub(arg: unknown, depth = 0): unknown {
   if (typeof arg === "string") return scrubText(arg);
   if (arg instanceof Error) return arg;
-  if (arg && typeof arg === "object" && !Array.isArray(arg)) {
+  if (depth < 4 && arg && typeof arg === "object" && !Array.isArray(arg)) {
     const proto = Object.getPrototypeOf(arg);
     if (proto !== Object.prototype && proto !== null) return arg;
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(arg as Record<string, unknown>)) {
-      out[k] = SECRET_KEYS.test(k) ? "***" : typeof v === "string" ? scrubText(v) : v;
+      out[k] = SECRET_KEYS.test(k) ? "***" : scrub(v, depth + 1);
     }
     return out;
   }
@@ -32,7 +33,10 @@ type Level = "debug" | "info" | "warn" | "error";
 function write(level: Level, args: unknown[]): void {
   try {
     const fn = console[level] ?? console.log;
-    fn.apply(console, args.map(scrub));
+    fn.apply(
+      console,
+      args.map((a) => scrub(a)),
+    );
   } catch {
     // logging must never break the caller
   }
