@@ -235,6 +235,8 @@ test.describe("how many", () => {
       await expect(field).toHaveValue(shown);
       await page.getByRole("button", { name: "确定" }).click();
       await expect(amount, `after ${typed || "nothing"}`).toHaveText(count);
+      // the closed sheet is gone before the next one opens
+      await expect(page.getByTestId("custom-amount")).toHaveCount(0);
     }
     // closed without 确定: unchanged
     await chooseAmount(page, "自定义");
