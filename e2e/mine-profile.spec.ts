@@ -265,7 +265,8 @@ test.describe("editors", () => {
       await screen.getByRole("button", { name: "保存" }).click();
       await page.waitForTimeout(200);
       await expect(screen).toBeVisible();
-      expect(await since(backend, from)).toEqual([]);
+      // the hidden home tabs load their first pages in idle moments: only writes count here
+      expect((await since(backend, from)).filter((r) => !r.startsWith("GET "))).toEqual([]);
       await page.goBack();
       await expect(screen).toHaveCount(0);
     }
