@@ -69,13 +69,15 @@ test.describe("real-name check", () => {
     await submit.click();
     await expect(toast(page, "请输入身份证号")).toBeVisible();
     await screen.getByPlaceholder("请输入身份证号").fill(idCard);
-    const before = (await backend.requests()).length;
+    // the hidden home tabs load their first pages in idle moments: only writes count here
+    const writes = async () => (await backend.requests()).filter((r) => r.method !== "GET").length;
+    const before = await writes();
     await submit.click();
-    await expect(page.getByText("加载中..")).toBeVisible();
+    await expect(page.getByText("加载中..").first()).toBeVisible();
     await expect(page.getByText("加载中..")).toHaveCount(0);
     await expect(screen.getByPlaceholder("请输入身份证号")).toHaveValue(idCard);
     await expect(page.getByRole("status").getByText(/./)).toHaveCount(0);
-    expect((await backend.requests()).length).toBe(before);
+    expect(await writes()).toBe(before);
   });
 });
 

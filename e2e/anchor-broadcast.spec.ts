@@ -141,6 +141,8 @@ test("a whole broadcast: settings, countdown, panel with the room's events, PK i
     .getByRole("button", { name: "取消" })
     .click();
   expect(await calls(backend, "/my-room/stop-live")).toHaveLength(1);
+  // the cancelled sheet is gone before the next one opens
+  await expect(page.getByRole("dialog", { name: "您好, 确定要关闭直播吗" })).toHaveCount(0);
   await page.getByRole("button", { name: "关闭直播" }).click();
   await page
     .getByRole("dialog", { name: "您好, 确定要关闭直播吗" })
@@ -151,7 +153,7 @@ test("a whole broadcast: settings, countdown, panel with the room's events, PK i
   await expect.poll(() => routeStack(page)).toEqual(["/home", "/live_end"]);
   // the room update of the own stop is no server end
   await expect(page.getByRole("dialog", { name: "直播已结束" })).toHaveCount(0);
-  await page.getByRole("button", { name: "关闭" }).click();
+  await page.getByTestId("live-end").getByRole("button", { name: "关闭" }).click();
   await expect.poll(() => routeStack(page)).toEqual(["/home"]);
 });
 
