@@ -175,12 +175,15 @@ test("withdrawal pages: no invented figures, inert controls, an empty history", 
   await expect(withdraw.getByText("可提现余额 ¥:--")).toBeVisible();
   await expect(withdraw.getByText("(单笔提现 --)")).toBeVisible();
   await expect(withdraw.getByText(/1000\.00/)).toHaveCount(0);
-  const before = (await backend.requests()).length;
+  // the hidden home tabs load their first pages in idle moments: count what this page could send
+  const sent = async () =>
+    (await backend.requests()).filter((r) => r.method !== "GET" || /withdraw|bank/.test(r.path)).length;
+  const before = await sent();
   await withdraw.getByPlaceholder("请输入提现金额").fill("100");
   await withdraw.getByRole("button", { name: "全部提现" }).click();
   await withdraw.getByRole("button", { name: "申请" }).click();
   await page.waitForTimeout(300);
-  expect((await backend.requests()).length).toBe(before);
+  expect(await sent()).toBe(before);
   await expect(withdraw.getByPlaceholder("请输入提现金额")).toHaveValue("100");
 
   await withdraw.getByRole("button", { name: "提现记录" }).click();
@@ -191,5 +194,5 @@ test("withdrawal pages: no invented figures, inert controls, an empty history", 
   await expect(history.getByText(/25641634635|500\.00/)).toHaveCount(0);
   const month = history.getByRole("button", { name: /\d{4}年\d{2}月/ });
   await expect(month).toBeVisible();
-  expect((await backend.requests()).length).toBe(before);
+  expect(await sent()).toBe(before);
 });
