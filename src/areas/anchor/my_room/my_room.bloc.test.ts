@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { MyRoomBLoC as MyRoomBLoCType } from "./my_room.bloc";
 import type { MyRoomServices } from "./my_room.services";
 import { type Backend, backendClient, startBackend } from "../../../../dev/backend/testing.mjs";
-import { ManualClock } from "../testing/manual_clock";
+import { ManualClock } from "../../../testing/manual_clock";
 import type { PositionSource } from "../../../platform/position";
 
 const ROOM = "20002";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ManualClock } from "../testing/manual_clock";
+import { ManualClock } from "../../../testing/manual_clock";
 import { answerPkRequest, PkRequestCountdown } from "./pk_request_countdown";
 
 describe("the invited anchor's countdown", () => {

@@ -1,5 +1,3 @@
-// "/room_level": the anchor's room level with the progress bubble, how to level up, all levels.
-import { useEffect, useState } from "react";
 import { UserProfileBLoC } from "../../../global/user_profile.bloc";
 import { StreamView, useLogic } from "../../../kit";
 import type { UserProfile, UserRoom } from "../../../model";
@@ -11,19 +9,10 @@ import { UserAvatar } from "../../../widgets/user_avatar";
 import { RoomLevelBLoC } from "./room_level.bloc";
 import { roomLevelGeometry } from "./room_level_geometry";
 import styles from "./room_level.module.css";
-
-function useWidth(): number {
-  const [w, setW] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const on = () => setW(window.innerWidth);
-    window.addEventListener("resize", on);
-    return () => window.removeEventListener("resize", on);
-  }, []);
-  return w;
-}
+import { useScreenWidth } from "../../../widgets/use_screen_width";
 
 function Progress({ room }: { room: UserRoom }) {
-  const width = useWidth();
+  const width = useScreenWidth();
   const g = roomLevelGeometry(room.exp, room.levelInfo?.maxExp, width);
   return (
     <div className={styles.progress}>

@@ -2,7 +2,6 @@
 import type { RoomItem as RoomRecord } from "../../../model";
 import { RoomItem } from "./room_item";
 import { Cell, squareRow, VirtualRows } from "../../../widgets/refresh_view";
-import styles from "../live/live.module.css";
 
 export function RoomGrid({ rooms, testId = "room-grid" }: { rooms: readonly RoomRecord[]; testId?: string }) {
   const rows = Math.ceil(rooms.length / 2);

@@ -1,6 +1,3 @@
-// The user-level page ("/user_level"): the signed-in user's level and experience, how to earn
-// experience, and the table of all levels.
-import { useEffect, useState } from "react";
 import { UserProfileBLoC } from "../../../global/user_profile.bloc";
 import { StreamView, useLogic, useNavigator } from "../../../kit";
 import type { UserLevel, UserProfile } from "../../../model";
@@ -13,6 +10,7 @@ import { errorPlaceholder } from "../widgets/error_placeholder";
 import { levelProgress } from "./level_progress";
 import { UserLevelBLoC } from "./user_level.bloc";
 import styles from "./user_level.module.css";
+import { useScreenWidth } from "../../../widgets/use_screen_width";
 
 const WAYS: readonly [string, ImagePath, string][] = [
   ["签到", Images.l_singin, "每日签到可获得经验值"],
@@ -20,16 +18,6 @@ const WAYS: readonly [string, ImagePath, string][] = [
   ["送礼物", Images.l_gift, "直播间送礼物可获得经验值"],
   ["玩游戏", Images.l_game, "玩游戏获得经验奖励"],
 ];
-
-function useScreenWidth(): number {
-  const [w, setW] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const on = () => setW(window.innerWidth);
-    window.addEventListener("resize", on);
-    return () => window.removeEventListener("resize", on);
-  }, []);
-  return w;
-}
 
 function Level({ user }: { user: UserProfile }) {
   const width = useScreenWidth();
