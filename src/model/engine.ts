@@ -25,6 +25,8 @@
  * ones applied.
  */
 
+import { type QuickDecoder, quickDecoderOf } from "./quick_decoder";
+
 export type JsonObject = { [key: string]: unknown };
 
 /** What users are told of a reply that could not be decoded (the detail goes to the log). */
@@ -422,6 +424,8 @@ export function defineRecord<
   const nullable = options?.nullable !== false;
   const impl: Impl = { name, fields, selectable };
   const hidden = options?.hideInText ?? [];
+  // made on the first decode
+  let quick: QuickDecoder | null | undefined;
 
   const def = {
     name,
@@ -435,6 +439,14 @@ export function defineRecord<
         throw new DecodeError([name], "object", "null");
       }
       if (!isObject(json)) throw new DecodeError([name], "object", jsonTypeOf(json));
+      if (quick === undefined) quick = quickDecoderOf(impl, MAX_RECORD_DEPTH);
+      if (quick !== null) {
+        try {
+          return madeBy(quick(json, 0), def as unknown as AnyRecordDef);
+        } catch {
+          // the table decides (and words any failure)
+        }
+      }
       try {
         return madeBy(decodeObject(impl, json), def as unknown as AnyRecordDef);
       } catch (e) {
