@@ -293,6 +293,17 @@ describe("definitions", () => {
     expect(recordDefOf(null)).toBeUndefined();
   });
 
+  it("keep the definition out of sight of keys, JSON, copies and comparisons", () => {
+    const A = defineRecord("TWinC", { game: f.text });
+    const a = A.fromJson({ game: "转盘" });
+    expect(Object.keys(a)).toEqual(["game"]);
+    expect(JSON.stringify(a)).toBe('{"game":"转盘"}');
+    expect(a).toStrictEqual({ game: "转盘" });
+    expect(recordDefOf({ ...a })).toBeUndefined();
+    expect(recordDefOf(Object.create(a))).toBeUndefined();
+    expect(recordDefOf(structuredClone(a))).toBeUndefined();
+  });
+
   it("name fields in camelCase of their keys", () => {
     const def = defineRecord("TKeys", { cert_image_1: f.text, avatar_small: f.text, pkAgree: f.text });
     expect(def.fields.map((x) => x.prop)).toEqual(["certImage1", "avatarSmall", "pkAgree"]);

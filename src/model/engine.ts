@@ -223,17 +223,20 @@ const registry = new Map<string, AnyRecordDef>();
 export const recordRegistry: ReadonlyMap<string, AnyRecordDef> = registry;
 
 // The definition each top-level record was decoded or created by: records that share their
-// fields (the lottery wins) are told apart by it.
-const makers = new WeakMap<object, AnyRecordDef>();
+// fields (the lottery wins) are told apart by it. A hidden own property (not enumerable, so no
+// key, copy, comparison or JSON sees it) costs a fraction of a weak map entry per record.
+const MAKER: unique symbol = Symbol("record definition");
 
-function madeBy<T extends object>(record: T, def: AnyRecordDef): T {
-  makers.set(record, def);
+function madeBy<T extends object>(record: T, maker: PropertyDescriptor): T {
+  Object.defineProperty(record, MAKER, maker);
   return record;
 }
 
 /** The definition a record was decoded (`fromJson`) or created (`create`) by. */
 export function recordDefOf(record: unknown): AnyRecordDef | undefined {
-  return typeof record === "object" && record !== null ? makers.get(record) : undefined;
+  return typeof record === "object" && record !== null && Object.hasOwn(record, MAKER)
+    ? ((record as { [MAKER]?: AnyRecordDef })[MAKER] as AnyRecordDef)
+    : undefined;
 }
 
 export function isRecordDef(value: unknown): value is AnyRecordDef {
@@ -442,13 +445,13 @@ export function defineRecord<
       if (quick === undefined) quick = quickDecoderOf(impl, MAX_RECORD_DEPTH);
       if (quick !== null) {
         try {
-          return madeBy(quick(json, 0), def as unknown as AnyRecordDef);
+          return madeBy(quick(json, 0), maker);
         } catch {
           // the table decides (and words any failure)
         }
       }
       try {
-        return madeBy(decodeObject(impl, json), def as unknown as AnyRecordDef);
+        return madeBy(decodeObject(impl, json), maker);
       } catch (e) {
         return finish(impl, e);
       }
@@ -464,9 +467,12 @@ export function defineRecord<
     },
     create(init?: JsonObject): JsonObject {
       const o = blank(impl);
-      return madeBy(init ? Object.assign(o, init) : o, def as unknown as AnyRecordDef);
+      return madeBy(init ? Object.assign(o, init) : o, maker);
     },
   } as Record<string, unknown>;
+
+  // one descriptor for all the definition's records
+  const maker: PropertyDescriptor = Object.freeze({ value: def });
 
   if (options?.merge === true) {
     def.merge = (record: JsonObject, json: unknown): JsonObject => {
