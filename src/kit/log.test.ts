@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { config } from "../config";
 import { log } from "./log";
 
 describe("log", () => {
@@ -41,5 +42,30 @@ describe("log", () => {
       throw new Error("closed");
     });
     expect(() => log.error("x")).not.toThrow();
+  });
+});
+
+describe("debug lines", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("follow the setting as it changes between runs of code, and stay off while it is off", async () => {
+    const before = config.debug;
+    const lines: unknown[][] = [];
+    vi.spyOn(console, "debug").mockImplementation((...args: unknown[]) => {
+      lines.push(args);
+    });
+    try {
+      config.debug = false;
+      for (let i = 0; i < 3; i++) log.debug("off", i);
+      await null;
+      config.debug = true;
+      log.debug("on", { token: "t-1", room_no: "20002" });
+      await null;
+      config.debug = false;
+      log.debug("off again");
+    } finally {
+      config.debug = before;
+    }
+    expect(lines).toEqual([["on", { token: "***", room_no: "20002" }]]);
   });
 });

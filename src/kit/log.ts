@@ -42,9 +42,23 @@ function write(level: Level, args: unknown[]): void {
   }
 }
 
+// A busy room logs every socket event at debug level: the setting is read once per run of code
+// (until the next microtask checkpoint), not for each line.
+let debugSeen: boolean | undefined;
+const forgetDebug = () => {
+  debugSeen = undefined;
+};
+function debugOn(): boolean {
+  if (debugSeen === undefined) {
+    debugSeen = config.debug === true;
+    queueMicrotask(forgetDebug);
+  }
+  return debugSeen;
+}
+
 export const log = {
   debug(...args: unknown[]): void {
-    if (config.debug) write("debug", args);
+    if (debugOn()) write("debug", args);
   },
   info(...args: unknown[]): void {
     write("info", args);
