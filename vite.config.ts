@@ -22,6 +22,38 @@ function inputs(mode: string): Record<string, string> {
   return all;
 }
 
+// What start-up runs stays one chunk, and the home screen's code with everything it needs beyond
+// that is one more: signed in, home is the first screen, and one file fetched while start-up runs
+// costs less than dozens of small ones found one by one.
+const HOME_SCREEN = resolve(import.meta.dirname, "src/areas/home/home/home.screen.tsx");
+const ENTRY = resolve(import.meta.dirname, "src/main.tsx");
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+function staticClosure(from: string, graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>();
+  const next = [from];
+  for (let id = next.pop(); id !== undefined; id = next.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    next.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+/** Names "main" or "home" for the modules of those two chunks; the rest is split as usual. */
+function startChunks(): (id: string, graph: ModuleGraph) => string | null {
+  let chunkOf: Map<string, string> | undefined;
+  return (id, graph) => {
+    if (!chunkOf) {
+      const entry = staticClosure(ENTRY, graph);
+      chunkOf = new Map();
+      for (const m of staticClosure(HOME_SCREEN, graph)) if (!entry.has(m)) chunkOf.set(m, "home");
+      // the entry module itself stays out: its body starts the app, and the harness pages of
+      // the test build load the same chunk without it
+      for (const m of entry) if (m !== ENTRY) chunkOf.set(m, "main");
+    }
+    return chunkOf.get(id) ?? null;
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
   define: { __SOCIAL_STAND_IN__: JSON.stringify(standIn(mode)) },
@@ -31,7 +63,14 @@ export default defineConfig(({ mode }) => ({
     target: "es2022",
     sourcemap: false,
     chunkSizeWarningLimit: 800,
-    rollupOptions: { input: inputs(mode) },
+    rollupOptions: {
+      input: inputs(mode),
+      output: {
+        codeSplitting: {
+          groups: [{ name: startChunks(), debugName: "start", includeDependenciesRecursively: false }],
+        },
+      },
+    },
   },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
 }));

@@ -35,6 +35,29 @@ test("first home asks for the followed, featured, category and all rooms, not PK
   await page.screenshot({ path: "/tmp/home-shots/home-choice.png" });
 });
 
+test("entering home sends the route's loads, then the feed's first loads, each once", async ({
+  page,
+  backend,
+}) => {
+  // the order in which the page issues them (the backend may see parallel requests in any order)
+  const sent: string[] = [];
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith("/api/")) sent.push(path.slice(4));
+  });
+  await openHome(page, backend);
+  await expect(page.getByTestId("category-grid").getByTestId("room-card").first()).toBeVisible();
+  await expect(page.getByTestId("choice-grid").getByTestId("room-card").first()).toBeVisible();
+  await expect.poll(() => sent.includes("/slide/get-slide")).toBe(true);
+  const feed = ["/room/list-follow", "/room/list-choice", "/room/categories", "/room/all"];
+  const first = ["/profile", "/setting", ...feed];
+  expect(sent.filter((p) => first.includes(p))).toEqual(first);
+  // the banner belongs to the drawn page: its slides are asked for after the tab's loads
+  expect(sent.indexOf("/slide/get-slide")).toBeGreaterThan(sent.indexOf("/room/all"));
+  await page.waitForTimeout(500);
+  for (const p of feed) expect((await api(backend, p)).length, p).toBe(1);
+});
+
 test("PK loads each time its tab is shown; 关注 and 精选 send nothing on return", async ({
   page,
   backend,

@@ -72,7 +72,12 @@ describe("npm start", () => {
       expect(page).toContain('<div id="root">');
       const script = /<script type="module" crossorigin src="([^"]+)"/.exec(page)?.[1];
       expect(script).toBeTruthy();
-      const bundle = await (await fetch(new URL(script, address))).text();
+      // the entry with the chunks the page loads beside it
+      const preloads = [...page.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)"/g)].map(
+        (m) => m[1],
+      );
+      let bundle = "";
+      for (const file of [script, ...preloads]) bundle += await (await fetch(new URL(file, address))).text();
       const api = `http://127.0.0.1:${backendPort}/api`;
       expect(bundle).toContain(api);
 

@@ -1,6 +1,7 @@
 // Routes of the home shell, search, the profile with its editors and the account settings.
 import { enterHome } from "./home/enter_home";
 import { HomeBLoC } from "./home/home.bloc";
+import { startLiveTab } from "./live/live_tab_start";
 import { SearchBLoC } from "./search/search.bloc";
 import { defineRoute, lazyRoute, lazyScreen, type RouteModule } from "../../kit";
 
@@ -8,7 +9,10 @@ export const routes: RouteModule = {
   "/home": defineRoute({
     unit: () => new HomeBLoC("主页 BLoC"),
     screen: lazyScreen(() => import("./home/home.screen"), "HomeScreen"),
-    init: () => enterHome(),
+    init: () => {
+      enterHome();
+      startLiveTab();
+    },
   }),
   "/search": defineRoute({
     unit: () => new SearchBLoC("搜索 BLoC"),

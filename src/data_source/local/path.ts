@@ -1,6 +1,9 @@
-// The app's temporary directory in the virtual file store, looked up once at start-up.
+// The app's temporary directory in the virtual file store. Its path is fixed, so it is held at
+// once; the store makes and indexes it in the background (every file operation waits for that),
+// and start-up does not wait for the device's file system before the first screen.
 
-import { getTemporaryDirectory } from "../../platform/fs";
+import { log } from "../../kit/log";
+import { getTemporaryDirectory, TEMP_DIR } from "../../platform/fs";
 
 export class _Path {
   private static _instance: _Path | null = null;
@@ -13,7 +16,9 @@ export class _Path {
   private tempDir: string | null = null;
 
   async init(): Promise<void> {
-    this.tempDir = await getTemporaryDirectory();
+    this.tempDir = TEMP_DIR;
+    // a store that cannot be opened fails each file operation with its own message instead
+    getTemporaryDirectory().catch((e: unknown) => log.warn("临时目录创建失败", e));
   }
 
   /** The temporary directory itself (voice files live there under "<message id>.aac"). */

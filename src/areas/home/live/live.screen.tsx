@@ -3,6 +3,7 @@ import { useCarousel } from "../../../widgets/carousel/use_carousel";
 import { type ReactNode, useEffect, useState } from "react";
 import { IMBLoC } from "../../../global/im.bloc";
 import { LiveBLoC } from "./live.bloc";
+import { dropStartedLiveTab, initLiveTab, takeStartedLiveTab } from "./live_tab_start";
 import {
   gNavigatorKey,
   LogicScope,
@@ -27,24 +28,24 @@ export const FEED_TABS = ["关注", "精选", "PK", "附近"] as const;
 const NO_UNREAD = new UnreadMessage(0, 0);
 const FALLBACK_INDEX = new TabController(FEED_TABS.length, 1).index;
 
-/** The tab's first loads, once, when the tab root is first mounted. */
-export function initLiveTab(unit: LiveBLoC): void {
-  void unit.followList.refresh();
-  void unit.choiceList.update().catch(() => {});
-  void unit.categories.update().catch(() => {});
-  void unit.categoryRoomList.refresh(null);
-}
-
 /**
- * The tab root: its unit lives as long as the root stays mounted, and its first loads start once
- * it is mounted (a render React throws away starts nothing).
+ * The tab root: its unit lives as long as the root stays mounted. It takes over the unit that
+ * entering "/home" started; without one, it makes its own and starts the first loads once it is
+ * mounted (a render React throws away starts nothing).
  */
 function LiveTabRoot() {
-  const [unit] = useState(() => new LiveBLoC("首页直播 BLoC"));
+  const [tab] = useState(() => {
+    const unit = takeStartedLiveTab();
+    return unit ? { unit, loading: true } : { unit: new LiveBLoC("首页直播 BLoC"), loading: false };
+  });
+  const unit = tab.unit;
   useEffect(() => {
-    initLiveTab(unit);
+    if (!tab.loading) {
+      tab.loading = true;
+      initLiveTab(unit);
+    }
     return () => unit.dispose();
-  }, [unit]);
+  }, [tab, unit]);
   return (
     <LogicScope unit={unit}>
       <LiveScreenView />
@@ -63,6 +64,7 @@ export const LiveScreen = {
   /** Empties the slot (the home shell, when it goes away). */
   clear(): void {
     slot = undefined;
+    dropStartedLiveTab();
   },
 };
 
