@@ -8,6 +8,10 @@ import { decode, effectAllowed, type RoomHost, type RoomPart } from "./room_host
 
 export const GIFT_STAY_MS = 10_000;
 
+interface Stay {
+  entry: SocketGiftMessage | null;
+}
+
 const DECIMAL = /^[+-]?\d+$/;
 
 /** Plays an effect owned by the room unit, so it leaves with the room. */
@@ -23,7 +27,34 @@ export class RoomGifts implements RoomPart {
   readonly gifts = new ListCell<SocketGiftMessage>("礼物列表", { seed: [], capacity: 10 });
   readonly cells = [this.gifts];
 
+  // The pending removal of each entry still in the list. An entry the list's capacity dropped is
+  // let go by its timer at once: a busy room would otherwise hold 10 s of dropped gifts.
+  private readonly stays = new Map<SocketGiftMessage, Stay>();
+
   constructor(private readonly host: RoomHost) {}
+
+  private letGoOfDropped(before: readonly SocketGiftMessage[]): void {
+    const now = this.gifts.value;
+    for (const entry of before) {
+      if (now.includes(entry)) continue;
+      const stay = this.stays.get(entry);
+      if (stay) stay.entry = null;
+      this.stays.delete(entry);
+    }
+  }
+
+  /** Each entry leaves 10 s after the arrival that made it; merged arrivals remove nothing. */
+  private removeLater(entry: SocketGiftMessage): void {
+    // Its own scope: the timer holds the stay, never the handler's variables.
+    const stay: Stay = { entry };
+    this.stays.set(entry, stay);
+    this.host.later(GIFT_STAY_MS, () => {
+      const gone = stay.entry;
+      if (!gone) return;
+      this.stays.delete(gone);
+      this.gifts.remove(gone);
+    });
+  }
 
   register(): void {
     const { host } = this;
@@ -45,8 +76,8 @@ export class RoomGifts implements RoomPart {
         return;
       }
       this.gifts.append(b);
-      // Each entry leaves 10 s after the arrival that made it; merged arrivals remove nothing.
-      host.later(GIFT_STAY_MS, () => this.gifts.remove(b));
+      this.letGoOfDropped(list);
+      this.removeLater(b);
     });
 
     s.on("receiveGlobalGift", "收到全局礼物", (p) => {
