@@ -33,6 +33,8 @@ class Cdp {
   private seq = 0;
   private readonly pending = new Map<number, { ok: (v: unknown) => void; fail: (e: Error) => void }>();
   private buffer = "";
+  /** Protocol events by method (tracing's data). */
+  readonly events = new Map<string, (params: Record<string, unknown>) => void>();
 
   constructor(
     private readonly out: Writable,
@@ -44,10 +46,13 @@ class Cdp {
       for (let end = this.buffer.indexOf("\0"); end >= 0; end = this.buffer.indexOf("\0")) {
         const msg = JSON.parse(this.buffer.slice(0, end)) as {
           id?: number;
+          method?: string;
+          params?: Record<string, unknown>;
           result?: unknown;
           error?: { message: string };
         };
         this.buffer = this.buffer.slice(end + 1);
+        if (msg.method) this.events.get(msg.method)?.(msg.params ?? {});
         const p = msg.id !== undefined ? this.pending.get(msg.id) : undefined;
         if (!p) continue;
         this.pending.delete(msg.id as number);
@@ -129,7 +134,7 @@ interface ProfileNode {
 }
 
 /** The functions with the most samples, each counted once per stack (inclusive). */
-function topFunctions(nodes: ProfileNode[], count = 45): string {
+function topFunctions(nodes: ProfileNode[], count = Number(process.env.BENCH_PROFILE_TOP) || 45): string {
   const byId = new Map(nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of nodes) for (const c of n.children ?? []) parent.set(c, n.id);
@@ -152,6 +157,73 @@ function topFunctions(nodes: ProfileNode[], count = 45): string {
     .slice(0, count)
     .map(([k, v]) => `${v} ${k}`)
     .join("\n");
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/**
+ * Where the page's main thread spent `ms` of wall time, from a browser trace: busy time (tasks)
+ * and, inside the tasks, the outermost run of each kind of work (script, style, layout, paint,
+ * GC...), in ms per second of wall time.
+ */
+async function traceMainThread(cdp: Cdp, ms: number): Promise<string> {
+  const events: TraceEvent[] = [];
+  cdp.events.set("Tracing.dataCollected", (p) => events.push(...((p.value as TraceEvent[]) ?? [])));
+  const complete = new Promise<void>((ok) => cdp.events.set("Tracing.tracingComplete", () => ok()));
+  await cdp.send("Tracing.start", {
+    traceConfig: {
+      includedCategories: ["toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline", "v8", "blink.user_timing"],
+    },
+    transferMode: "ReportEvents",
+  });
+  await sleep(ms);
+  await cdp.send("Tracing.end");
+  await complete;
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const perThread = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    const k = `${e.pid}:${e.tid}`;
+    if (!mains.has(k) || e.ph !== "X" || e.dur === undefined) continue;
+    const list = perThread.get(k);
+    if (list) list.push(e);
+    else perThread.set(k, [e]);
+  }
+  const main = [...perThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  main.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const byName = new Map<string, number>();
+  let busy = 0;
+  const stack: TraceEvent[] = [];
+  for (const e of main) {
+    while (stack.length > 0) {
+      const top = stack[stack.length - 1] as TraceEvent;
+      if (e.ts >= top.ts + (top.dur ?? 0)) stack.pop();
+      else break;
+    }
+    if (stack.length === 0) busy += e.dur ?? 0;
+    // the outermost event of its name only: nested ones are inside its time
+    else if (!stack.some((o) => o.name === e.name)) byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0));
+    stack.push(e);
+  }
+  const perSecond = (us: number) => ((us / 1000 / ms) * 1000).toFixed(0);
+  const top = [...byName.entries()]
+    .filter(([n]) => !n.includes("RunTask") && n !== "ThreadControllerImpl::RunTask")
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 14)
+    .map(([n, us]) => `${n} ${perSecond(us)}`)
+    .join(", ");
+  return `  main thread busy ${perSecond(busy)} ms/s; within it (ms/s): ${top}`;
 }
 
 // counts the page's own frames and the lines and bullets it draws
@@ -183,6 +255,7 @@ let server: PreviewServer | undefined;
 
 describe("busy room", () => {
   let tab: Tab;
+  let cdp: Cdp;
   let ready: Promise<void> | undefined;
 
   // (set up on the first run: bench mode runs no beforeAll before the measured function)
@@ -248,7 +321,7 @@ describe("busy room", () => {
       chrome?.kill();
       backendProc?.kill();
     });
-    const cdp = new Cdp(chrome.stdio[3] as Writable, chrome.stdio[4] as Readable);
+    cdp = new Cdp(chrome.stdio[3] as Writable, chrome.stdio[4] as Readable);
     const { targetId } = await cdp.send<{ targetId: string }>("Target.createTarget", { url: "about:blank" });
     const { sessionId } = await cdp.send<{ sessionId: string }>("Target.attachToTarget", {
       targetId,
@@ -308,7 +381,13 @@ describe("busy room", () => {
           await tab.send("Profiler.enable");
           await tab.send("Profiler.start");
         }
-        await sleep(seconds * 1000 + 500);
+        let trace = "";
+        if (process.env.BENCH_TRACE) {
+          // 5 s from the middle of the run
+          await sleep((seconds * 1000) / 2 - 2500);
+          trace = await traceMainThread(cdp, 5000);
+          await sleep((seconds * 1000) / 2 - 2500 + 500);
+        } else await sleep(seconds * 1000 + 500);
         if (process.env.BENCH_PROFILE) {
           const { profile } = await tab.send<{ profile: { nodes: ProfileNode[] } }>("Profiler.stop");
           console.log(topFunctions(profile.nodes));
@@ -325,6 +404,7 @@ describe("busy room", () => {
             // about 60 % chat, 25 % gifts, 15 % barrage
             `  events sent ${sent} (barrage ≈ ${Math.round(sent * 0.15)}): lines drawn ${counts.lines}, bullets flown ${counts.bullets}`,
             `  JS heap ${mb(before)} before, ${mb(after)} after`,
+            ...(trace ? [trace] : []),
             // a shared machine's own load moves every figure above
             `  machine load ${loadavg()[0]?.toFixed(1)} on ${cpus().length} cores`,
           ].join("\n"),

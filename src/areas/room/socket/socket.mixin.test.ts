@@ -3,6 +3,7 @@
 import { createServer, type Server as HttpServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { Server, type Socket as ServerSocket } from "socket.io";
+import type { Socket } from "socket.io-client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SocketMixin } from "./socket.mixin";
 
@@ -50,9 +51,10 @@ describe("SocketMixin", () => {
     await vi.waitFor(() => expect(connections).toHaveLength(2));
     expect(connections[0]?.handshake.query.token).toBe("tok-1");
     expect(connections[0]?.conn.transport.name).toBe("websocket");
-    expect(a.socket.io).not.toBe(b.socket.io);
+    // (no worker here: the client itself)
+    expect((a.socket as Socket).io).not.toBe((b.socket as Socket).io);
     // Reconnection is the client's own default, which the room relies on.
-    const mgr = a.socket.io;
+    const mgr = (a.socket as Socket).io;
     expect([
       mgr.reconnection(),
       mgr.reconnectionAttempts(),

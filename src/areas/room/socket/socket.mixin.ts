@@ -1,9 +1,12 @@
 // The room socket that each room logic unit owns for as long as its route lives: one Socket.IO
 // connection per unit (forceNew), WebSocket only, connected by the unit when it is ready, torn
-// down with the unit.
-import { io, type Socket } from "socket.io-client";
+// down with the unit. In a browser the connection and the parsing of its frames run in a worker
+// that hands the page one batch of events per frame; elsewhere (tests, no Worker) the client
+// runs here and hands over each event as it comes.
+import { io } from "socket.io-client";
 import { config } from "../../../config";
 import { log } from "../../../kit/log";
+import { type RoomSocket, type WorkerLink, WorkerSocket } from "./worker_socket";
 
 export type SocketHandler = (payload: unknown) => void;
 
@@ -18,6 +21,19 @@ export interface SocketMixinOptions {
    * keeps closing it at once, up to `kickReconnectMaxMs`. */
   kickReconnectMs?: number;
   kickReconnectMaxMs?: number;
+  /** Where the connection runs: a worker where the browser has them (the default), else here. */
+  worker?: boolean | (() => WorkerLink);
+}
+
+/** Per event (events sharing one handler: their names joined by "|"): handler runs that
+ * finished and runs that threw (that event dropped). */
+export type SocketTally = Record<string, { handled: number; dropped: number }>;
+
+function roomWorker(): WorkerLink {
+  return new Worker(new URL("./room_socket.worker.ts", import.meta.url), {
+    type: "module",
+    name: "room-socket",
+  }) as unknown as WorkerLink;
 }
 
 /**
@@ -26,7 +42,7 @@ export interface SocketMixinOptions {
  * events are handled as usual.
  */
 export class SocketMixin {
-  readonly socket: Socket;
+  readonly socket: RoomSocket;
   private readonly owner: string;
   private readonly kickReconnectMs: number;
   private readonly kickReconnectMaxMs: number;
@@ -36,18 +52,34 @@ export class SocketMixin {
   private joined = false;
   private pending: [string, Record<string, unknown>][] = [];
   private kickTimer: ReturnType<typeof setTimeout> | null = null;
+  // Held lines that came back from a connection that had gone: they go first after the join.
+  private requeued = 0;
   private disposed = false;
+  private readonly sendHeld: (event: string, payload: Record<string, unknown>) => void;
+  private readonly counts = new Map<string, { handled: number; dropped: number }>();
 
   constructor(options: SocketMixinOptions) {
     this.owner = options.owner;
     this.kickReconnectMs = options.kickReconnectMs ?? 1000;
     this.kickReconnectMaxMs = options.kickReconnectMaxMs ?? 5000;
-    this.socket = io(options.url ?? config.socketUrl, {
-      transports: ["websocket"],
-      autoConnect: false,
-      forceNew: true,
-      query: { token: options.token ?? "" },
-    });
+    const url = options.url ?? config.socketUrl;
+    const token = options.token ?? "";
+    const worker = options.worker ?? typeof Worker === "function";
+    if (worker) {
+      const ws = new WorkerSocket(url, token, worker === true ? roomWorker : worker);
+      ws.onUnsent = (event, payload) => this.requeue(event, payload as Record<string, unknown>);
+      this.sendHeld = (event, payload) => ws.emitHeld(event, payload);
+      this.socket = ws;
+    } else {
+      const socket = io(url, {
+        transports: ["websocket"],
+        autoConnect: false,
+        forceNew: true,
+        query: { token },
+      });
+      this.sendHeld = (event, payload) => socket.emit(event, payload);
+      this.socket = socket;
+    }
     // Our own bookkeeping, registered first so it runs before the unit's handlers.
     this.socket.on("connect", () => {
       this.connectedAt = Date.now();
@@ -82,16 +114,27 @@ export class SocketMixin {
 
   /** One handler (the same function) for several events. */
   onEach(events: readonly string[], label: string, handler: SocketHandler): void {
+    // one function for all its events, as the unit registered it; counted under their names
+    const count = this.countOf(events.join("|"));
     const wrapped = (payload: unknown) => {
       if (this.disposed) return;
-      log.debug(`socket: ${label}`, payload);
+      if (config.debug) log.debug(`socket: ${label}`, payload);
       try {
         handler(payload);
+        count.handled++;
       } catch (error) {
+        count.dropped++;
         log.warn(`socket: ${label} 消息无法处理, 已丢弃`, error instanceof Error ? error.message : error);
       }
     };
     for (const e of events) this.socket.on(e, wrapped);
+  }
+
+  /** What the handlers took so far, per event. */
+  tally(): SocketTally {
+    const out: SocketTally = {};
+    for (const [event, c] of this.counts) out[event] = { ...c };
+    return out;
   }
 
   connect(): void {
@@ -115,14 +158,31 @@ export class SocketMixin {
     this.joined = true;
     const held = this.pending;
     this.pending = [];
-    for (const [event, payload] of held) this.socket.emit(event, payload);
+    this.requeued = 0;
+    for (const [event, payload] of held) this.sendHeld(event, payload);
   }
 
   /** Emits at once when the room is joined on a live connection, else after the next join. */
   emitWhenJoined(event: string, payload: Record<string, unknown>): void {
     if (this.disposed) return;
-    if (this.joined && this.socket.connected) this.socket.emit(event, payload);
+    if (this.joined && this.socket.connected) this.sendHeld(event, payload);
     else this.pending.push([event, payload]);
+  }
+
+  // Sent before the page heard of the lost connection: ahead of what was held since.
+  private requeue(event: string, payload: Record<string, unknown>): void {
+    if (this.disposed) return;
+    if (this.joined && this.socket.connected) this.sendHeld(event, payload);
+    else this.pending.splice(this.requeued++, 0, [event, payload]);
+  }
+
+  private countOf(event: string): { handled: number; dropped: number } {
+    let c = this.counts.get(event);
+    if (!c) {
+      c = { handled: 0, dropped: 0 };
+      this.counts.set(event, c);
+    }
+    return c;
   }
 
   /** Close, drop every handler, destroy; no handler of the unit runs afterwards. */
