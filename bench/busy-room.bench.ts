@@ -17,6 +17,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { cpus, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Readable, Writable } from "node:stream";
+import { io as connectSocket, type Socket } from "socket.io-client";
 import { build, type PreviewServer, preview } from "vite";
 import { afterAll, bench, describe } from "vitest";
 import { type Backend, backendClient, startBackend } from "../dev/backend/testing.mjs";
@@ -180,7 +181,13 @@ async function traceMainThread(cdp: Cdp, ms: number): Promise<string> {
   const complete = new Promise<void>((ok) => cdp.events.set("Tracing.tracingComplete", () => ok()));
   await cdp.send("Tracing.start", {
     traceConfig: {
-      includedCategories: ["toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline", "v8", "blink.user_timing"],
+      includedCategories: [
+        "toplevel",
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "v8",
+        "blink.user_timing",
+      ],
     },
     transferMode: "ReportEvents",
   });
@@ -213,7 +220,8 @@ async function traceMainThread(cdp: Cdp, ms: number): Promise<string> {
     }
     if (stack.length === 0) busy += e.dur ?? 0;
     // the outermost event of its name only: nested ones are inside its time
-    else if (!stack.some((o) => o.name === e.name)) byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0));
+    else if (!stack.some((o) => o.name === e.name))
+      byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0));
     stack.push(e);
   }
   const perSecond = (us: number) => ((us / 1000 / ms) * 1000).toFixed(0);
@@ -247,11 +255,34 @@ const COUNTER = `(() => {
   }).observe(document.body, { childList: true, subtree: true });
 })()`;
 
+type Tally = Record<string, { handled: number; dropped: number }>;
+
+/** Per event: what a second viewer in the room received (what was sent) against what the page's
+ * room unit took (handled: shown, merged or put aside by its rules; dropped: a payload that its
+ * handler refused). */
+function perKind(sent: Map<string, number>, before: Tally, after: Tally): string {
+  const kinds = new Set([...sent.keys(), ...Object.keys(after)]);
+  const rows: string[] = [];
+  for (const k of [...kinds].sort()) {
+    const n = sent.get(k) ?? 0;
+    const handled = (after[k]?.handled ?? 0) - (before[k]?.handled ?? 0);
+    const dropped = (after[k]?.dropped ?? 0) - (before[k]?.dropped ?? 0);
+    if (n === 0 && handled === 0 && dropped === 0) continue;
+    const lost = n - handled - dropped;
+    rows.push(
+      `${k} sent ${n}, taken ${handled}${dropped ? `, refused ${dropped}` : ""}${lost ? `, NOT COUNTED ${lost}` : ""}`,
+    );
+  }
+  return rows.join("; ");
+}
+
 let backendProc: ChildProcess | undefined;
+let watcher: Socket | undefined;
 let chrome: ChildProcess | undefined;
 let profileDir = "";
 let backend: Backend;
 let server: PreviewServer | undefined;
+const received = new Map<string, number>();
 
 describe("busy room", () => {
   let tab: Tab;
@@ -280,6 +311,15 @@ describe("busy room", () => {
     const origin = `http://127.0.0.1:${started.port}`;
     // the viewer without a vehicle: no entry effect of its own
     const token = await backend.signIn("13800000003");
+    // a second viewer counts what the room was sent
+    const other = await backend.signIn("13800000001");
+    watcher = connectSocket(origin, {
+      transports: ["websocket"],
+      forceNew: true,
+      query: { token: other.access_token },
+    });
+    watcher.on("connect", () => watcher?.emit("joinRoom", { room_no: ROOM }));
+    watcher.onAny((event: string) => received.set(event, (received.get(event) ?? 0) + 1));
     if (process.env.BENCH_EFFECTS === "0") {
       await fetch(`${origin}/api/profile/update-settings`, {
         method: "POST",
@@ -357,6 +397,7 @@ describe("busy room", () => {
   };
 
   afterAll(async () => {
+    watcher?.close();
     chrome?.kill();
     await server?.close();
     backendProc?.kill();
@@ -376,6 +417,8 @@ describe("busy room", () => {
         await tab.evaluate(
           "(() => { window.__counts = { frames: [], lines: 0, bullets: 0 }; window.__last = 0; })()",
         );
+        const tallyBefore = await tab.evaluate<Tally>("window.__room.tally()");
+        received.clear();
         if (rate > 0) await backend.control("activity", { room_no: ROOM, perSecond: rate, seconds });
         if (process.env.BENCH_PROFILE) {
           await tab.send("Profiler.enable");
@@ -393,6 +436,9 @@ describe("busy room", () => {
           console.log(topFunctions(profile.nodes));
         }
         const counts = await tab.evaluate<PageCounts>("window.__counts");
+        // what was still on its way when the traffic stopped
+        await sleep(1000);
+        const tallyAfter = await tab.evaluate<Tally>("window.__room.tally()");
         const after = await heap(tab);
         const frames = [...counts.frames].sort((a, b) => a - b);
         const sent = rate * seconds;
@@ -403,6 +449,9 @@ describe("busy room", () => {
               ` over 16.7 ms ${frames.filter((f) => f > 16.7).length}, over 50 ms ${frames.filter((f) => f > 50).length}`,
             // about 60 % chat, 25 % gifts, 15 % barrage
             `  events sent ${sent} (barrage ≈ ${Math.round(sent * 0.15)}): lines drawn ${counts.lines}, bullets flown ${counts.bullets}`,
+            // the event list keeps the newest 50 lines and redraws ≤ 10 times a second; a bullet
+            // that finds no free lane is not flown (the wall keeps no queue)
+            `  per kind: ${perKind(received, tallyBefore, tallyAfter) || "nothing"}`,
             `  JS heap ${mb(before)} before, ${mb(after)} after`,
             ...(trace ? [trace] : []),
             // a shared machine's own load moves every figure above

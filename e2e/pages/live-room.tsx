@@ -52,6 +52,8 @@ const people = (what: string) => {
   // the room's short list of recent gifts (the entries its on-screen list draws)
   giftList: () => (roomUnit()?.gifts.value ?? []).map((g) => `${g.name ?? ""} x${g.num ?? ""}`),
   people,
+  // what the room unit's socket handlers took, per event
+  tally: () => roomUnit()?.socketMixin.tally() ?? {},
   /** Puts the in-memory share SDK in place; `shares()` then lists what was shared. */
   fakeShare: () => {
     share = new FakeShareSdk();

@@ -4,7 +4,14 @@
 // A plain event frame ("2[...]": the default namespace, no acknowledgement) is passed on as its
 // text; every other frame goes through the client's own parser as usual.
 import { io, type Socket } from "socket.io-client";
-import { BATCH_MS, type FromWorker, type ItemText, type SocketItem, type ToWorker, UNSENT } from "./socket_link";
+import {
+  BATCH_MS,
+  type FromWorker,
+  type ItemText,
+  type SocketItem,
+  type ToWorker,
+  UNSENT,
+} from "./socket_link";
 
 export class SocketWorkerCore {
   private socket: Socket | null = null;

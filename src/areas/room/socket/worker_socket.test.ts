@@ -175,7 +175,9 @@ describe("the room socket over a worker", () => {
     await vi.waitFor(() => expect(received.map((r) => r[1])).toEqual(["joinRoom", "sendMessage"]));
     connections[0]?.disconnect(true);
     await vi.waitFor(() => expect(connections).toHaveLength(2), { timeout: 3000 });
-    await vi.waitFor(() => expect(received.map((r) => r[1])).toEqual(["joinRoom", "sendMessage", "joinRoom"]));
+    await vi.waitFor(() =>
+      expect(received.map((r) => r[1])).toEqual(["joinRoom", "sendMessage", "joinRoom"]),
+    );
     expect(m.connected).toBe(true);
   });
 

@@ -6,7 +6,7 @@ import { log } from "../../../kit/log";
 import { type ConnectInfo, type FromWorker, type SocketItem, type ToWorker, UNSENT } from "./socket_link";
 import { SocketWorkerCore } from "./socket_worker_core";
 
-// biome-ignore lint/suspicious/noExplicitAny: listeners take what the server sent
+// listeners take what the server sent
 type Listener = (...args: any[]) => void;
 
 /** What the room socket offers, by either road (the worker's or the Socket.IO client itself). */
@@ -189,7 +189,10 @@ export class WorkerSocket implements RoomSocket {
         item = null;
       }
       if (!Array.isArray(item) || typeof item[0] !== "string") {
-        log.warn("socket: 收到无法解析的消息, 已丢弃", typeof text === "string" ? text.slice(0, 80) : typeof text);
+        log.warn(
+          "socket: 收到无法解析的消息, 已丢弃",
+          typeof text === "string" ? text.slice(0, 80) : typeof text,
+        );
         continue;
       }
       this.dispatch(item as unknown as SocketItem);

@@ -15,17 +15,39 @@ interface Row {
   leaving: boolean;
 }
 
+/** Rows sliding out at once at most: in a flood of gifts the older ones are gone at once
+ * rather than pushing the list's entries out of sight (and each costing a layer). */
+export const MAX_LEAVING = 3;
+
 /**
  * The rows to draw for a new list: its entries in order, and the rows that left it kept at the
- * place they had, marked as leaving. Rows that were already leaving stay so.
+ * place they had, marked as leaving. Rows that were already leaving stay so, the latest
+ * `MAX_LEAVING` of them.
  */
 export function giftRows(previous: readonly Row[], next: readonly SocketGiftMessage[]): Row[] {
   const present = new Set(next);
   const rows: Row[] = next.map((entry) => ({ entry, leaving: false }));
-  previous.forEach((row, i) => {
-    if (present.has(row.entry)) return;
-    rows.splice(Math.min(i, rows.length), 0, { entry: row.entry, leaving: true });
+  const gone: { row: Row; at: number }[] = [];
+  previous.forEach((row, at) => {
+    if (!present.has(row.entry)) gone.push({ row, at });
   });
+  let over = gone.length - MAX_LEAVING;
+  // those that left earlier go first, then the oldest of those leaving now
+  const kept =
+    over > 0
+      ? gone.filter((g) => !(g.row.leaving && over-- > 0)).filter((_, i, all) => i >= all.length - MAX_LEAVING)
+      : gone;
+  // a row left out no longer holds a place above the ones kept
+  let skipped = 0;
+  let k = 0;
+  for (const g of gone) {
+    if (kept[k] !== g) {
+      skipped++;
+      continue;
+    }
+    k++;
+    rows.splice(Math.min(g.at - skipped, rows.length), 0, { entry: g.row.entry, leaving: true });
+  }
   return rows;
 }
 
@@ -84,6 +106,8 @@ export function LiveGiftList({ gifts }: { gifts: readonly SocketGiftMessage[] })
       const entry = r.entry;
       const timer = setTimeout(() => {
         timers.current.delete(entry);
+        // a row already gone from the drawing (past the leaving cap) needs no redraw
+        if (!last.current.some((x) => x.entry === entry)) return;
         // what is no longer drawn need not be remembered
         setGone((g) => new Set([...g, entry].filter((e) => last.current.some((x) => x.entry === e))));
       }, GIFT_SLIDE_MS);
