@@ -116,9 +116,10 @@ export class SocketMixin {
   onEach(events: readonly string[], label: string, handler: SocketHandler): void {
     // one function for all its events, as the unit registered it; counted under their names
     const count = this.countOf(events.join("|"));
+    const line = `socket: ${label}`;
     const wrapped = (payload: unknown) => {
       if (this.disposed) return;
-      if (config.debug) log.debug(`socket: ${label}`, payload);
+      log.debug(line, payload);
       try {
         handler(payload);
         count.handled++;

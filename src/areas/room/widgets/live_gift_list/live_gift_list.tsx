@@ -35,7 +35,9 @@ export function giftRows(previous: readonly Row[], next: readonly SocketGiftMess
   // those that left earlier go first, then the oldest of those leaving now
   const kept =
     over > 0
-      ? gone.filter((g) => !(g.row.leaving && over-- > 0)).filter((_, i, all) => i >= all.length - MAX_LEAVING)
+      ? gone
+          .filter((g) => !(g.row.leaving && over-- > 0))
+          .filter((_, i, all) => i >= all.length - MAX_LEAVING)
       : gone;
   // a row left out no longer holds a place above the ones kept
   let skipped = 0;
