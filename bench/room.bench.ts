@@ -190,7 +190,7 @@ afterAll(async () => {
     collect();
     const after = process.memoryUsage().heapUsed;
     lines.push(
-      `${n.toLocaleString("en")} events: ${us(ms, n)} per event through the unit, ${us(dec, n)} parse+decode alone; ` +
+      `${n.toLocaleString("en")} events: ${us(ms, n)} per event through the unit, ${us(dec, n)} parse+decode alone, ${us(ms - dec, n)} the unit's own; ` +
         `events ${unit.events.length}, gifts ${unit.gifts.length}; heap ${mb(before)} → ${mb(after)} (goal: under 20 µs per event, heap flat)`,
     );
     unit.dispose();
