@@ -27,7 +27,8 @@ const LONG = process.env.RELIABILITY_LONG === "1";
 
 /**
  * Screens whose first load is faulted (every GET reply of a normal visit): [route, args, quiet].
- * A quiet screen tells no failure text on its first load today; it must still stay usable.
+ * A quiet screen tells no failure text on its first load: its failed parts show their error
+ * placeholder (an empty area), no toast, and the screen stays usable.
  */
 const SCREENS: [string, Record<string, unknown> | undefined, boolean][] = [
   ["/my_bill", undefined, false],
@@ -108,6 +109,16 @@ test("first loads: every fault shows its own text and leaves the screen usable",
             () => true,
             () => false,
           );
+      }
+      if (fault.text && quiet) {
+        const placeholder = await expect(screen.locator('[data-kit="stream-error"]').first())
+          .toBeAttached({ timeout: (fault.delayMs ?? 0) + 8000 })
+          .then(
+            () => true,
+            () => false,
+          );
+        const toasts = await page.getByText(fault.text).count();
+        ok = placeholder && toasts === 0;
       }
       await page.waitForTimeout(300);
       const shown = await screen.isVisible();

@@ -3,7 +3,15 @@
 // player while a song is chosen. The back key never closes it; the server's end of the room asks
 // for a confirmation and goes home without a summary.
 import { useEffect } from "react";
-import { gNavigatorKey, StreamView, useCellValue, useLogic, useWillPop, withName } from "../../../kit";
+import {
+  gNavigatorKey,
+  StreamView,
+  useCellValue,
+  useLogic,
+  useRoute,
+  useWillPop,
+  withName,
+} from "../../../kit";
 import { useWakeLockMixin } from "../../../platform/wake_lock";
 import { showConfirmDialog } from "../../../widgets/dialogs/confirm_dialog";
 import { LiveCountdown } from "../../room";
@@ -46,6 +54,7 @@ function RoomLayer() {
 
 export function MyRoomScreen() {
   const bloc = useLogic(MyRoomBLoC);
+  const route = useRoute();
   useWakeLockMixin();
   // the system back and the back gesture never close the broadcast
   useWillPop(() => false);
@@ -53,7 +62,8 @@ export function MyRoomScreen() {
     let sub: { unsubscribe(): void } | undefined;
     const frame = requestAnimationFrame(() => {
       sub = bloc.liveEnd.stream.subscribe((ended) => {
-        if (ended === true && !isStopping(bloc)) _handleLiveEnd();
+        // a screen on its way out (a failed stop leaves it) asks nothing over the one beneath
+        if (ended === true && !isStopping(bloc) && route?.isActive !== false) _handleLiveEnd();
       });
     });
     return () => {
@@ -61,7 +71,7 @@ export function MyRoomScreen() {
       sub?.unsubscribe();
       removeGames(bloc);
     };
-  }, [bloc]);
+  }, [bloc, route]);
   return (
     <div
       className={styles.screen}
