@@ -28,7 +28,13 @@ const FAULTS: Fault[] = [
     text: "后台说不行",
   },
 ];
-const SLOW: Fault = { label: "16 s delay", delayMs: 16_000, text: "网络连接超时，请重试" };
+// the late reply is a refusal, so the write is not done behind the timed-out press
+const SLOW: Fault = {
+  label: "16 s delay",
+  delayMs: 16_000,
+  body: { error: { code: 504, message: "迟到的回复" } },
+  text: "网络连接超时，请重试",
+};
 const EMPTY: Fault = { label: "envelope without data", status: 200, body: {}, text: null };
 const LONG = process.env.RELIABILITY_LONG === "1";
 
