@@ -1,7 +1,8 @@
 // A long stay: one room at 200 events/s for 10 minutes (the stand-in's simulated traffic), then
 // 50 rooms paged through by swiping up, in Chromium on a phone viewport. Prints the JS heap after
 // a forced GC, the DOM nodes and the JS event listeners after the first room, after the stay and
-// after the paging, and the most media (FLV) connections open at once. Asserts nothing.
+// after the paging, and the most media (FLV) connections open at once, counted in the page.
+// Asserts nothing.
 // Builds the e2e bundle into dist-bench-soak, starts its own stand-in and preview server.
 // `npx vitest bench --run bench/soak.bench.ts`
 // SOAK_SECONDS=60 and SOAK_ROOMS=10 shorten it.
@@ -10,6 +11,7 @@ import { type Browser, type CDPSession, chromium, type Page } from "@playwright/
 import { build, type PreviewServer, preview } from "vite";
 import { afterAll, bench, describe } from "vitest";
 import { type Backend, backendClient, startBackend } from "../dev/backend/testing.mjs";
+import { countMediaConnections, type MediaConnections } from "../e2e/support/media_connections";
 
 const SECONDS = Number(process.env.SOAK_SECONDS) || 600;
 const ROOMS = Number(process.env.SOAK_ROOMS) || 50;
@@ -111,17 +113,9 @@ describe("soak", () => {
       );
       const cdp = await context.newCDPSession(page);
       await cdp.send("Performance.enable");
-      // media connections: FLV requests begun and not yet ended
-      await cdp.send("Network.enable");
-      const open = new Set<string>();
-      let mostOpen = 0;
-      cdp.on("Network.requestWillBeSent", (e) => {
-        if (!/\.flv(\?|$)/.test(e.request.url)) return;
-        open.add(e.requestId);
-        mostOpen = Math.max(mostOpen, open.size);
-      });
-      cdp.on("Network.loadingFinished", (e) => open.delete(e.requestId));
-      cdp.on("Network.loadingFailed", (e) => open.delete(e.requestId));
+      // media connections as the page opens and closes them (the network's own events come in no
+      // set order between two requests, so they can show a closed stream as open)
+      await page.addInitScript(countMediaConnections);
 
       await page.goto(`${base}e2e/pages/live-room.html`);
       await page.waitForSelector('[data-kit-route="/home"]');
@@ -162,6 +156,7 @@ describe("soak", () => {
       // the last room settles (its entry effects, its list) before the reading
       await page.waitForTimeout(3000);
       const end = await read(cdp);
+      const media = await page.evaluate(() => (window as unknown as { __media: MediaConnections }).__media);
       console.log(
         [
           `soak (${RATE} events/s for ${SECONDS} s in room ${ROOM}, then ${paged} of ${ROOMS} rooms paged):`,
@@ -169,7 +164,7 @@ describe("soak", () => {
           `  after the stay:       ${show(stayed)}`,
           `  after the paging:     ${show(end)}`,
           `  heap growth ${mb(end.heap - first.heap)} (goal under 5 MB), DOM nodes ${end.nodes - first.nodes >= 0 ? "+" : ""}${end.nodes - first.nodes}, listeners ${end.listeners - first.listeners >= 0 ? "+" : ""}${end.listeners - first.listeners} (goal: back to the first room's level)`,
-          `  most media connections open at once: ${mostOpen} (goal 1)`,
+          `  most media connections open at once: ${media.most} (goal 1; ${media.opened} opened)`,
         ].join("\n"),
       );
     },

@@ -11,13 +11,21 @@ import { type Browser, type CDPSession, chromium, type Page } from "@playwright/
 import { build, type PreviewServer, preview } from "vite";
 import { afterAll, bench, describe } from "vitest";
 import { backendClient, startBackend } from "../dev/backend/testing.mjs";
+import { countMediaConnections, type MediaConnections } from "../e2e/support/media_connections";
 
 const SWIPES = 10;
+const PROFILE = Boolean(process.env.BENCH_PROFILE);
 const OUT_DIR = "dist-bench-swipe";
 
 interface Sample {
+  /** The room's page replaced by the new room's (still without its detail). */
+  paged: number;
   replaced: number;
   requested: number;
+  /** The new room's video element in place. */
+  video: number;
+  /** The new room's media connection opened. */
+  streamed: number;
   frame: number;
 }
 
@@ -25,6 +33,34 @@ let backend: ChildProcess | undefined;
 let server: PreviewServer | undefined;
 let browser: Browser | undefined;
 const samples: Sample[] = [];
+let mostOpen = 0;
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  hitCount?: number;
+}
+// samples of the main thread from each lift to its first frame, by function (self time)
+const selfSamples = new Map<string, number>();
+let allSamples = 0;
+
+function addProfile(nodes: ProfileNode[]): void {
+  for (const n of nodes) {
+    const hits = n.hitCount ?? 0;
+    if (!hits) continue;
+    const { functionName, url, lineNumber } = n.callFrame;
+    const file = url.split("/").pop() ?? "";
+    const key = `${functionName || "(anonymous)"} ${file}:${lineNumber + 1}`;
+    selfSamples.set(key, (selfSamples.get(key) ?? 0) + hits);
+    allSamples += hits;
+  }
+}
+
+function reportProfile(): void {
+  const top = [...selfSamples].sort((a, b) => b[1] - a[1]).slice(0, 30);
+  console.log("main thread from the lift to the first frame, self samples (all swipes):");
+  for (const [k, v] of top) console.log(`  ${((100 * v) / allSamples).toFixed(1).padStart(5)} %  ${k}`);
+}
 
 async function swipeUp(page: Page, cdp: CDPSession): Promise<void> {
   const point = (y: number) => [{ x: 195, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
@@ -51,9 +87,11 @@ function report(): void {
   const f = (xs: number[]) => `${median(xs).toFixed(0)} ms`;
   console.log(
     `swipe → next room's first frame, median of ${samples.length}: ${f(samples.map((s) => s.frame))}` +
-      ` (room replaced ${f(samples.map((s) => s.replaced))}, /room/info sent ${f(samples.map((s) => s.requested))};` +
+      ` (page replaced ${f(samples.map((s) => s.paged))}, room replaced ${f(samples.map((s) => s.replaced))},` +
+      ` /room/info sent ${f(samples.map((s) => s.requested))}, video in place ${f(samples.map((s) => s.video))}, stream opened ${f(samples.map((s) => s.streamed))};` +
       ` all: ${samples.map((s) => s.frame.toFixed(0)).join(", ")})`,
   );
+  console.log(`most media connections open at once while paging: ${mostOpen} (goal 1)`);
 }
 
 describe("room paging", () => {
@@ -63,7 +101,11 @@ describe("room paging", () => {
   let ready: Promise<void> | undefined;
   // (set up on the first run: bench mode runs no beforeAll before the measured function)
   const setUp = async () => {
-    await build({ mode: "e2e", logLevel: "error", build: { outDir: OUT_DIR, emptyOutDir: true } });
+    await build({
+      mode: "e2e",
+      logLevel: "error",
+      build: { outDir: OUT_DIR, emptyOutDir: true, minify: !PROFILE },
+    });
     server = await preview({
       logLevel: "error",
       build: { outDir: OUT_DIR },
@@ -92,6 +134,7 @@ describe("room paging", () => {
       locale: "zh-CN",
     });
     page = await context.newPage();
+    await page.addInitScript(countMediaConnections);
     await page.addInitScript(
       ([api, socket, auth]) => {
         const w = window as unknown as Record<string, unknown>;
@@ -101,7 +144,8 @@ describe("room paging", () => {
         const frames: number[] = [];
         w.__frames = frames;
         document.addEventListener("playing", () => frames.push(performance.now()), true);
-        document.addEventListener("touchend", () => (w.__liftAt = performance.now()), true);
+        // (the page under the finger may be gone by the touch's end: the lift is the pointer's)
+        document.addEventListener("pointerup", () => (w.__liftAt = performance.now()), true);
         const obs = new PerformanceObserver((list) => {
           for (const e of list.getEntries()) if (e.name.includes("/room/info")) w.__infoAt = e.startTime;
         });
@@ -143,6 +187,33 @@ describe("room paging", () => {
       await page.waitForFunction(() => !document.querySelector('[data-testid="effect-overlay"]'), null, {
         timeout: 15_000,
       });
+      // the root navigator's layers: the room's page is replaced when a new layer comes in
+      await page.evaluate(() => {
+        const w = window as unknown as Record<string, unknown>;
+        w.__pagedAt = undefined;
+        w.__videoAt = undefined;
+        const nav = document.querySelector('[data-kit="navigator"]') as Element;
+        const obs = new MutationObserver((records) => {
+          if (!records.some((r) => r.addedNodes.length > 0)) return;
+          w.__pagedAt = performance.now();
+          obs.disconnect();
+        });
+        obs.observe(nav, { childList: true });
+        // the new room's video element in place (the end of the commit that draws the room)
+        const old = document.querySelector("video");
+        const videos = new MutationObserver(() => {
+          const v = document.querySelector("video");
+          if (!v || v === old) return;
+          w.__videoAt = performance.now();
+          videos.disconnect();
+        });
+        videos.observe(document.body, { childList: true, subtree: true });
+      });
+      if (PROFILE) {
+        await cdp.send("Profiler.enable");
+        await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+        await cdp.send("Profiler.start");
+      }
       await swipeUp(page, cdp);
       const liftAt = await page.evaluate(() => (window as unknown as { __liftAt: number }).__liftAt);
       const replacedHandle = await page.waitForFunction(
@@ -159,12 +230,39 @@ describe("room paging", () => {
         framesBefore,
         { timeout: 20_000 },
       );
-      const [frameAt, infoAt] = await page.evaluate(() => {
-        const w = window as unknown as { __frames: number[]; __infoAt: number };
-        return [w.__frames[w.__frames.length - 1] as number, w.__infoAt];
+      const [frameAt, infoAt, media, pagedAt, videoAt] = await page.evaluate(() => {
+        const w = window as unknown as {
+          __frames: number[];
+          __infoAt: number;
+          __media: MediaConnections;
+          __pagedAt: number;
+          __videoAt: number;
+        };
+        return [
+          w.__frames[w.__frames.length - 1] as number,
+          w.__infoAt,
+          w.__media,
+          w.__pagedAt,
+          w.__videoAt,
+        ] as const;
       });
-      samples.push({ replaced: replacedAt - liftAt, requested: infoAt - liftAt, frame: frameAt - liftAt });
-      if (samples.length === SWIPES) report();
+      if (PROFILE)
+        addProfile(
+          ((await cdp.send("Profiler.stop")) as { profile: { nodes: ProfileNode[] } }).profile.nodes,
+        );
+      mostOpen = Math.max(mostOpen, media.most);
+      samples.push({
+        paged: pagedAt - liftAt,
+        replaced: replacedAt - liftAt,
+        requested: infoAt - liftAt,
+        video: videoAt - liftAt,
+        streamed: (media.openedAt[media.openedAt.length - 1] ?? Number.NaN) - liftAt,
+        frame: frameAt - liftAt,
+      });
+      if (samples.length === SWIPES) {
+        report();
+        if (PROFILE) reportProfile();
+      }
       // let the room settle (cover gone) before the next swipe
       await page.waitForTimeout(700);
     },

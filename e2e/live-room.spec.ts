@@ -3,6 +3,7 @@
 // notice.
 import type { CDPSession, Page } from "@playwright/test";
 import { type Backend, expect, type LoggedRequest, test } from "./support/fixtures";
+import { countMediaConnections, type MediaConnections } from "./support/media_connections";
 
 const VIEWER = { mobile: "13800000001", password: "123456" };
 // the second viewer has no vehicle, so no entry effect covers the room (and takes the touches)
@@ -213,6 +214,33 @@ test.describe("paging by touch", () => {
     expect(new Set(seen).size).toBeGreaterThan(1);
   });
 
+  test("paging quickly through rooms never has two media streams open at once, and the last room plays", async ({
+    page,
+    backend,
+  }) => {
+    test.setTimeout(60_000);
+    await page.addInitScript(countMediaConnections);
+    await openRoom(page, backend, ROOM, true, PLAIN_VIEWER);
+    const media = () => page.evaluate(() => (window as unknown as { __media: MediaConnections }).__media);
+    await expect.poll(async () => (await media()).open).toBe(1);
+    const cdp = await page.context().newCDPSession(page);
+    const seen = [ROOM];
+    // each swipe as soon as the new room can be paged, while its stream is still starting
+    for (const dy of [-420, -420, -420, 420, -420, -420]) {
+      await expect(page.getByTestId("neighbour-page").first()).toBeAttached();
+      await swipe(page, cdp, dy, 120, 4);
+      await expect(currentRoom(page)).not.toHaveAttribute("data-room", seen[seen.length - 1] as string);
+      seen.push((await currentRoom(page).getAttribute("data-room")) ?? "");
+    }
+    await expect(cover(page)).toHaveCount(0, { timeout: 15_000 });
+    const after = await media();
+    expect(after.most).toBe(1);
+    expect(after.open).toBe(1);
+    // each room shown had its stream, in turn (a room in PK switches to its PK stream once more)
+    const rooms = after.urls.map((u) => /\/live\/([^/.?]+)\.flv/.exec(u)?.[1] ?? u);
+    expect(rooms.filter((r, i) => r !== rooms[i - 1])).toEqual(seen);
+  });
+
   test("a room with only a next room is the first page: down does nothing, up opens the next", async ({
     page,
     backend,
@@ -299,22 +327,36 @@ test.describe("paging by touch", () => {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await page.waitForTimeout(800);
     await expect(currentRoom(page)).toHaveAttribute("data-room", ROOM);
-    // a 90 px flick in about 50 ms: far short of half the page, but it goes on by its speed
+    // a 90 px flick in about 50 ms: far short of half the page, but it goes on by its speed; the
+    // next room's page takes over at the lift and carries the move on
+    await page.evaluate(() =>
+      document.querySelector('[data-testid="live-room"]')?.setAttribute("data-left", ""),
+    );
     await swipe(page, cdp, -90, 50, 3);
-    // (the settle's own frames: the next room, once it has replaced this one, stands at rest)
+    // (the settle's own frames: the top of the next room's page, once it has replaced this one)
     const ys: number[] = [];
-    for (let i = 0; i < 4; i++) {
-      const [room, y] = await page.evaluate(() => {
-        const el = document.querySelector('[data-testid="current-room"]');
-        return [el?.getAttribute("data-room") ?? "", el?.getBoundingClientRect().y ?? 0] as const;
-      });
-      if (room !== ROOM) break;
-      ys.push(y);
+    for (let i = 0; i < 12 && ys.length < 4; i++) {
+      const y = await page.evaluate(
+        () =>
+          document
+            .querySelector('[data-testid="live-room"]:not([data-left]) [data-testid="room-settle"]')
+            ?.getBoundingClientRect().y,
+      );
+      if (y !== undefined) ys.push(y);
       await page.waitForTimeout(40);
     }
-    // the settle moves on upward from the release, not from rest
-    expect(ys[0]).toBeLessThan(-60);
+    // the settle moves on upward from the release, not from rest: the new page starts out
+    // already 60 px or more above the bottom edge, and only rises until it is at rest
+    const height = page.viewportSize()?.height ?? 844;
+    expect(ys[0]).toBeLessThan(height - 60);
     for (let i = 1; i < ys.length; i++) expect(ys[i]).toBeLessThanOrEqual(ys[i - 1] as number);
+    await expect
+      .poll(() =>
+        currentRoom(page)
+          .boundingBox()
+          .then((b) => b?.y),
+      )
+      .toBe(0);
     await expect(currentRoom(page)).toHaveAttribute("data-room", next);
   });
 

@@ -9,6 +9,8 @@ interface FakeMpegts {
   destroyed: boolean;
   // Open from load() until unload() (or destroy(), which unloads) closes it.
   connectionOpen: boolean;
+  // Other players' connections open when this one opened.
+  openBeside?: number;
   calls: string[];
 }
 const created: FakeMpegts[] = [];
@@ -19,9 +21,27 @@ let failing = new Set<Step>();
 
 vi.mock("mpegts.js", () => {
   const Events = { ERROR: "error", LOADING_COMPLETE: "loading_complete", MEDIA_INFO: "media_info" };
+  class BaseLoader {
+    _status = 0;
+    _needStash = false;
+    constructor(readonly type: string) {}
+    isWorking() {
+      return this._status === 1 || this._status === 2;
+    }
+    destroy() {
+      this._status = 0;
+    }
+  }
   return {
     default: {
       Events,
+      BaseLoader,
+      LoaderStatus: { kIdle: 0, kConnecting: 1, kBuffering: 2, kError: 3, kComplete: 4 },
+      LoaderErrors: {
+        EXCEPTION: "Exception",
+        HTTP_STATUS_CODE_INVALID: "HttpStatusCodeInvalid",
+        EARLY_EOF: "EarlyEof",
+      },
       LoggingControl: { applyConfig: () => {} },
       getFeatureList: () => ({ mseLivePlayback: true }),
       createPlayer: (ds: { url: string }) => {
@@ -46,6 +66,7 @@ vi.mock("mpegts.js", () => {
               element = null;
             }),
           load: () => {
+            p.openBeside = created.filter((c) => c !== p && c.connectionOpen).length;
             p.connectionOpen = true;
           },
           play: () => playAnswer(),
@@ -197,6 +218,26 @@ describe("MpegtsLivePlayer", () => {
     await p.stopPlay();
     expect(created[0]?.connectionOpen).toBe(false);
     expect(created[0]?.destroyed).toBe(true);
+  });
+
+  it("a player opening its stream closes another's first, retries and all", async () => {
+    const first = await started();
+    const second = new MpegtsLivePlayer();
+    second.setView(document.createElement("video"));
+    await second.startPlay("http://127.0.0.1:1/media/live/2.flv");
+    expect(created[1]?.openBeside).toBe(0);
+    expect(created[0]?.connectionOpen).toBe(false);
+    expect(first.isPlaying()).toBe(false);
+    // the first one's retry schedule went with it
+    created[0]?.handlers.get("error")?.("NetworkError", "lost");
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(created).toHaveLength(2);
+    expect(second.isPlaying()).toBe(true);
+    await second.release();
+    // a stream stopped by its own player no longer counts as open
+    const third = await started();
+    expect(created[2]?.openBeside).toBe(0);
+    await third.release();
   });
 
   const failingSteps: Step[][] = [

@@ -1,6 +1,7 @@
 // The browser's live player: mpegts.js (MSE) feeding a <video>, loaded on first use.
 import type Mpegts from "mpegts.js";
 import { log } from "../../kit/log";
+import { flvFetchLoader } from "./flv_fetch_loader";
 import {
   isPlayableUrl,
   type LivePlayConfig,
@@ -28,6 +29,10 @@ export function loadMpegts(): Promise<MpegtsModule> {
   }
   return loading;
 }
+
+// The player whose stream is open. The app shows one stream at a time: a player opening its
+// stream closes another's first (a page on its way out may not have stopped yet).
+let streaming: MpegtsLivePlayer | null = null;
 
 export class MpegtsLivePlayer implements LivePlayer {
   private config: LivePlayConfig = { connectRetryCount: 3, connectRetryInterval: 1 };
@@ -129,6 +134,11 @@ export class MpegtsLivePlayer implements LivePlayer {
 
   private open(mpegts: MpegtsModule, session: number): void {
     if (session !== this.session || !this.url) return;
+    if (streaming && streaming !== this) {
+      log.debug("live play: another stream was still open; closed first");
+      void streaming.stopPlay();
+    }
+    streaming = this;
     const player = mpegts.createPlayer(
       { type: "flv", isLive: true, url: this.url, hasAudio: true, hasVideo: true },
       {
@@ -140,6 +150,9 @@ export class MpegtsLivePlayer implements LivePlayer {
         liveBufferLatencyMinRemain: 0.5,
         autoCleanupSourceBuffer: true,
         lazyLoad: false,
+        customLoader: flvFetchLoader(mpegts),
+        // the connection opens with the player, beside the media source opening
+        deferLoadAfterSourceOpen: false,
       },
     );
     this.player = player;
@@ -267,6 +280,7 @@ export class MpegtsLivePlayer implements LivePlayer {
   private destroyPlayer(): void {
     const p = this.player;
     this.player = null;
+    if (streaming === this) streaming = null;
     this.lastSize = "";
     if (!p) return;
     // Each step on its own: pause() throws once the element is gone, and a skipped unload or

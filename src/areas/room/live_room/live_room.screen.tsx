@@ -2,7 +2,7 @@
 // plays, then the room with its neighbours; the live end sends the viewer home. The display
 // stays awake while the page is open.
 import { DataSource } from "../../../data_source/data_source";
-import { type CSSProperties, useEffect } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { Subscription } from "rxjs";
 import { LiveRoomBLoC } from "./unit/live_room.bloc";
 import { failureText, gNavigatorKey, StreamView, useCellValue, useLogic, withName } from "../../../kit";
@@ -11,7 +11,9 @@ import { assetUrl, Images } from "../../../widgets/theme/R";
 import { showConfirmDialog } from "../../../widgets/dialogs/confirm_dialog";
 import { LiveStatus } from "../widgets/live_status";
 import { launchLiveRoom } from "../../../widgets/launch_live_room";
+import { CarriedSettle } from "./live_core/carried_settle";
 import { LiveCore } from "./live_core/live_core";
+import { takeSettle } from "./live_core/settle_carry";
 import { showPkResultDialogSlot } from "./live_core/slots";
 import styles from "./live_room.module.css";
 import { LiveThumb } from "./live_thumb";
@@ -64,6 +66,8 @@ export function LiveRoomScreen() {
   useWakeLockMixin();
   usePageListeners(bloc);
   const prepared = useCellValue(bloc.streamPrepared) === true;
+  // opened by a release towards this room: the page goes on with that move
+  const [carry] = useState(() => takeSettle(bloc.roomNo.value ?? ""));
   const background = { "--room-bg-image": `url("${assetUrl(Images.live_room_bg)}")` } as CSSProperties;
   return (
     <div
@@ -74,13 +78,15 @@ export function LiveRoomScreen() {
       }}
       data-testid="live-room"
     >
-      <StreamView
-        cell={bloc.roomDetail}
-        loading={<LiveThumb />}
-        error={(e) => <LiveStatus text={failureText(e)} />}
-        showEmpty={false}
-        builder={(room) => <LiveCore room={room} showThumb={!prepared} />}
-      />
+      <CarriedSettle carry={carry}>
+        <StreamView
+          cell={bloc.roomDetail}
+          loading={<LiveThumb />}
+          error={(e) => <LiveStatus text={failureText(e)} />}
+          showEmpty={false}
+          builder={(room) => <LiveCore room={room} showThumb={!prepared} />}
+        />
+      </CarriedSettle>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // The loaded room: a vertical pager with the blurred neighbours above and below the current
 // room. The current room stacks the video, the cover, the panel with its end drawer, the
-// site red-envelope banner and the PK badge. Settling on a neighbour opens it in place.
-import { useCallback, useMemo, useRef, useState } from "react";
+// site red-envelope banner and the PK badge. A release towards a neighbour opens it in place.
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { LiveRoomBLoC } from "../unit/live_room.bloc";
 import { StreamView, useLogic, useWillPop } from "../../../../kit";
 import type { RedEnvelope, RoomDetail, RoomItem } from "../../../../model";
@@ -15,7 +15,8 @@ import { type RoomScaffold, RoomScaffoldContext } from "./room_scaffold";
 import { PkIndicatorSlot, RedEnvelopeBannerSlot } from "./slots";
 import { LivePanel } from "../live_panel/live_panel";
 import { Streaming } from "./streaming";
-import { type PagerPage, VerticalPager } from "./vertical_pager";
+import { carrySettle, stillCopy } from "./settle_carry";
+import { type PagerPage, type SettleStart, VerticalPager } from "./vertical_pager";
 
 function NeighbourPage({ room }: { room: RoomItem }) {
   return (
@@ -46,32 +47,47 @@ export function LiveCore({ room, showThumb }: { room: RoomDetail; showThumb: boo
     return false;
   });
 
-  // when the finger let go towards the page the pager settles on: the settle is the move onto
-  // the neighbour, so the new page's transition time counts from then
-  const heading = useRef<{ position: number; at: number } | null>(null);
+  // The finger let go towards a neighbour: the neighbour opens now, not once the settle ends, so
+  // its detail, socket and stream get going while the move goes on, carried by the new page
+  // (with a still copy of this one going out). The move's time counts as its transition's.
+  const currentEl = useRef<HTMLDivElement | null>(null);
+  const opened = useRef(false);
+  const opening = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(opening.current), []);
   const onHeading = useCallback(
-    (position: number) => {
-      heading.current = { position, at: performance.now() };
+    (position: number, settle: SettleStart) => {
       const which = neighbourAt(position, prev !== null, next !== null);
       const target = which === "prev" ? prev : which === "next" ? next : null;
-      if (target?.roomNo) bloc.askNeighbourAhead(target.roomNo);
+      if (!target?.roomNo || opened.current) return;
+      opened.current = true;
+      bloc.askNeighbourAhead(target.roomNo);
+      // the replacement a moment later: the request leaves before the pages are swapped
+      opening.current = setTimeout(() => {
+        carrySettle({
+          roomNo: target.roomNo as string,
+          ...settle,
+          leaving: currentEl.current ? stillCopy(currentEl.current) : null,
+        });
+        void launchLiveRoom(context, target.roomNo as string, {
+          roomThumb: target.thumb,
+          animate: false,
+          replace: true,
+          movingSince: settle.at,
+        });
+      });
     },
-    [bloc, prev, next],
+    [bloc, context, prev, next],
   );
 
+  // (the room has gone by the time a settle towards a neighbour ends: only a move that did not
+  // open it at the lift opens it here)
   const onSettled = useCallback(
     (position: number) => {
       const which = neighbourAt(position, prev !== null, next !== null);
       const target = which === "prev" ? prev : which === "next" ? next : null;
-      const since = heading.current?.position === position ? heading.current.at : undefined;
-      heading.current = null;
-      if (!target?.roomNo) return;
-      void launchLiveRoom(context, target.roomNo, {
-        roomThumb: target.thumb,
-        animate: false,
-        replace: true,
-        movingSince: since,
-      });
+      if (!target?.roomNo || opened.current) return;
+      opened.current = true;
+      void launchLiveRoom(context, target.roomNo, { roomThumb: target.thumb, animate: false, replace: true });
     },
     [context, prev, next],
   );
@@ -86,7 +102,7 @@ export function LiveCore({ room, showThumb }: { room: RoomDetail; showThumb: boo
   );
 
   const current = (
-    <div className={styles.current} data-testid="current-room" data-room={room.roomNo ?? ""}>
+    <div ref={currentEl} className={styles.current} data-testid="current-room" data-room={room.roomNo ?? ""}>
       <Streaming key={room.roomNo ?? ""} room={room} />
       {showThumb ? <LiveThumb /> : null}
       <RoomScaffoldContext.Provider value={scaffold}>

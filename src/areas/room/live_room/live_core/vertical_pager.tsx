@@ -16,8 +16,19 @@ export interface VerticalPagerProps {
   page: number;
   /** The pager came to rest exactly on another page. */
   onSettled: (page: number) => void;
-  /** A finger let go and the pager is on its way to another page (it settles there later). */
-  onHeading?: (page: number) => void;
+  /**
+   * A finger let go and the pager is on its way to another page (it settles there later): the
+   * settle's start, so that whoever takes the move over can carry it on.
+   */
+  onHeading?: (page: number, settle: SettleStart) => void;
+}
+
+/** Where a settle began: `from` px off the target page (positive = the target lies below). */
+export interface SettleStart {
+  from: number;
+  velocity: number;
+  /** `performance.now()` of the release. */
+  at: number;
 }
 
 /** Travel (px) before a touch counts as a drag of one axis. */
@@ -88,7 +99,7 @@ export function VerticalPager({ pages, page, onSettled, onHeading }: VerticalPag
       const spring = new SettleSpring(offset.current - rest, velocity);
       let last = performance.now();
       stopSettle();
-      if (target !== page) headingRef.current?.(target);
+      if (target !== page) headingRef.current?.(target, { from: offset.current - rest, velocity, at: last });
       const tick = (now: number) => {
         // a frame's time may lie just before the settle started
         const left = spring.step(Math.min(64, Math.max(0, now - last)));
