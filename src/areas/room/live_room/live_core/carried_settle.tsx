@@ -35,15 +35,17 @@ export function CarriedSettle({ carry, children }: { carry: SettleCarry | null; 
       el.style.transform = left === 0 ? "" : `translate3d(0, ${left}px, 0)`;
       return spring.settled;
     };
+    const done = () => {
+      frame = 0;
+      // the copy (and its pictures) is let go with the move
+      carry.leaving = null;
+      setMoving(false);
+    };
     const tick = (now: number) => {
-      if (place(now)) {
-        frame = 0;
-        setMoving(false);
-        return;
-      }
+      if (place(now)) return done();
       frame = requestAnimationFrame(tick);
     };
-    if (place(performance.now())) setMoving(false);
+    if (place(performance.now())) done();
     else frame = requestAnimationFrame(tick);
     return () => {
       cancelAnimationFrame(frame);
@@ -51,10 +53,11 @@ export function CarriedSettle({ carry, children }: { carry: SettleCarry | null; 
     };
   }, [carry]);
 
+  const leaving = moving ? carry?.leaving : null;
   return (
     <div ref={box} className={`${styles.box} ${moving ? styles.moving : ""}`} data-testid="room-settle">
       {children}
-      {moving && carry?.leaving ? <LeavingPage page={carry.leaving} below={carry.from < 0} /> : null}
+      {leaving && carry ? <LeavingPage page={leaving} below={carry.from < 0} /> : null}
     </div>
   );
 }
