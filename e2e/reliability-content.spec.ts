@@ -143,17 +143,29 @@ const TEXT_KEYS = new Set([
   "remark",
 ]);
 
-function poison(value: unknown, x: string): unknown {
-  if (Array.isArray(value)) return value.map((v) => poison(v, x));
+// Strings that are ids, figures, addresses, dates, colours or codes stay as they are (a screen
+// needs them to load at all); every other string is outside text and gets the corpus.
+const KEEP_KEY =
+  /(^id$|_id$|^uid$|url|link|image|img|avatar|thumb|icon|cover|color|colour|_at$|time|date|effect|svga|sound|file|src|^type$|_type$|status|gateway|code|level$|_no$|^no$|number|token|sig|mobile|phone|platform|version|key$|^is_|^has_|^can_|^show_)/i;
+const FIGURE = /^-?\d+(\.\d+)?$/;
+
+function poison(value: unknown, x: string, key = ""): unknown {
+  if (Array.isArray(value)) return value.map((v) => poison(v, x, key));
+  if (typeof value === "string")
+    return TEXT_KEYS.has(key) || (!KEEP_KEY.test(key) && value !== "" && !FIGURE.test(value)) ? x : value;
   if (typeof value !== "object" || value === null) return value;
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value))
-    out[k] = typeof v === "string" && TEXT_KEYS.has(k) ? x : poison(v, x);
+  for (const [k, v] of Object.entries(value)) out[k] = poison(v, x, k);
   return out;
 }
 
-/** Screens that show outside text: [place, route, args]. Their GET replies are poisoned. */
-const SCREEN_PLACES: [string, string, Record<string, unknown>?][] = [
+/**
+ * Screens that show outside text: [place, route, args, home tab to tap]. Their GET replies are
+ * poisoned.
+ */
+type ScreenPlace = [string, string, Record<string, unknown>?, string?];
+
+const SCREEN_PLACES: ScreenPlace[] = [
   ["home feed (room titles, nicknames)", "/home"],
   ["content page (operator HTML)", "/content", { type: "about", title: "关于" }],
   ["user home (nickname, signature)", "/user_home", { userId: "20002" }],
@@ -163,45 +175,100 @@ const SCREEN_PLACES: [string, string, Record<string, unknown>?][] = [
   ["fans club", "/fans_club", { anchorId: "20002" }],
   ["user level", "/user_level"],
   ["medals", "/medal"],
+  ["shop tab (VIP, vehicles, nice numbers, banners)", "/home", undefined, "商店"],
+  ["rankings tab (anchors, families, the rich)", "/home", undefined, "榜单"],
+  ["mine tab (own nickname, family, club)", "/home", undefined, "我的"],
+  ["more vehicles", "/more_vehicle", { type: 2 }],
+  ["my vehicles", "/my_vehicle"],
+  ["my nice numbers", "/my_nice_number"],
+  ["scoreboard", "/scoreboard"],
+  ["tasks", "/my_task"],
+  ["check-in rewards", "/check_in"],
+  ["my medals", "/my_medal"],
+  ["guard privileges", "/guard_privilege"],
+  ["family search (family names)", "/family_search"],
+  ["my account", "/my_account"],
+  ["bills", "/my_bill"],
+  ["recharge (options, gateways)", "/recharge"],
 ];
 
-test("screens: replies whose texts are the corpus draw as text", async ({ page, backend }) => {
-  test.setTimeout(180_000);
-  const seen = watch(page);
-  const token = await signedInAs(page, backend, "13800000001", "/e2e/pages/app.html");
-  const push = (name: string, args?: Record<string, unknown>) =>
-    page.evaluate(([n, a]) => (window as any).__app.push(n, a), [name, args] as const);
-  let tried = 0;
-  for (const [, route, args] of SCREEN_PLACES) {
-    // which replies the screen reads, from a normal visit
-    const before = ((await backend.requests()) as { length: number }).length;
-    await push(route, args);
-    await page.waitForTimeout(800);
-    const reqs = (
-      (await backend.requests()) as { method: string; path: string; query: Record<string, string> }[]
-    ).slice(before);
-    const gets = [...new Map(reqs.filter((r) => r.method === "GET").map((r) => [r.path, r])).values()];
-    await page.evaluate(() => (window as any).__app.pop());
-    for (const x of XSS) {
+/** The anchor's own pages. */
+const ANCHOR_SCREEN_PLACES: ScreenPlace[] = [
+  ["live records", "/record_history"],
+  ["room managers", "/my_manager"],
+  ["room info", "/my_room_info"],
+  ["room level", "/room_level"],
+  ["withdrawal history", "/withdraw_history"],
+  ["withdrawal accounts", "/withdraw_account"],
+];
+
+const SCREEN_TABLES: [string, string, ScreenPlace[]][] = [
+  ["viewer", "13800000001", SCREEN_PLACES],
+  ["anchor", "13800000002", ANCHOR_SCREEN_PLACES],
+];
+
+for (const [who, mobile, places] of SCREEN_TABLES)
+  test(`screens (${who}): replies whose texts are the corpus draw as text`, async ({ page, backend }) => {
+    test.setTimeout(240_000);
+    const seen = watch(page);
+    const token = await signedInAs(page, backend, mobile, "/e2e/pages/app.html");
+    const push = async (name: string, args?: Record<string, unknown>, tab?: string) => {
+      await page.evaluate(([n, a]) => (window as any).__app.push(n, a), [name, args] as const);
+      if (tab)
+        await page
+          .locator('[data-kit-route="/home"]')
+          .last()
+          .getByRole("navigation", { name: "底部导航" })
+          .getByText(tab, { exact: true })
+          .click();
+    };
+    const blank: string[] = [];
+    const drawn = new Set<string>();
+    let tried = 0;
+    for (const [place, route, args, tab] of places) {
+      // which replies the screen reads, from a normal visit
+      await backend.control("clear-scripts", {});
+      const before = ((await backend.requests()) as { length: number }).length;
+      await push(route, args, tab);
+      await page.waitForTimeout(800);
+      const reqs = (
+        (await backend.requests()) as { method: string; path: string; query: Record<string, string> }[]
+      ).slice(before);
+      const gets = [...new Map(reqs.filter((r) => r.method === "GET").map((r) => [r.path, r])).values()];
+      await page.evaluate(() => (window as any).__app.pop());
+      const real = new Map<string, unknown>();
       for (const r of gets) {
         const qs = new URLSearchParams(r.query).toString();
-        const real = await fetch(`${backend.origin}${r.path}${qs ? `?${qs}` : ""}`, {
-          headers: { authorization: `Bearer ${token}` },
-        }).then((res) => res.json());
-        await backend.script({ method: "GET", path: r.path, body: poison(real, x), times: 3 });
+        real.set(
+          r.path,
+          await fetch(`${backend.origin}${r.path}${qs ? `?${qs}` : ""}`, {
+            headers: { authorization: `Bearer ${token}` },
+          }).then((res) => res.json()),
+        );
       }
-      await push(route, args);
-      await page.waitForTimeout(400);
-      tried++;
+      for (const x of XSS) {
+        // each visit gets this text only: what an earlier visit left unread goes first
+        await backend.control("clear-scripts", {});
+        for (const r of gets)
+          await backend.script({ method: "GET", path: r.path, body: poison(real.get(r.path), x), times: 5 });
+        await push(route, args, tab);
+        await page.waitForTimeout(400);
+        // the screen still draws something
+        const shown = await page.locator(`[data-kit-route="${route}"]`).last().innerText();
+        if (!shown.trim()) blank.push(`${place}: ${x}`);
+        if (shown.includes("__xss")) drawn.add(place);
+        tried++;
+      }
     }
-  }
-  await page.waitForTimeout(500);
-  expect(await harm(page)).toEqual({ xss: null, polluted: null, href: "http:" });
-  expect(seen).toEqual({ errors: [], opened: [] });
-  console.log(
-    `hostile content, screens: ${SCREEN_PLACES.length} screens, ${tried} poisoned visits tried, ${tried} survived`,
-  );
-});
+    await page.waitForTimeout(500);
+    expect(await harm(page)).toEqual({ xss: null, polluted: null, href: "http:" });
+    expect(seen).toEqual({ errors: [], opened: [] });
+    expect(blank).toEqual([]);
+    console.log(
+      `hostile content, screens (${who}): ${places.length} screens (${drawn.size} showed the corpus as text), ` +
+        `${tried} poisoned visits tried, ${tried - blank.length} survived`,
+    );
+  });
 
 test("addresses: the web view, links and banners open no javascript:, data: or file: address", async ({
   page,

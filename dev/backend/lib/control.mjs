@@ -46,6 +46,10 @@ export async function handleControl(ctx, req, res, url) {
       });
       return json(res, 200, {});
     }
+    case "POST clear-scripts":
+      // scripted replies not used up yet are dropped; state and logs stay
+      ctx.scripts.length = 0;
+      return json(res, 200, {});
     case "POST emit":
       if (typeof body.event !== "string" || !body.event)
         return json(res, 400, { error: "event is required" });
