@@ -189,7 +189,7 @@ test("upgrades: a forced or optional offer opens no non-web address, and its dow
   expect(await harm(page)).toEqual({ xss: null, polluted: null, href: "http:" });
   expect(seen.errors).toEqual([]);
   console.log(
-    `hostile addresses, upgrades: ${tried} offers tried, ${tried - wrong.length} survived; token sent 0 times`,
+    `hostile addresses, upgrades: ${tried} offers tried, ${tried - wrong.length} survived; the token went elsewhere than the backend ${foreign.length} times`,
   );
 });
 

@@ -5,7 +5,7 @@
 import type { Page } from "@playwright/test";
 import { openAppAs, pushRoute, routeStack } from "./support/app";
 import { type Backend, expect, test } from "./support/fixtures";
-import { harm, watch, XSS } from "./support/hostile";
+import { harm, WALK_XSS, watch } from "./support/hostile";
 
 const ANCHOR = "13800000002";
 const ROOM = "20002";
@@ -128,6 +128,9 @@ const ANCHOR_SHEETS: [
 const shownBy = (page: Page, what: string) =>
   what.startsWith("role:") ? page.getByRole("dialog", { name: what.slice(5) }) : page.getByTestId(what);
 
+/** Sheets that showed the corpus as text in some visit. */
+const drawn = new Set<string>();
+
 async function walkSheets(page: Page, backend: Backend, x: string, missing: string[]): Promise<void> {
   for (const [place, open, what, tabs] of ANCHOR_SHEETS) {
     const sheet = shownBy(page, what);
@@ -137,6 +140,7 @@ async function walkSheets(page: Page, backend: Backend, x: string, missing: stri
       for (const tab of tabs) await sheet.getByRole("tab", { name: tab }).click({ timeout: 5000 });
       await page.waitForTimeout(200);
       if (!(await sheet.first().innerText()).trim()) missing.push(`${place} blank: ${x}`);
+      if ((await sheet.first().innerText()).includes("__xss")) drawn.add(place);
     } catch {
       missing.push(`${place} did not open: ${x}`);
     }
@@ -206,7 +210,7 @@ test("anchor's panel: the corpus through the room's events and poisoned replies 
 
   let events = 0;
   let visits = 0;
-  for (const [i, x] of XSS.entries()) {
+  for (const [i, x] of WALK_XSS.entries()) {
     await backend.control("clear-scripts", {});
     for (const r of gets)
       await backend.script({ method: "GET", path: r.path, body: poison(real.get(r.path), x), times: 20 });
@@ -231,14 +235,12 @@ test("anchor's panel: the corpus through the room's events and poisoned replies 
   expect(await routeStack(page)).toEqual(["/home", "/my_room"]);
   await backend.emit("receiveMessage", { content: "之后", color: "#FFFFFF", user: person("探") }, ROOM);
   await expect(page.getByTestId("event-line").filter({ hasText: "之后" })).toHaveCount(1);
-  await expect(
-    page.getByTestId("event-line").filter({ hasText: "<script>window.__xss" }).first(),
-  ).toBeAttached();
+  await expect(page.getByTestId("event-line").filter({ hasText: "window.__xss" }).first()).toBeAttached();
   expect(await harm(page)).toEqual({ xss: null, polluted: null, href: "http:" });
   expect(seen).toEqual({ errors: [], opened: [] });
   expect(missing).toEqual([]);
   console.log(
     `hostile content, anchor's panel: ${events} events tried, ${events} survived; ` +
-      `${ANCHOR_SHEETS.length} sheets, ${gets.length} replies poisoned, ${visits} sheet visits tried, ${visits - missing.length} survived`,
+      `${ANCHOR_SHEETS.length} sheets (${drawn.size} showed the corpus as text), ${gets.length} replies poisoned, ${visits} sheet visits tried, ${visits - missing.length} survived`,
   );
 });

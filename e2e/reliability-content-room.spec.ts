@@ -8,7 +8,7 @@
 // an event: a row in ROOM_OVERLAYS.
 import type { Page } from "@playwright/test";
 import { type Backend, expect, test } from "./support/fixtures";
-import { harm, watch, XSS } from "./support/hostile";
+import { harm, WALK_XSS, watch } from "./support/hostile";
 
 const ROOM = "20002";
 
@@ -125,6 +125,9 @@ const ROOM_SHEETS: [string, (page: Page, backend: Backend, x: string) => Promise
     ],
   ];
 
+/** Sheets that showed the corpus as text in some visit. */
+const drawn = new Set<string>();
+
 async function walkSheets(page: Page, backend: Backend, x: string, missing: string[]): Promise<void> {
   for (const [place, open, id, tabs] of ROOM_SHEETS) {
     const sheet = page.getByTestId(id);
@@ -134,6 +137,7 @@ async function walkSheets(page: Page, backend: Backend, x: string, missing: stri
       for (const tab of tabs) await sheet.getByRole("tab", { name: tab }).click({ timeout: 5000 });
       await page.waitForTimeout(200);
       if (!(await sheet.innerText()).trim()) missing.push(`${place} blank: ${x}`);
+      if ((await sheet.innerText()).includes("__xss")) drawn.add(place);
     } catch {
       missing.push(`${place} did not open: ${x}`);
     }
@@ -173,7 +177,7 @@ test("room sheets: poisoned replies in the gift picker, the people sheets and th
     );
   }
   let tried = 0;
-  for (const x of XSS) {
+  for (const x of WALK_XSS) {
     await backend.control("clear-scripts", {});
     for (const r of gets)
       await backend.script({ method: "GET", path: r.path, body: poison(real.get(r.path), x), times: 20 });
@@ -185,13 +189,15 @@ test("room sheets: poisoned replies in the gift picker, the people sheets and th
   await backend.control("clear-scripts", {});
   // the corpus drew as text somewhere, and the room still runs
   await enterRoom(page, "__room");
+  // joined: the room's announcement has come
+  await expect(page.getByTestId("event-line").filter({ hasText: "欢迎来到直播间" })).toHaveCount(1);
   await backend.emit("receiveMessage", { content: "之后", color: "#FFFFFF", user: person("探") }, ROOM);
   await expect(page.getByTestId("event-line").filter({ hasText: "之后" })).toHaveCount(1);
   expect(await harm(page)).toEqual({ xss: null, polluted: null, href: "http:" });
   expect(seen).toEqual({ errors: [], opened: [] });
   expect(missing).toEqual([]);
   console.log(
-    `hostile content, room sheets: ${ROOM_SHEETS.length} sheets, ${gets.length} replies poisoned, ` +
+    `hostile content, room sheets: ${ROOM_SHEETS.length} sheets (${drawn.size} showed the corpus as text), ${gets.length} replies poisoned, ` +
       `${tried * ROOM_SHEETS.length} sheet visits tried, ${tried * ROOM_SHEETS.length - missing.length} survived`,
   );
 });
@@ -360,7 +366,7 @@ test("room overlays: the corpus through envelopes, PK, the runway, the lottery b
   await expect(page.getByTestId("event-line").filter({ hasText: "进入了直播间" }).first()).toBeVisible();
   const missing: string[] = [];
   let tried = 0;
-  for (const [i, x] of XSS.entries()) {
+  for (const [i, x] of WALK_XSS.entries()) {
     let n = i * 100;
     for (const [place, events, then, id] of ROOM_OVERLAYS) {
       n++;

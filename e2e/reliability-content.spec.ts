@@ -264,8 +264,10 @@ for (const [who, mobile, places] of SCREEN_TABLES)
     expect(await harm(page)).toEqual({ xss: null, polluted: null, href: "http:" });
     expect(seen).toEqual({ errors: [], opened: [] });
     expect(blank).toEqual([]);
+    const plain = places.map(([place]) => place).filter((p) => !drawn.has(p));
     console.log(
-      `hostile content, screens (${who}): ${places.length} screens (${drawn.size} showed the corpus as text), ` +
+      `hostile content, screens (${who}): ${places.length} screens (${drawn.size} showed the corpus as text; ` +
+        `not: ${plain.join("; ") || "none"}), ` +
         `${tried} poisoned visits tried, ${tried - blank.length} survived`,
     );
   });
@@ -286,23 +288,30 @@ test("addresses: the web view, links and banners open no javascript:, data: or f
   }
   await page.waitForTimeout(800);
   expect(await page.locator("iframe").count()).toBe(0);
-  // a banner whose link is a bad address
+  for (let i = 0; i < BAD_ADDRESSES.length; i++) await page.evaluate(() => (window as any).__app.pop());
+  // a new home whose banners link to bad addresses: a tap on each opens nothing
   const slide = await fetch(`${backend.origin}/api/slide/get-slide?code=home`).then((r) => r.json());
-  const details = (slide?.data?.details ?? []) as Record<string, unknown>[];
-  if (details.length) {
-    await backend.script({
-      method: "GET",
-      path: "/slide/get-slide",
-      body: {
-        data: {
-          ...slide.data,
-          details: details.map((d, i) => ({ ...d, link: BAD_ADDRESSES[i % BAD_ADDRESSES.length] })),
-        },
-      },
-      times: 5,
-    });
-    tried += details.length;
+  const first = ((slide?.data?.details ?? []) as Record<string, unknown>[])[0] ?? {};
+  await backend.script({
+    method: "GET",
+    path: "/slide/get-slide",
+    body: { data: { ...slide.data, details: BAD_ADDRESSES.map((link) => ({ ...first, link })) } },
+    times: 5,
+  });
+  await push("/home");
+  const slides = page
+    .locator('[data-kit-route="/home"]')
+    .last()
+    .getByTestId("slide-banner")
+    .first()
+    .getByRole("button");
+  await expect(slides).toHaveCount(BAD_ADDRESSES.length);
+  for (let i = 0; i < BAD_ADDRESSES.length; i++) {
+    await slides.nth(i).dispatchEvent("click");
+    tried++;
   }
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as any).__app.stack())).toEqual(["/home", "/home"]);
   await page.waitForTimeout(300);
   expect(await harm(page)).toEqual({ xss: null, polluted: null, href: "http:" });
   expect(seen).toEqual({ errors: [], opened: [] });

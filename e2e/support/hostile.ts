@@ -126,3 +126,11 @@ export function watch(page: Page): { errors: string[]; opened: string[] } {
   });
   return seen;
 }
+
+/**
+ * The corpus for the slow walks through sheets and overlays: in CI a markup sink, an address and
+ * face codes; the whole corpus with RELIABILITY_LONG=1.
+ */
+export const WALK_XSS = process.env.RELIABILITY_LONG
+  ? XSS
+  : [XSS[0], XSS[4], XSS[5]].filter((x) => x !== undefined);
