@@ -25,7 +25,7 @@
  * ones applied.
  */
 
-import { type QuickDecoder, quickDecoderOf } from "./quick_decoder";
+import { QUICK_AFTER, type QuickDecoder, quickDecoderOf } from "./quick_decoder";
 
 export type JsonObject = { [key: string]: unknown };
 
@@ -427,8 +427,10 @@ export function defineRecord<
   const nullable = options?.nullable !== false;
   const impl: Impl = { name, fields, selectable };
   const hidden = options?.hideInText ?? [];
-  // made on the first decode
-  let quick: QuickDecoder | null | undefined;
+  // Written out once the record has been decoded a few times: one that is decoded once or twice
+  // (most replies) never pays for it; a socket event's record soon does.
+  let quick: QuickDecoder | null = null;
+  let decodes = 0;
 
   const def = {
     name,
@@ -442,7 +444,8 @@ export function defineRecord<
         throw new DecodeError([name], "object", "null");
       }
       if (!isObject(json)) throw new DecodeError([name], "object", jsonTypeOf(json));
-      if (quick === undefined) quick = quickDecoderOf(impl, MAX_RECORD_DEPTH);
+      if (quick === null && decodes <= QUICK_AFTER && ++decodes === QUICK_AFTER)
+        quick = quickDecoderOf(impl, MAX_RECORD_DEPTH);
       if (quick !== null) {
         try {
           return madeBy(quick(json, 0), maker);

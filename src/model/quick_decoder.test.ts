@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type AnyRecordDef, defineRecord, f, MAX_RECORD_DEPTH } from "./engine";
-import { type QuickSource, quickDecoderOf } from "./quick_decoder";
+import { QUICK_AFTER, type QuickSource, writtenOut } from "./quick_decoder";
 
 // The same tables twice: once decoded by the written-out decoders, once by the field table alone
 // (made while functions cannot be created, as under a content policy without eval).
@@ -41,11 +41,33 @@ function refusingEval<T>(run: () => T): T {
     vi.unstubAllGlobals();
   }
 }
-// The table-only decoders are made on their first decode.
-refusingEval(() => {
-  byTable.User.fromJson({});
-  byTable.Level.fromJson({});
+const source = (def: AnyRecordDef) => def as unknown as QuickSource;
+const warm = (def: AnyRecordDef) => {
+  for (let i = 0; i < QUICK_AFTER; i++) def.fromJson({});
+};
+
+describe("writing a decoder out", () => {
+  it("waits until the record has been decoded a few times, then serves the nested records too", () => {
+    const once = family("QOnce");
+    once.User.fromJson({ level_info: {} });
+    expect(writtenOut(source(once.User))).toBeUndefined();
+    warm(once.User);
+    expect(writtenOut(source(once.User))).toBeTypeOf("function");
+    // a nested record is written out when a payload first holds it
+    expect(writtenOut(source(once.Level))).toBeUndefined();
+    once.User.fromJson({ level_info: { level: "1" } });
+    expect(writtenOut(source(once.Level))).toBeTypeOf("function");
+  });
+
+  it("is skipped where functions cannot be made, and the table decodes everything", () => {
+    refusingEval(() => warm(byTable.User));
+    expect(writtenOut(source(byTable.User))).toBeNull();
+    expect(byTable.User.fromJson({ id: "1" })).toMatchObject({ id: "1", badges: [] });
+  });
 });
+
+warm(quick.User);
+refusingEval(() => warm(byTable.User));
 
 type Outcome = { value: unknown; keys: string[] } | { error: string };
 function outcome(def: AnyRecordDef, json: unknown): Outcome {
@@ -71,8 +93,8 @@ class Point {
 
 describe("the written-out decoder gives what the field table gives", () => {
   it("is written for the one family and not for the other", () => {
-    expect(quickDecoderOf(quick.User as unknown as QuickSource, MAX_RECORD_DEPTH)).toBeTypeOf("function");
-    expect(quickDecoderOf(byTable.User as unknown as QuickSource, MAX_RECORD_DEPTH)).toBeNull();
+    expect(writtenOut(source(quick.User))).toBeTypeOf("function");
+    expect(writtenOut(source(byTable.User))).toBeNull();
   });
 
   it.each<[string, () => unknown]>([
