@@ -10,6 +10,7 @@ import type { ChildProcess } from "node:child_process";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import { build, type PreviewServer, preview } from "vite";
 import { afterAll, bench, describe } from "vitest";
+import { detachedPaths, takeSnapshot } from "./heap_paths";
 import { type Backend, backendClient, startBackend } from "../dev/backend/testing.mjs";
 import { countMediaConnections, type MediaConnections } from "../e2e/support/media_connections";
 
@@ -36,6 +37,9 @@ async function read(cdp: CDPSession): Promise<Reading> {
   // twice: what the first collection frees can hold more
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
+  // the DOM counters drop as collected nodes are swept, which can trail the collection
+  await new Promise((r) => setTimeout(r, 1000));
+  await cdp.send("HeapProfiler.collectGarbage");
   const { metrics } = await cdp.send("Performance.getMetrics");
   const counters = (await cdp.send("Memory.getDOMCounters")) as { nodes: number; jsEventListeners: number };
   return {
@@ -45,14 +49,135 @@ async function read(cdp: CDPSession): Promise<Reading> {
   };
 }
 
+// What holds the listeners and nodes: every EventTarget the page still has (DOM nodes in the page
+// or detached from it, window, visualViewport, media queries, signals...), with its listeners by
+// type, and every live DOM node, each keyed by what it is and where it hangs.
+type Inventory = { listeners: Map<string, number>; nodes: Map<string, number> };
+
+async function inventory(cdp: CDPSession): Promise<Inventory> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const group = "soak-inventory";
+  const proto = async (expr: string) =>
+    (await cdp.send("Runtime.evaluate", { expression: expr, objectGroup: group })).result.objectId ?? "";
+  const targets = await cdp.send("Runtime.queryObjects", {
+    prototypeObjectId: await proto("EventTarget.prototype"),
+    objectGroup: group,
+  });
+  await cdp.send("Runtime.callFunctionOn", {
+    objectId: targets.objects.objectId ?? "",
+    functionDeclaration: "function () { globalThis.__soakTargets = this; }",
+    objectGroup: group,
+  });
+  const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
+    includeCommandLineAPI: true,
+    returnByValue: true,
+    objectGroup: group,
+    expression: `(() => {
+      const where = (n) => {
+        const el = n.nodeType === 1 ? n : n.parentElement;
+        if (!el) return n.isConnected ? "" : " (detached, no parent)";
+        const mark = el.closest("[data-testid]")?.getAttribute("data-testid");
+        const top = (() => { let e = el; while (e.parentElement) e = e.parentElement; return e; })();
+        const topMark = top === document.documentElement ? "" :
+          " under detached " + top.nodeName.toLowerCase() + (top.className && typeof top.className === "string" ? "." + top.className.split(" ")[0] : "");
+        const shown = n.isConnected && el.closest('[data-testid="current-room"]') ? " in the shown room" : "";
+        return (mark ? " in [" + mark + "]" : "") + shown + (n.isConnected ? "" : topMark || " (detached)");
+      };
+      const what = (t) => {
+        if (t === window) return "window";
+        if (t === document) return "document";
+        if (t instanceof Node) {
+          const cls = t.nodeType === 1 && typeof t.className === "string" && t.className ? "." + t.className.split(" ")[0] : "";
+          return t.nodeName.toLowerCase() + cls + where(t);
+        }
+        return Object.prototype.toString.call(t).slice(8, -1);
+      };
+      const listeners = {};
+      const nodes = {};
+      // nodes: the page's own tree, then every detached tree something still holds (a node
+      // reached from script holds its whole tree, wrapped or not)
+      const count = (root) => {
+        const walk = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
+        for (let n = walk.currentNode; n; n = walk.nextNode()) {
+          const key = (n.isConnected ? "" : "detached ") + n.nodeName.toLowerCase() + where(n);
+          nodes[key] = (nodes[key] ?? 0) + 1;
+        }
+      };
+      count(document);
+      const tops = new Set();
+      for (const t of globalThis.__soakTargets) {
+        if (Object.prototype.hasOwnProperty.call(t, "constructor")) continue;
+        if (t instanceof Node && !t.isConnected) {
+          let top = t;
+          while (top.parentNode) top = top.parentNode;
+          tops.add(top);
+        }
+      }
+      for (const top of tops) count(top);
+      for (const t of globalThis.__soakTargets) {
+        // the prototypes themselves (Node.prototype...) are in the list too
+        if (Object.prototype.hasOwnProperty.call(t, "constructor")) continue;
+        const all = getEventListeners(t);
+        for (const type of Object.keys(all)) {
+          const key = what(t) + " " + type;
+          listeners[key] = (listeners[key] ?? 0) + all[type].length;
+        }
+      }
+      delete globalThis.__soakTargets;
+      return { listeners, nodes };
+    })()`,
+  });
+  await cdp.send("Runtime.releaseObjectGroup", { objectGroup: group });
+  if (exceptionDetails)
+    throw new Error(`inventory: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+  const value = result.value as { listeners: Record<string, number>; nodes: Record<string, number> };
+  return { listeners: new Map(Object.entries(value.listeners)), nodes: new Map(Object.entries(value.nodes)) };
+}
+
+// What may stay after the first room, and why it is bounded.
+const EXPECTED: [RegExp, string][] = [
+  [
+    /^Worker (message|error)$/,
+    "the file cache's SQLite worker, started by the first cached file: one per page",
+  ],
+  [/^link$/, "a chunk loaded on demand brings its stylesheet or preload link: one per chunk"],
+  [/^(?!detached ).* in the shown room/, "the shown room's own content (its lines, viewers, banners)"],
+];
+const why = (key: string) => EXPECTED.find(([re]) => re.test(key))?.[1] ?? null;
+
+interface Change {
+  lines: string[];
+  /** what was added and is not told by EXPECTED */
+  unexplained: number;
+}
+
+// The keys whose count changed between two inventories, the largest change first.
+function changed(before: Map<string, number>, after: Map<string, number>, limit = 25): Change {
+  const keys = new Set([...before.keys(), ...after.keys()]);
+  const rows = [...keys]
+    .map((k) => ({ k, d: (after.get(k) ?? 0) - (before.get(k) ?? 0) }))
+    .filter((r) => r.d !== 0)
+    .sort((a, b) => Math.abs(b.d) - Math.abs(a.d));
+  const lines = rows.slice(0, limit).map((r) => {
+    const note = why(r.k);
+    return `      ${signed(r.d)}  ${r.k}${note ? `  — ${note}` : ""}`;
+  });
+  if (rows.length > limit) lines.push(`      ... and ${rows.length - limit} more`);
+  const unexplained = rows.filter((r) => r.d > 0 && !why(r.k)).reduce((sum, r) => sum + r.d, 0);
+  return { lines: lines.length ? lines : ["      (none)"], unexplained };
+}
+
+const signed = (n: number) => `${n >= 0 ? "+" : ""}${n}`;
+
 const show = (r: Reading) => `heap ${mb(r.heap)}, DOM nodes ${r.nodes}, JS event listeners ${r.listeners}`;
 
 async function swipeUp(page: Page, cdp: CDPSession): Promise<void> {
-  const point = (y: number) => [{ x: 195, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(640) });
+  // right of the event list: once the list is full it takes vertical drags itself
+  const point = (y: number) => [{ x: 300, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(560) });
   for (let i = 1; i <= 8; i++) {
     await page.waitForTimeout(20);
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(640 - 50 * i) });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(560 - 50 * i) });
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
@@ -61,6 +186,17 @@ const currentRoom = (page: Page) =>
   page.evaluate(
     () => document.querySelector('[data-testid="current-room"]')?.getAttribute("data-room") ?? "",
   );
+
+// Opens the first room from "/home" and lets it settle (its first lines, its entry effects).
+async function openFirstRoom(page: Page): Promise<void> {
+  await page.evaluate(
+    (no) => (window as unknown as { __room: { open(n: string): void } }).__room.open(no),
+    ROOM,
+  );
+  // a handle kept would hold its line (and its tree) after the line is gone
+  await (await page.waitForSelector('[data-testid="event-line"]', { timeout: 20_000 })).dispose();
+  await page.waitForTimeout(3000);
+}
 
 describe("soak", () => {
   afterAll(async () => {
@@ -73,7 +209,12 @@ describe("soak", () => {
     `${SECONDS} s at ${RATE} events/s, then ${ROOMS} rooms`,
     async () => {
       process.env.NODE_ENV = "production";
-      await build({ mode: "e2e", logLevel: "error", build: { outDir: OUT_DIR, emptyOutDir: true } });
+      await build({
+        mode: "e2e",
+        logLevel: "error",
+        // SOAK_READABLE=1: unminified, so the inventory's class names read as in the source
+        build: { outDir: OUT_DIR, emptyOutDir: true, minify: process.env.SOAK_READABLE !== "1" },
+      });
       server = await preview({
         logLevel: "error",
         build: { outDir: OUT_DIR },
@@ -118,14 +259,12 @@ describe("soak", () => {
       await page.addInitScript(countMediaConnections);
 
       await page.goto(`${base}e2e/pages/live-room.html`);
-      await page.waitForSelector('[data-kit-route="/home"]');
-      await page.evaluate(
-        (no) => (window as unknown as { __room: { open(n: string): void } }).__room.open(no),
-        ROOM,
-      );
-      await page.waitForSelector('[data-testid="event-line"]', { timeout: 20_000 });
-      await page.waitForTimeout(3000);
+      await (await page.waitForSelector('[data-kit-route="/home"]')).dispose();
+      await openFirstRoom(page);
       const first = await read(cdp);
+      const firstKinds = await inventory(cdp);
+      const retainers = process.env.SOAK_RETAINERS === "1";
+      const heldFirst = retainers ? detachedPaths(await takeSnapshot(cdp)) : null;
 
       await backend.control("activity", { room_no: ROOM, perSecond: RATE, seconds: SECONDS });
       await page.waitForTimeout(SECONDS * 1000 + 1000);
@@ -156,15 +295,49 @@ describe("soak", () => {
       // the last room settles (its entry effects, its list) before the reading
       await page.waitForTimeout(3000);
       const end = await read(cdp);
+      const endKinds = await inventory(cdp);
       const media = await page.evaluate(() => (window as unknown as { __media: MediaConnections }).__media);
+      // Like for like: the paging ends in another room with its own lines, viewers and banners;
+      // leaving it and opening the first room again, as at the start, compares the same page.
+      await page.evaluate(() => (window as unknown as { __room: { back(): void } }).__room.back());
+      await page.waitForFunction(() => !document.querySelector('[data-testid="current-room"]'), null, {
+        timeout: 15_000,
+      });
+      await openFirstRoom(page);
+      const again = await read(cdp);
+      const againKinds = await inventory(cdp);
+      const held = retainers ? detachedPaths(await takeSnapshot(cdp)) : null;
+      const endRoom = await currentRoom(page);
+      const pagedListeners = changed(firstKinds.listeners, endKinds.listeners);
+      const pagedNodes = changed(firstKinds.nodes, endKinds.nodes);
+      const backListeners = changed(firstKinds.listeners, againKinds.listeners);
+      const backNodes = changed(firstKinds.nodes, againKinds.nodes);
       console.log(
         [
           `soak (${RATE} events/s for ${SECONDS} s in room ${ROOM}, then ${paged} of ${ROOMS} rooms paged):`,
           `  after the first room: ${show(first)}`,
           `  after the stay:       ${show(stayed)}`,
-          `  after the paging:     ${show(end)}`,
-          `  heap growth ${mb(end.heap - first.heap)} (goal under 5 MB), DOM nodes ${end.nodes - first.nodes >= 0 ? "+" : ""}${end.nodes - first.nodes}, listeners ${end.listeners - first.listeners >= 0 ? "+" : ""}${end.listeners - first.listeners} (goal: back to the first room's level)`,
+          `  after the paging:     ${show(end)} (in room ${endRoom})`,
+          `  back in room ${ROOM}:     ${show(again)} (left, then opened again as at the start)`,
+          `  heap growth ${mb(end.heap - first.heap)} after the paging, ${mb(again.heap - first.heap)} back in the first room (goal under 5 MB)`,
+          `  back in the first room against after it the first time: DOM nodes ${signed(again.nodes - first.nodes)}, listeners ${signed(again.listeners - first.listeners)}; left behind and not expected (below): DOM nodes ${signed(backNodes.unexplained)}, listeners ${signed(backListeners.unexplained)} (goal: back to the first room's level)`,
           `  most media connections open at once: ${media.most} (goal 1; ${media.opened} opened)`,
+          `  back in the first room, what differs from the first time — listeners by target and type:`,
+          ...backListeners.lines,
+          "    DOM nodes by kind and place:",
+          ...backNodes.lines,
+          `  after the paging (another room's page: DOM nodes ${signed(end.nodes - first.nodes)}, listeners ${signed(end.listeners - first.listeners)}) — listeners by target and type:`,
+          ...pagedListeners.lines,
+          "    DOM nodes by kind and place:",
+          ...pagedNodes.lines,
+          ...(heldFirst && held
+            ? [
+                "  what holds the detached trees (shortest path from the GC roots), after the first room:",
+                ...heldFirst,
+                "    and back in the first room:",
+                ...held,
+              ]
+            : []),
         ].join("\n"),
       );
     },
