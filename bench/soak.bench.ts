@@ -31,6 +31,7 @@ interface Reading {
   heap: number;
   nodes: number;
   listeners: number;
+  documents: number;
 }
 
 async function read(cdp: CDPSession): Promise<Reading> {
@@ -38,14 +39,21 @@ async function read(cdp: CDPSession): Promise<Reading> {
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
   // the DOM counters drop as collected nodes are swept, which can trail the collection
-  await new Promise((r) => setTimeout(r, 1000));
-  await cdp.send("HeapProfiler.collectGarbage");
+  for (let i = 0; i < 3; i++) {
+    await new Promise((r) => setTimeout(r, 1000));
+    await cdp.send("HeapProfiler.collectGarbage");
+  }
   const { metrics } = await cdp.send("Performance.getMetrics");
-  const counters = (await cdp.send("Memory.getDOMCounters")) as { nodes: number; jsEventListeners: number };
+  const counters = (await cdp.send("Memory.getDOMCounters")) as {
+    nodes: number;
+    jsEventListeners: number;
+    documents: number;
+  };
   return {
     heap: metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0,
     nodes: counters.nodes,
     listeners: counters.jsEventListeners,
+    documents: counters.documents,
   };
 }
 
@@ -169,7 +177,8 @@ function changed(before: Map<string, number>, after: Map<string, number>, limit 
 
 const signed = (n: number) => `${n >= 0 ? "+" : ""}${n}`;
 
-const show = (r: Reading) => `heap ${mb(r.heap)}, DOM nodes ${r.nodes}, JS event listeners ${r.listeners}`;
+const show = (r: Reading) =>
+  `heap ${mb(r.heap)}, DOM nodes ${r.nodes}, JS event listeners ${r.listeners}, documents ${r.documents}`;
 
 async function swipeUp(page: Page, cdp: CDPSession): Promise<void> {
   // right of the event list: once the list is full it takes vertical drags itself
