@@ -172,7 +172,7 @@ test("anchor's panel: the corpus through the room's events and poisoned replies 
   page,
   backend,
 }) => {
-  test.setTimeout(300_000);
+  test.setTimeout(90_000 + WALK_XSS.length * 50_000);
   const seen = watch(page);
   const anchor = await backend.signIn(ANCHOR);
   expect((await post(backend, "/my-room/stop-live", anchor.access_token)).error).toBeUndefined();

@@ -150,7 +150,7 @@ test("room sheets: poisoned replies in the gift picker, the people sheets and th
   page,
   backend,
 }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(60_000 + WALK_XSS.length * 40_000);
   const seen = watch(page);
   const token = await signedInAs(page, backend, "13800000001", "/e2e/pages/live-room.html");
   // which replies the room and its sheets read, from a normal visit
@@ -304,7 +304,7 @@ const ROOM_OVERLAYS: [
         },
       ],
     ],
-    async (page, backend, x) => {
+    async (page, backend, x, n) => {
       await expect.poll(() => call(page, "__events", "hasRoomEnvelope")).toBe(true);
       await call(page, "__events", "rob");
       const sheet = page.getByTestId("rob-red-envelope");
@@ -314,8 +314,11 @@ const ROOM_OVERLAYS: [
         path: "/api/red-envelope/handle-lucky",
         body: { data: { amount: x } },
       });
-      await sheet.getByRole("button", { name: "抢红包" }).click();
+      await sheet.getByRole("button", { name: "抢红包" }).click({ timeout: 5000 });
       await page.waitForTimeout(300);
+      // ended, so the next text's envelope is the one the room holds
+      await backend.emit("redEnvelopeOver", { id: `60${n}` }, ROOM);
+      await expect.poll(() => call(page, "__events", "hasRoomEnvelope")).toBe(false);
     },
     "rob-red-envelope",
   ],
@@ -358,7 +361,7 @@ test("room overlays: the corpus through envelopes, PK, the runway, the lottery b
   page,
   backend,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(60_000 + WALK_XSS.length * 40_000);
   origin = backend.origin;
   const seen = watch(page);
   await signedInAs(page, backend, "13800000003", "/e2e/pages/room-events.html");

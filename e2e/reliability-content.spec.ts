@@ -126,6 +126,70 @@ test("IM: the corpus in texts and cards; a card's bad address opens nothing", as
   console.log(`hostile content, IM: ${tried} messages tried, ${tried} survived`);
 });
 
+/** Links a system account's card may carry that must open nothing (its text is what shows). */
+const BAD_LINKS = [
+  ...BAD_ADDRESSES,
+  "app://WEBVIEW?url=javascript:window.__xss='link'",
+  "app://webview?url=data:text/html,<script>parent.__xss='link'</script>",
+  "app://%57EBVIEW?url=file:///etc/passwd",
+];
+
+test("IM: a system account's cards act, yet a bad link opens nothing and a hostile room runs nothing", async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  const seen = watch(page);
+  await signedInAs(page, backend, "13800000001", "/e2e/pages/chat.html");
+  await expect.poll(() => imOnline(backend, "20001")).toBe(true);
+  await page.evaluate(() =>
+    (window as any).__chat.push("/chat", { sessionId: "10002", nickname: "直播小助手" }),
+  );
+  const chat = page.locator('[data-kit-route="/chat"]');
+  await expect(chat.getByRole("heading", { name: "直播小助手" })).toBeVisible();
+  let tried = 0;
+  for (const url of BAD_LINKS)
+    await backend.control("im-send", {
+      from: "10002",
+      to: "20001",
+      type: "custom",
+      payload: { title: "活动", thumb: "", content: "点开", room_no: "", url },
+    });
+  const cards = chat.getByText("点开", { exact: true });
+  await expect(cards).toHaveCount(BAD_LINKS.length);
+  const stack = (): Promise<string[]> => page.evaluate(() => (window as any).__chat.stack());
+  for (let i = 0; i < BAD_LINKS.length; i++) {
+    await cards.nth(i).click();
+    await page.waitForTimeout(300);
+    expect(await stack()).toEqual(["/home", "/chat"]);
+    tried++;
+  }
+  // a card naming a room whose number is the corpus: the room takes the chat's place, fails its
+  // look-up and runs nothing; back from it, the chat again
+  for (const x of XSS.slice(0, 2)) {
+    await backend.control("im-send", {
+      from: "10002",
+      to: "20001",
+      type: "custom",
+      payload: { title: "房间", thumb: "", content: `进房 ${tried}`, room_no: x, url: "" },
+    });
+    await chat.last().getByText(`进房 ${tried}`, { exact: true }).click();
+    await expect.poll(stack).toEqual(["/home", "/live_room"]);
+    await page.waitForTimeout(1500);
+    expect(await harm(page)).toEqual({ xss: null, polluted: null, href: "http:" });
+    await page.goBack();
+    await expect.poll(stack).toEqual(["/home"]);
+    await page.evaluate(() =>
+      (window as any).__chat.push("/chat", { sessionId: "10002", nickname: "直播小助手" }),
+    );
+    await expect(chat.last().getByRole("heading", { name: "直播小助手" })).toBeVisible();
+    tried++;
+  }
+  expect(await harm(page)).toEqual({ xss: null, polluted: null, href: "http:" });
+  expect(seen).toEqual({ errors: [], opened: [] });
+  console.log(`hostile content, IM system cards: ${tried} cards tapped, ${tried} survived`);
+});
+
 /** Keys whose texts come from other people or the operator. */
 const TEXT_KEYS = new Set([
   "nickname",
