@@ -113,16 +113,30 @@ describe("burst of 1,000 gift payloads", () => {
   bench("JSON.parse + SocketGiftMessage.fromJson", decodeGifts);
 });
 
-function perRun(fn: () => void, runs: number): number {
-  for (let i = 0; i < 20; i++) fn();
-  const t0 = performance.now();
-  for (let i = 0; i < runs; i++) fn();
-  return (performance.now() - t0) / runs;
+// The parse and the parse+decode are timed in turns, one run each, and each figure is the median
+// of its runs: on a shared machine both see the same load, and a stall hits one run, not a figure.
+function inTurns(parse: () => void, decode: () => void, runs: number): [number, number] {
+  for (let i = 0; i < 20; i++) {
+    parse();
+    decode();
+  }
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    let t0 = performance.now();
+    parse();
+    a.push(performance.now() - t0);
+    t0 = performance.now();
+    decode();
+    b.push(performance.now() - t0);
+  }
+  const median = (xs: number[]) => xs.sort((x, y) => x - y)[xs.length >> 1] as number;
+  return [median(a), median(b)];
 }
 
 afterAll(() => {
-  const page = [perRun(parsePage, 300), perRun(decodePage, 300)];
-  const gifts = [perRun(parseGifts, 30), perRun(decodeGifts, 30)];
+  const page = inTurns(parsePage, decodePage, 301);
+  const gifts = inTurns(parseGifts, decodeGifts, 51);
   const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
   console.log(
     [
