@@ -181,21 +181,37 @@ afterAll(async () => {
   // Warm the code paths first.
   (await flood(small)).unit.dispose();
   decodeOnly(small);
-  for (const n of [1_000, 10_000, 100_000]) {
+  const median = (xs: number[]) => xs.sort((x, y) => x - y)[xs.length >> 1] as number;
+  // Floods and decodes alone in turns, each a median of its runs, so both see the same load; the
+  // heap is taken around the first flood of each size, each flood with a unit of its own.
+  for (const [n, runs] of [
+    [1_000, 9],
+    [10_000, 5],
+    [100_000, 3],
+  ] as const) {
     const list = frames(n);
-    const dec = decodeOnly(list);
+    const decs: number[] = [decodeOnly(list)];
     collect();
     const before = process.memoryUsage().heapUsed;
     const { ms, unit } = await flood(list);
     collect();
     const after = process.memoryUsage().heapUsed;
-    lines.push(
-      `${n.toLocaleString("en")} events: ${us(ms, n)} per event through the unit, ${us(dec, n)} parse+decode alone, ${us(ms - dec, n)} the unit's own; ` +
-        `events ${unit.events.length}, gifts ${unit.gifts.length}; heap ${mb(before)} → ${mb(after)} (goal: under 20 µs per event, heap flat)`,
-    );
+    const counts = `events ${unit.events.length}, gifts ${unit.gifts.length}`;
     unit.dispose();
+    const floods: number[] = [ms];
+    for (let r = 1; r < runs; r++) {
+      decs.push(decodeOnly(list));
+      const again = await flood(list);
+      floods.push(again.ms);
+      again.unit.dispose();
+    }
+    const [f, dec] = [median(floods), median(decs)];
+    lines.push(
+      `${n.toLocaleString("en")} events: ${us(f, n)} per event through the unit, ${us(dec, n)} parse+decode alone, ${us(f - dec, n)} the unit's own; ` +
+        `${counts}; heap ${mb(before)} → ${mb(after)} (goal: under 20 µs per event, heap flat)`,
+    );
   }
   lines.push(`last result kept: ${sink !== undefined}`);
   console.log(lines.join("\n"));
   // 100,000 events take a while on a busy machine
-}, 300_000);
+}, 600_000);
