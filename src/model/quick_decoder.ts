@@ -174,9 +174,9 @@ export function quickDecoderOf(source: QuickSource, maxDepth: number): QuickDeco
   // Nested decoders are written out when first reached: a part a payload never holds costs nothing.
   nested.forEach((s, d) => {
     subs[d] = (json, level) => {
-      const made = quickDecoderOf(s, maxDepth) ?? giveUp;
-      subs[d] = made;
-      return made(json, level);
+      const written = quickDecoderOf(s, maxDepth) ?? giveUp;
+      subs[d] = written;
+      return written(json, level);
     };
   });
   return decoder;
