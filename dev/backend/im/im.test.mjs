@@ -64,6 +64,15 @@ describe("IM sign-in", () => {
     expect(err.data.code).toBe("6206");
   });
 
+  it("drops its transports for the control API, keeping the signatures", async () => {
+    const a = await signIn("13800000001");
+    const s = await connect({ userID: a.user_id, userSig: a.im_sig });
+    const gone = new Promise((ok) => s.once("disconnect", ok));
+    expect(backend.ctx.imDrop()).toBe(1);
+    expect(await gone).toBe("transport close");
+    await expect(connect({ userID: a.user_id, userSig: a.im_sig })).resolves.toBeTruthy();
+  });
+
   it.each([
     ["an unknown signature", { userID: "20001", userSig: "im-forged" }],
     ["no signature", { userID: "20001" }],

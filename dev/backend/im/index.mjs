@@ -59,6 +59,16 @@ export function attachIm(server, ctx) {
     reset();
   };
 
+  // the control API's drop with `im`: the transports close, so clients reconnect by themselves
+  ctx.imDrop = () => {
+    let n = 0;
+    for (const socket of io.sockets.sockets.values()) {
+      socket.conn.close();
+      n++;
+    }
+    return n;
+  };
+
   const abs = (p) => (p ? (ctx.views?.abs?.(p) ?? p) : undefined);
   const profile = (uid) => ctx.state.users.get(uid);
 

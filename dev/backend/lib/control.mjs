@@ -64,6 +64,7 @@ export async function handleControl(ctx, req, res, url) {
     case "POST drop-sockets":
       return json(res, 200, {
         dropped: ctx.socket.drop(body.room_no == null ? undefined : String(body.room_no)),
+        ...(body.im === true ? { imDropped: ctx.imDrop?.() ?? 0 } : {}),
       });
     case "POST activity": {
       const roomNo = body.room_no == null ? "" : String(body.room_no);
