@@ -104,8 +104,9 @@ test.describe("anchor room socket fuzz", () => {
           { content: probe, color: "#FFFFFF", user: { id: "20005", nickname: "探" } },
           ROOM,
         );
+        // (a batch carries some twenty 1 MB texts, each a part of a second to read on a busy machine)
         const ok = await expect(page.getByTestId("event-line").filter({ hasText: probe }))
-          .toHaveCount(1)
+          .toHaveCount(1, { timeout: 30_000 })
           .then(
             () => true,
             () => false,

@@ -56,11 +56,24 @@ const push = (page: Page, name: string, args?: Record<string, unknown>) =>
   page.evaluate(([n, a]) => (window as any).__app.push(n, a), [name, args] as const);
 const pop = (page: Page) => page.evaluate(() => (window as any).__app.pop());
 
+/** Waits until no request has come for three checks in a row (a busy machine trickles them). */
+async function quiet(backend: Backend): Promise<void> {
+  let last = -1;
+  for (let i = 0, still = 0; i < 40 && still < 3; i++) {
+    const n = (await backend.requests()).length;
+    still = n === last ? still + 1 : 0;
+    last = n;
+    await new Promise((r) => setTimeout(r, 500));
+  }
+}
+
 /** The GET paths a screen reads on its first load, from a normal visit. */
 async function firstLoadPaths(page: Page, backend: Backend, route: string, args?: Record<string, unknown>) {
+  // the home screen's own first loads are not the screen's
+  await quiet(backend);
   const before = (await backend.requests()).length;
   await push(page, route, args);
-  await page.waitForTimeout(1000);
+  await quiet(backend);
   const paths = [
     ...new Set(
       (await backend.requests())
