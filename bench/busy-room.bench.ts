@@ -234,6 +234,27 @@ async function traceMainThread(cdp: Cdp, ms: number): Promise<string> {
   return `  main thread busy ${perSecond(busy)} ms/s; within it (ms/s): ${top}`;
 }
 
+// BENCH_DOM=1: elements added per second, by the nearest marked ancestor of where they went in
+const DOM_COUNTER = `(() => {
+  const w = window;
+  w.__dom = {};
+  const where = (n) => {
+    for (let e = n; e && e !== document.body; e = e.parentElement) {
+      if (e.dataset && e.dataset.testid) return e.dataset.testid;
+      if (e.dataset && e.dataset.kitRoute) return "route " + e.dataset.kitRoute;
+    }
+    return "(other)";
+  };
+  new MutationObserver((records) => {
+    for (const r of records)
+      for (const n of r.addedNodes) {
+        if (!(n instanceof Element)) continue;
+        const k = where(r.target) + " > " + (n.dataset.testid || n.tagName.toLowerCase());
+        w.__dom[k] = (w.__dom[k] || 0) + 1 + n.getElementsByTagName("*").length;
+      }
+  }).observe(document.body, { childList: true, subtree: true });
+})()`;
+
 // counts the page's own frames and the lines and bullets it draws
 const COUNTER = `(() => {
   const w = window;
@@ -387,6 +408,7 @@ describe("busy room", () => {
     await tab.evaluate(`window.__room.open(${JSON.stringify(ROOM)})`);
     await tab.waitFor(`document.querySelector('[data-testid="event-line"]')`);
     await tab.evaluate(COUNTER);
+    if (process.env.BENCH_DOM) await tab.evaluate(DOM_COUNTER);
     if (process.env.BENCH_CSS) {
       await tab.evaluate(
         `document.head.appendChild(Object.assign(document.createElement("style"), { textContent: ${JSON.stringify(process.env.BENCH_CSS)} }))`,
@@ -418,6 +440,7 @@ describe("busy room", () => {
           "(() => { window.__counts = { frames: [], lines: 0, bullets: 0 }; window.__last = 0; })()",
         );
         const tallyBefore = await tab.evaluate<Tally>("window.__room.tally()");
+        if (process.env.BENCH_DOM) await tab.evaluate("window.__dom = {}");
         received.clear();
         if (rate > 0) await backend.control("activity", { room_no: ROOM, perSecond: rate, seconds });
         if (process.env.BENCH_PROFILE) {
@@ -436,6 +459,7 @@ describe("busy room", () => {
           console.log(topFunctions(profile.nodes));
         }
         const counts = await tab.evaluate<PageCounts>("window.__counts");
+        const dom = process.env.BENCH_DOM ? await tab.evaluate<Record<string, number>>("window.__dom") : {};
         // what was still on its way when the traffic stopped
         await sleep(1000);
         const tallyAfter = await tab.evaluate<Tally>("window.__room.tally()");
@@ -454,6 +478,15 @@ describe("busy room", () => {
             `  per kind: ${perKind(received, tallyBefore, tallyAfter) || "nothing"}`,
             `  JS heap ${mb(before)} before, ${mb(after)} after`,
             ...(trace ? [trace] : []),
+            ...(process.env.BENCH_DOM
+              ? [
+                  `  elements added per second: ${Object.entries(dom)
+                    .sort((a, b) => b[1] - a[1])
+                    .slice(0, 12)
+                    .map(([k, n]) => `${k} ${(n / seconds).toFixed(0)}`)
+                    .join(", ")}`,
+                ]
+              : []),
             // a shared machine's own load moves every figure above
             `  machine load ${loadavg()[0]?.toFixed(1)} on ${cpus().length} cores`,
           ].join("\n"),

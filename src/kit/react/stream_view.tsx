@@ -22,11 +22,13 @@ export interface StreamViewProps<T> {
   initialValue?: T;
   /** Redraw at most once per animation frame. */
   perFrame?: boolean;
+  /** With `perFrame`: at least this long between two redraws (see `useCell`). */
+  minIntervalMs?: number;
 }
 
 /** Redraws on each value of a cell, with loading, empty and error placeholders. */
 export function StreamView<T>(props: StreamViewProps<T>): ReactNode {
-  const snap = useCell(props.cell, { perFrame: props.perFrame });
+  const snap = useCell(props.cell, { perFrame: props.perFrame, minIntervalMs: props.minIntervalMs });
   if (snap.state === "error") {
     const e = props.error;
     if (typeof e === "function") return e(snap.error);

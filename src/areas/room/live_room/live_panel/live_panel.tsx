@@ -144,6 +144,9 @@ function ChatRow() {
   );
 }
 
+// Like the event list: in a flood of gifts each redraw is all new rows, ten a second are plenty.
+export const GIFTS_MIN_INTERVAL_MS = 100;
+
 function GiftLayer() {
   const bloc = useLogic(LiveRoomBLoC);
   return (
@@ -151,6 +154,7 @@ function GiftLayer() {
       <StreamView
         cell={bloc.gifts}
         perFrame
+        minIntervalMs={GIFTS_MIN_INTERVAL_MS}
         showLoading={false}
         showEmpty={false}
         builder={(gifts) => <LiveGiftList gifts={gifts} />}
