@@ -255,6 +255,44 @@ const DOM_COUNTER = `(() => {
   }).observe(document.body, { childList: true, subtree: true });
 })()`;
 
+// BENCH_RENDERS=1: components rendered per second, by name (a development-tools hook that React
+// calls on each commit; names are readable with BENCH_PROFILE=1, which skips minifying)
+const RENDER_HOOK = `(() => {
+  const w = window;
+  w.__renders = {};
+  const nameOf = (t) => !t ? null : typeof t === "string" ? null : t.displayName || t.name || (t.render && (t.render.displayName || t.render.name)) || (t.type && (t.type.displayName || t.type.name)) || null;
+  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject() { return 1; },
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+    onCommitFiberRoot(id, root) {
+      if (!w.__countRenders) return;
+      // [fiber, whether its parent rendered, the nearest named component above]
+      const stack = [[root.current, false, "(root)"]];
+      while (stack.length) {
+        const [f, parentRendered, above] = stack.pop();
+        const a = f.alternate;
+        const n = nameOf(f.type);
+        // (flag 1: the fiber performed work in this commit)
+        const rendered = !a || (f.flags & 1) !== 0;
+        if (n && rendered) w.__renders[n] = (w.__renders[n] || 0) + 1;
+        // where a redraw started: rendered under a parent that did not
+        if (rendered && !parentRendered && a) {
+          const k = "from " + (n || above);
+          w.__renders[k] = (w.__renders[k] || 0) + 1;
+        }
+        if (f.sibling) stack.push([f.sibling, parentRendered, above]);
+        // a subtree React skipped keeps the same children
+        if (f.child && !(a && a.child === f.child)) stack.push([f.child, rendered, n || above]);
+      }
+    },
+  };
+})();`;
+
 // counts the page's own frames and the lines and bullets it draws
 const COUNTER = `(() => {
   const w = window;
@@ -400,7 +438,8 @@ describe("busy room", () => {
     await tab.send("Emulation.setLocaleOverride", { locale: "zh-CN" });
     const auth = JSON.stringify(JSON.stringify(token));
     await tab.send("Page.addScriptToEvaluateOnNewDocument", {
-      source: `window.__LIVE_CONFIG__ = { apiBase: ${JSON.stringify(`${origin}/api`)}, socketUrl: ${JSON.stringify(origin)} };
+      source: `${process.env.BENCH_RENDERS ? RENDER_HOOK : ""}
+        window.__LIVE_CONFIG__ = { apiBase: ${JSON.stringify(`${origin}/api`)}, socketUrl: ${JSON.stringify(origin)} };
         localStorage.setItem("live", JSON.stringify({ auth: ${auth}, _use_agreement: true }));`,
     });
     await tab.send("Page.navigate", { url: `${base}e2e/pages/live-room.html` });
@@ -441,6 +480,7 @@ describe("busy room", () => {
         );
         const tallyBefore = await tab.evaluate<Tally>("window.__room.tally()");
         if (process.env.BENCH_DOM) await tab.evaluate("window.__dom = {}");
+        if (process.env.BENCH_RENDERS) await tab.evaluate("(() => { window.__renders = {}; window.__countRenders = true; })()");
         received.clear();
         if (rate > 0) await backend.control("activity", { room_no: ROOM, perSecond: rate, seconds });
         if (process.env.BENCH_PROFILE) {
@@ -460,6 +500,9 @@ describe("busy room", () => {
         }
         const counts = await tab.evaluate<PageCounts>("window.__counts");
         const dom = process.env.BENCH_DOM ? await tab.evaluate<Record<string, number>>("window.__dom") : {};
+        const renders = process.env.BENCH_RENDERS
+          ? await tab.evaluate<Record<string, number>>("(() => { window.__countRenders = false; return window.__renders; })()")
+          : {};
         // what was still on its way when the traffic stopped
         await sleep(1000);
         const tallyAfter = await tab.evaluate<Tally>("window.__room.tally()");
@@ -483,6 +526,15 @@ describe("busy room", () => {
                   `  elements added per second: ${Object.entries(dom)
                     .sort((a, b) => b[1] - a[1])
                     .slice(0, 12)
+                    .map(([k, n]) => `${k} ${(n / seconds).toFixed(0)}`)
+                    .join(", ")}`,
+                ]
+              : []),
+            ...(process.env.BENCH_RENDERS
+              ? [
+                  `  components rendered per second: ${Object.entries(renders)
+                    .sort((a, b) => b[1] - a[1])
+                    .slice(0, Number(process.env.BENCH_RENDERS) > 1 ? 200 : 25)
                     .map(([k, n]) => `${k} ${(n / seconds).toFixed(0)}`)
                     .join(", ")}`,
                 ]
