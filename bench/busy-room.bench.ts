@@ -480,7 +480,8 @@ describe("busy room", () => {
         );
         const tallyBefore = await tab.evaluate<Tally>("window.__room.tally()");
         if (process.env.BENCH_DOM) await tab.evaluate("window.__dom = {}");
-        if (process.env.BENCH_RENDERS) await tab.evaluate("(() => { window.__renders = {}; window.__countRenders = true; })()");
+        if (process.env.BENCH_RENDERS)
+          await tab.evaluate("(() => { window.__renders = {}; window.__countRenders = true; })()");
         received.clear();
         if (rate > 0) await backend.control("activity", { room_no: ROOM, perSecond: rate, seconds });
         if (process.env.BENCH_PROFILE) {
@@ -501,7 +502,9 @@ describe("busy room", () => {
         const counts = await tab.evaluate<PageCounts>("window.__counts");
         const dom = process.env.BENCH_DOM ? await tab.evaluate<Record<string, number>>("window.__dom") : {};
         const renders = process.env.BENCH_RENDERS
-          ? await tab.evaluate<Record<string, number>>("(() => { window.__countRenders = false; return window.__renders; })()")
+          ? await tab.evaluate<Record<string, number>>(
+              "(() => { window.__countRenders = false; return window.__renders; })()",
+            )
           : {};
         // what was still on its way when the traffic stopped
         await sleep(1000);
