@@ -220,7 +220,7 @@ describe("the room socket over a worker", () => {
     joinOnConnect(m);
     m.connect();
     await vi.waitFor(() => expect(connections).toHaveLength(2));
-    await vi.waitFor(() => expect(m.connected).toBe(true));
+    await vi.waitFor(() => expect(received.filter((r) => r[1] === "joinRoom")).toHaveLength(1));
     w.fail("boom");
     expect(w.terminated).toBe(true);
     expect(reasons).toEqual(["transport error"]);
