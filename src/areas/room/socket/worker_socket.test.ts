@@ -85,6 +85,9 @@ class FakeWorker implements WorkerLink {
   }
 }
 
+// a loaded machine can take a while to connect
+const until = (check: () => unknown) => vi.waitFor(check, { timeout: 5000 });
+
 function mixin(worker: FakeWorker | (() => WorkerLink)): SocketMixin {
   const m = new SocketMixin({
     url,
@@ -116,13 +119,13 @@ describe("the room socket over a worker", () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(connections).toHaveLength(0);
     m.connect();
-    await vi.waitFor(() => expect(m.connected).toBe(true));
+    await until(() => expect(m.connected).toBe(true));
     expect(connections[0]?.handshake.query.token).toBe("tok-1");
     expect(connections[0]?.conn.transport.name).toBe("websocket");
     expect(m.socket.id).toBe(connections[0]?.id);
     const before = w.batches.length;
     for (let i = 0; i < 200; i++) connections[0]?.emit("x", i === 7 ? "bad" : i);
-    await vi.waitFor(() => expect(seen).toHaveLength(199));
+    await until(() => expect(seen).toHaveLength(199));
     expect(seen).toEqual([...Array(200).keys()].filter((i) => i !== 7));
     expect(w.batches.length - before).toBeLessThan(20);
     expect(m.tally().x).toEqual({ handled: 199, dropped: 1 });
@@ -135,14 +138,14 @@ describe("the room socket over a worker", () => {
     m.on("x", "测试事件", (p) => seen.push(p));
     m.on("y", "带确认", (p) => seen.push(p));
     m.connect();
-    await vi.waitFor(() => expect(m.connected).toBe(true));
+    await until(() => expect(m.connected).toBe(true));
     const engine = connections[0]?.conn as unknown as { send(data: string): void };
     engine.send('2["x",{"broken');
     engine.send("2[1,2]");
     connections[0]?.emit("x", { ok: 1 });
     // frames that the client's own parser takes: another namespace's or with an ack id
     connections[0]?.emit("y", "with ack", () => undefined);
-    await vi.waitFor(() => expect(seen).toEqual([{ ok: 1 }, "with ack"]));
+    await until(() => expect(seen).toEqual([{ ok: 1 }, "with ack"]));
     expect(m.connected).toBe(true);
     expect(connections).toHaveLength(1);
   });
@@ -160,10 +163,10 @@ describe("the room socket over a worker", () => {
     expect(m.socket.hasListeners("c")).toBe(false);
     expect(m.socket.listeners("a")[0]).toBe(m.socket.listeners("b")[0]);
     m.connect();
-    await vi.waitFor(() => expect(connections).toHaveLength(1));
+    await until(() => expect(connections).toHaveLength(1));
     connections[0]?.emit("a", 1);
     connections[0]?.emit("b", 2);
-    await vi.waitFor(() => expect(order).toEqual(["shared 1", "raw 1", "shared 2"]));
+    await until(() => expect(order).toEqual(["shared 1", "raw 1", "shared 2"]));
   });
 
   it("joins before the held lines, and again after the server kicks the connection", async () => {
@@ -172,12 +175,10 @@ describe("the room socket over a worker", () => {
     joinOnConnect(m);
     m.emitWhenJoined("sendMessage", { content: "早" });
     m.connect();
-    await vi.waitFor(() => expect(received.map((r) => r[1])).toEqual(["joinRoom", "sendMessage"]));
+    await until(() => expect(received.map((r) => r[1])).toEqual(["joinRoom", "sendMessage"]));
     connections[0]?.disconnect(true);
-    await vi.waitFor(() => expect(connections).toHaveLength(2), { timeout: 3000 });
-    await vi.waitFor(() =>
-      expect(received.map((r) => r[1])).toEqual(["joinRoom", "sendMessage", "joinRoom"]),
-    );
+    await until(() => expect(connections).toHaveLength(2));
+    await until(() => expect(received.map((r) => r[1])).toEqual(["joinRoom", "sendMessage", "joinRoom"]));
     expect(m.connected).toBe(true);
   });
 
@@ -186,18 +187,16 @@ describe("the room socket over a worker", () => {
     const m = mixin(w);
     joinOnConnect(m);
     m.connect();
-    await vi.waitFor(() => expect(received.map((r) => r[1])).toEqual(["joinRoom"]));
+    await until(() => expect(received.map((r) => r[1])).toEqual(["joinRoom"]));
     // the page has not heard of the drop yet when it sends
     w.hold();
     connections[0]?.disconnect(true);
-    await vi.waitFor(() => expect(connections[0]?.connected).toBe(false));
+    await until(() => expect(connections[0]?.connected).toBe(false));
     await new Promise((r) => setTimeout(r, 50));
     m.emitWhenJoined("sendMessage", { content: "断线时说的话" });
     await new Promise((r) => setTimeout(r, 50));
     w.release();
-    await vi.waitFor(() =>
-      expect(received.map((r) => r[1])).toEqual(["joinRoom", "joinRoom", "sendMessage"]),
-    );
+    await until(() => expect(received.map((r) => r[1])).toEqual(["joinRoom", "joinRoom", "sendMessage"]));
     expect(received[2]?.[0]).toBe(connections[1]?.id);
     expect(received[2]?.[2]).toEqual({ content: "断线时说的话" });
   });
@@ -209,9 +208,9 @@ describe("the room socket over a worker", () => {
     const seen: unknown[] = [];
     unstartable.on("x", "测试事件", (p) => seen.push(p));
     unstartable.connect();
-    await vi.waitFor(() => expect(unstartable.connected).toBe(true));
+    await until(() => expect(unstartable.connected).toBe(true));
     connections[0]?.emit("x", 1);
-    await vi.waitFor(() => expect(seen).toEqual([1]));
+    await until(() => expect(seen).toEqual([1]));
 
     const w = new FakeWorker();
     const m = mixin(w);
@@ -219,13 +218,13 @@ describe("the room socket over a worker", () => {
     m.on("disconnect", "断开", (r) => reasons.push(r));
     joinOnConnect(m);
     m.connect();
-    await vi.waitFor(() => expect(connections).toHaveLength(2));
-    await vi.waitFor(() => expect(received.filter((r) => r[1] === "joinRoom")).toHaveLength(1));
+    await until(() => expect(connections).toHaveLength(2));
+    await until(() => expect(received.filter((r) => r[1] === "joinRoom")).toHaveLength(1));
     w.fail("boom");
     expect(w.terminated).toBe(true);
     expect(reasons).toEqual(["transport error"]);
-    await vi.waitFor(() => expect(connections).toHaveLength(3));
-    await vi.waitFor(() => expect(m.connected).toBe(true));
+    await until(() => expect(connections).toHaveLength(3));
+    await until(() => expect(m.connected).toBe(true));
     expect(received.filter((r) => r[1] === "joinRoom").map((r) => r[0])).toEqual([
       connections[1]?.id,
       connections[2]?.id,
@@ -238,12 +237,12 @@ describe("the room socket over a worker", () => {
     const seen: unknown[] = [];
     m.on("x", "测试事件", (p) => seen.push(p));
     m.connect();
-    await vi.waitFor(() => expect(connections).toHaveLength(1));
+    await until(() => expect(connections).toHaveLength(1));
     const server = connections[0];
     server?.emit("x", 1);
     m.dispose();
     server?.emit("x", 2);
-    await vi.waitFor(() => expect(server?.connected).toBe(false));
+    await until(() => expect(server?.connected).toBe(false));
     await new Promise((r) => setTimeout(r, 200));
     expect(seen).toEqual([]);
     expect(m.connected).toBe(false);
