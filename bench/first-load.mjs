@@ -4,7 +4,7 @@
 // card on "/home". Prints figures only.
 //
 //   node bench/first-load.mjs [--modules [--top N]] [--trace] [--profile] [--runs N] [--no-browser]
-//                             [--baseline DIR]
+//                             [--baseline DIR] [--old-probe]
 //
 // --modules lists the largest modules and packages inside the initial chunks (--top N of them);
 // --trace lists what the first visit fetched before its first room card; --profile prints where
@@ -163,8 +163,17 @@ async function firstCard() {
           await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
           await cdp.send("Profiler.start");
         }
+        // the probe's own cost stays out of the page: no script of the test driver is injected
+        // while the page loads (the card's time comes as a console line), and the check runs once
+        // a frame, where the frame's layout is due anyway (--old-probe: the earlier probe, a
+        // mutation observer with a layout read per change and the driver's polling script)
+        const shown = new Promise((ok) =>
+          page.on("console", (m) => {
+            if (m.text().startsWith("__firstCard ")) ok(Number(m.text().slice(12)));
+          }),
+        );
         await page.addInitScript(
-          ([apiBase, socketUrl, auth]) => {
+          ([apiBase, socketUrl, auth, oldProbe]) => {
             window.__LIVE_CONFIG__ = { apiBase, socketUrl };
             localStorage.setItem(
               "live",
@@ -174,21 +183,38 @@ async function firstCard() {
             new PerformanceObserver((list) => {
               for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
             }).observe({ type: "longtask", buffered: true });
+            const stamp = () => {
+              window.__firstCard = performance.now();
+              console.debug(`__firstCard ${window.__firstCard}`);
+            };
             // the first room card with a size, stamped at the frame that draws it
-            new MutationObserver((_, observer) => {
+            if (oldProbe) {
+              new MutationObserver((_, observer) => {
+                const card = document.querySelector('[data-testid="room-card"]');
+                if (!card || card.getBoundingClientRect().height === 0) return;
+                observer.disconnect();
+                requestAnimationFrame(stamp);
+              }).observe(document, { childList: true, subtree: true });
+              return;
+            }
+            const look = () => {
               const card = document.querySelector('[data-testid="room-card"]');
-              if (!card || card.getBoundingClientRect().height === 0) return;
-              observer.disconnect();
-              requestAnimationFrame(() => {
-                window.__firstCard = performance.now();
-              });
-            }).observe(document, { childList: true, subtree: true });
+              if (card && card.getBoundingClientRect().height > 0) stamp();
+              else requestAnimationFrame(look);
+            };
+            requestAnimationFrame(look);
           },
-          [api, `http://127.0.0.1:${backend.port}`, token],
+          [api, `http://127.0.0.1:${backend.port}`, token, flag("--old-probe")],
         );
         await page.goto(`http://127.0.0.1:${port}/`);
-        await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 30_000 });
-        times.push(await page.evaluate(() => window.__firstCard));
+        if (flag("--old-probe"))
+          await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 30_000 });
+        times.push(
+          await Promise.race([
+            shown,
+            new Promise((_, fail) => setTimeout(() => fail(new Error("no room card within 30 s")), 30_000)),
+          ]),
+        );
         if (flag("--trace") && i === 0) await trace(page, cpu, v.label);
         if (profiling) profileSummary((await cdp.send("Profiler.stop")).profile, times[times.length - 1]);
         await context.close();

@@ -15,8 +15,10 @@ function discoveredModules(): [string, RouteModule][] {
       : path.replace(/^.*areas\/([^/]+)\/routes\.ts$/, "$1");
     if (mod.routes) list.push([name, mod.routes]);
   }
-  // core first, the areas after it in a fixed order
-  return list.sort(([a], [b]) => (a === "core" ? -1 : b === "core" ? 1 : a.localeCompare(b)));
+  // core first, the areas after it in a fixed order (by code point: folder names are plain
+  // ASCII, and a locale-aware compare would set up the collator on the start-up path)
+  const rank = (name: string) => (name === "core" ? "" : name);
+  return list.sort(([a], [b]) => (rank(a) < rank(b) ? -1 : rank(a) > rank(b) ? 1 : 0));
 }
 
 let table: Map<string, TableEntry> | undefined;

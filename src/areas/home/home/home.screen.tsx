@@ -3,18 +3,20 @@
 import { useEffect, useState } from "react";
 import { RemoteSettingBLoC } from "../../../global/remote_setting.bloc";
 import { HomeBLoC } from "./home.bloc";
-import { log, showToast, StreamView, useLogic, useWillPop } from "../../../kit";
+import { log, showToast, StreamView, useCellValue, useLogic, useWillPop } from "../../../kit";
 import type { AppUpgrade } from "../../../model";
 import { useSoundPlayerMixin } from "../../../platform/sound";
-import { showUpgradeDialog } from "../../../widgets/upgrade/upgrade";
 import { BottomBar } from "./bottom_bar";
 import { DOUBLE_BACK_HINT, DoubleBack } from "./double_back";
-import { homeTabRoots } from "./home_tabs";
+import { homeTabRoots, loadHomeTabs } from "./home_tabs";
 import styles from "./home.module.css";
 
 function _handleCheckUpgrade(upgrade: AppUpgrade | null | undefined): void {
   if (upgrade?.version == null) return;
-  showUpgradeDialog(undefined, upgrade).catch((error) => log.warn("升级提示失败", error));
+  // the dialog's code is fetched only when there is an upgrade to show
+  import("../../../widgets/upgrade/upgrade")
+    .then(({ showUpgradeDialog }) => showUpgradeDialog(undefined, upgrade))
+    .catch((error) => log.warn("升级提示失败", error));
 }
 
 /** At the end of home's first frame: asks once per run, unless an answer is held already. */
@@ -49,11 +51,12 @@ export function HomeScreen() {
   const roots = homeTabRoots();
   // the tabs not shown are built one at a time once the shown one has been drawn, each in a
   // quiet moment of its own, so the first screen does not wait for pages nobody sees yet; a tab
-  // chosen before then is built at once (and stays built)
+  // chosen before then is built at once (and stays built). Their code is fetched first.
   const [built] = useState(() => new Set<number>([unit.index.value ?? 0]));
   const [, redraw] = useState(0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: scheduled once, when home is first drawn
   useEffect(() => {
+    let live = true;
     let left = roots.map((_, i) => i);
     let timer: ReturnType<typeof setTimeout> | undefined;
     let idle: number | undefined;
@@ -71,13 +74,43 @@ export function HomeScreen() {
         else step();
       }, 0);
     };
-    const frame = requestAnimationFrame(later);
+    // their code too is fetched in a quiet moment after the first frame, not inside it
+    const fetchTabs = () => {
+      loadHomeTabs().then(
+        () => {
+          if (!live) return;
+          redraw((n) => n + 1);
+          later();
+        },
+        (error) => log.warn("首页标签加载失败", error),
+      );
+    };
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (typeof requestIdleCallback === "function") idle = requestIdleCallback(fetchTabs, { timeout: 500 });
+        else fetchTabs();
+      }, 0);
+    });
     return () => {
+      live = false;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
       if (idle !== undefined) cancelIdleCallback(idle);
     };
   }, []);
+  // a tab chosen before its code is here: fetched now (again, after a failure), drawn on arrival
+  const chosen = useCellValue(unit.index) ?? 0;
+  useEffect(() => {
+    if (roots[chosen]) return;
+    let live = true;
+    loadHomeTabs().then(
+      () => live && redraw((n) => n + 1),
+      (error) => log.warn("首页标签加载失败", error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [chosen, roots]);
 
   return (
     <StreamView

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
-import { collectTabRoots, type HomeTabRoot } from "./home_tabs";
+import { collectTabRoots, type HomeTabRoot, homeTabRoots, loadHomeTabs } from "./home_tabs";
 import { DoubleBack } from "./double_back";
 import { checkUpgrade } from "./home.screen";
 import { OutputCell } from "../../../kit";
@@ -41,6 +41,21 @@ describe("tab registry", () => {
       "../d/d.home_tab.ts": {},
     });
     expect(roots).toEqual([undefined, first, undefined, undefined]);
+  });
+});
+
+describe("the shell's tab roots", () => {
+  it("hold the feed at once and the three hidden tabs once their code has been fetched", async () => {
+    const before = homeTabRoots();
+    expect(before[0]).toBeDefined();
+    expect(before.slice(1)).toEqual([undefined, undefined, undefined]);
+    await loadHomeTabs();
+    const after = homeTabRoots();
+    expect(after.map((root) => root?.position)).toEqual([0, 1, 2, 3]);
+    expect(after[0]).toBe(before[0]);
+    // asked again (a tab tapped meanwhile), nothing changes
+    await loadHomeTabs();
+    expect(homeTabRoots()).toBe(after);
   });
 });
 

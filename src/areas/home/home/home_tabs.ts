@@ -51,13 +51,41 @@ export function collectTabRoots(
   return roots;
 }
 
-let roots: (HomeTabRoot | undefined)[] | undefined;
+type TabModules = Record<string, { homeTab?: HomeTabRoot }>;
 
+// The tab shown when home opens ("直播", position 0) comes with the shell; the others are hidden
+// at first and are fetched when they are about to be built, so the first screen does not wait
+// for their code.
+const firstTab: TabModules = import.meta.glob<{ homeTab?: HomeTabRoot }>("../live.home_tab.tsx", {
+  eager: true,
+});
+const laterTabs = import.meta.glob<{ homeTab?: HomeTabRoot }>([
+  "../../*/*.home_tab.{ts,tsx}",
+  "!../live.home_tab.tsx",
+  "!../../*/*.test.{ts,tsx}",
+]);
+
+let roots: (HomeTabRoot | undefined)[] | undefined;
+let loading: Promise<void> | undefined;
+
+/** The roots known so far: the first tab's at once, the others once `loadHomeTabs` is done. */
 export function homeTabRoots(): (HomeTabRoot | undefined)[] {
-  roots ??= collectTabRoots(
-    import.meta.glob<{ homeTab?: HomeTabRoot }>(["../../*/*.home_tab.{ts,tsx}", "!../../*/*.test.{ts,tsx}"], {
-      eager: true,
-    }),
-  );
+  roots ??= collectTabRoots(firstTab);
   return roots;
+}
+
+/** Fetches the other tabs' modules (once); a failed fetch is tried again on the next call. */
+export function loadHomeTabs(): Promise<void> {
+  loading ??= Promise.all(
+    Object.entries(laterTabs).map(async ([path, load]) => [path, await load()] as const),
+  ).then(
+    (loaded) => {
+      roots = collectTabRoots({ ...firstTab, ...Object.fromEntries(loaded) });
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
 }
