@@ -68,12 +68,14 @@ export function HomeScreen() {
       redraw((n) => n + 1);
       later();
     };
-    const later = () => {
+    // in a quiet moment: after the tasks waiting now, when the page is idle (at most 0.5 s on)
+    const quietly = (run: () => void) => {
       timer = setTimeout(() => {
-        if (typeof requestIdleCallback === "function") idle = requestIdleCallback(step, { timeout: 500 });
-        else step();
+        if (typeof requestIdleCallback === "function") idle = requestIdleCallback(run, { timeout: 500 });
+        else run();
       }, 0);
     };
+    const later = () => quietly(step);
     // their code too is fetched in a quiet moment after the first frame, not inside it
     const fetchTabs = () => {
       loadHomeTabs().then(
@@ -85,12 +87,7 @@ export function HomeScreen() {
         (error) => log.warn("首页标签加载失败", error),
       );
     };
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        if (typeof requestIdleCallback === "function") idle = requestIdleCallback(fetchTabs, { timeout: 500 });
-        else fetchTabs();
-      }, 0);
-    });
+    const frame = requestAnimationFrame(() => quietly(fetchTabs));
     return () => {
       live = false;
       cancelAnimationFrame(frame);
