@@ -72,7 +72,11 @@ test("PK loads each time its tab is shown; 关注 and 精选 send nothing on ret
   await expect(page.getByTestId("pk-pair").first().getByAltText("VS")).toBeVisible();
   await page.screenshot({ path: "/tmp/home-shots/home-pk.png" });
 
-  const before = (await api(backend)).length;
+  // what the feed could send (the hidden home tabs load their first pages in idle moments)
+  const feedCalls = async () =>
+    (await api(backend)).filter((r) => r.path.startsWith("/api/room/") || r.path.startsWith("/api/slide/"))
+      .length;
+  const before = await feedCalls();
   await feedTab(page, "关注").click();
   await expect(page.getByTestId("feed-关注")).toBeVisible();
   await expect(page.getByTestId("feed-关注").getByTestId("room-card").first()).toBeVisible();
@@ -80,7 +84,7 @@ test("PK loads each time its tab is shown; 关注 and 精选 send nothing on ret
   await feedTab(page, "精选").click();
   await expect(page.getByTestId("category-grid").getByTestId("room-card").first()).toBeVisible();
   await page.waitForTimeout(300);
-  expect((await api(backend)).length).toBe(before);
+  expect(await feedCalls()).toBe(before);
 
   await feedTab(page, "PK").click();
   await expect.poll(pk).toBe(2);
@@ -244,6 +248,7 @@ test("switching home tabs keeps the feed as it was: same feed tab, same scroll, 
   const scroller = page.getByTestId("feed-精选").getByTestId("refresh-view");
   await scroller.evaluate((el) => el.scrollTo(0, 400));
   // the tabs not shown are built (and load their first pages) just after: count once that is done
+  await expect(page.getByTestId("home-tab-pending")).toHaveCount(0);
   let before = -1;
   await expect
     .poll(

@@ -25,8 +25,9 @@ export function checkUpgrade(settings: RemoteSettingBLoC = RemoteSettingBLoC.ins
   settings.upgradeInfo.update().then(_handleCheckUpgrade, (error) => log.debug("检查更新失败", error));
 }
 
+// a tab not built yet (or without a root)
 function EmptyTab() {
-  return <div className={styles.emptyTab} />;
+  return <div className={styles.emptyTab} data-testid="home-tab-pending" />;
 }
 
 export function HomeScreen() {

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { LiveBLoC } from "./live.bloc";
 import { StreamView, useCell, useLogic } from "../../../kit";
 import type { RoomCategory } from "../../../model";
@@ -13,6 +13,13 @@ export function Choice() {
   const unit = useLogic(LiveBLoC);
   // none ("全部") each time the view is created
   const [selected, setSelected] = useState<string | null>(null);
+  // the banner, the chips and the category rooms come a frame after the featured rooms, so the
+  // view's first frame carries only what is at the top of the screen
+  const [below, setBelow] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setBelow(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const _handleRefresh = () =>
     Promise.allSettled([unit.choiceList.update(), unit.categoryRoomList.refresh(selected)]);
@@ -64,30 +71,34 @@ export function Choice() {
           )
         }
       />
-      <SlideBanner name="home" padding="12px 8px 4px" />
-      <div className={styles.pinned}>
-        <StreamView
-          cell={unit.categories}
-          error={listError}
-          builder={(list) => (
-            <div className={styles.chips} data-testid="category-chips">
-              {_categoryItem(null)}
-              {list.map((c) => _categoryItem(c))}
-            </div>
-          )}
-        />
-      </div>
-      <StreamView
-        cell={unit.categoryRoomList}
-        error={(error) =>
-          showsRooms ? (
-            <RoomGrid rooms={unit.categoryRoomList.value} testId="category-grid" />
-          ) : (
-            listError(error)
-          )
-        }
-        builder={(rooms) => <RoomGrid rooms={rooms} testId="category-grid" />}
-      />
+      {below ? (
+        <>
+          <SlideBanner name="home" padding="12px 8px 4px" />
+          <div className={styles.pinned}>
+            <StreamView
+              cell={unit.categories}
+              error={listError}
+              builder={(list) => (
+                <div className={styles.chips} data-testid="category-chips">
+                  {_categoryItem(null)}
+                  {list.map((c) => _categoryItem(c))}
+                </div>
+              )}
+            />
+          </div>
+          <StreamView
+            cell={unit.categoryRoomList}
+            error={(error) =>
+              showsRooms ? (
+                <RoomGrid rooms={unit.categoryRoomList.value} testId="category-grid" />
+              ) : (
+                listError(error)
+              )
+            }
+            builder={(rooms) => <RoomGrid rooms={rooms} testId="category-grid" />}
+          />
+        </>
+      ) : null}
     </RefreshView>
   );
 }
