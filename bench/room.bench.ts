@@ -207,7 +207,7 @@ afterAll(async () => {
     }
     const [f, dec] = [median(floods), median(decs)];
     lines.push(
-      `${n.toLocaleString("en")} events: ${us(f, n)} per event through the unit, ${us(dec, n)} parse+decode alone, ${us(f - dec, n)} the unit's own; ` +
+      `${n.toLocaleString("en")} events: ${us(f, n)} per event through the unit, ${us(dec, n)} parse+decode alone, ${us(f - dec, n)} the unit's own, the first flood ${us(ms, n)}; ` +
         `${counts}; heap ${mb(before)} → ${mb(after)} (goal: under 20 µs per event, heap flat)`,
     );
   }
