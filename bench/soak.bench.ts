@@ -32,9 +32,10 @@ interface Reading {
   nodes: number;
   listeners: number;
   documents: number;
+  svgPictures: number;
 }
 
-async function read(cdp: CDPSession): Promise<Reading> {
+async function read(cdp: CDPSession, page: Page): Promise<Reading> {
   // twice: what the first collection frees can hold more
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
@@ -54,6 +55,9 @@ async function read(cdp: CDPSession): Promise<Reading> {
     nodes: counters.nodes,
     listeners: counters.jsEventListeners,
     documents: counters.documents,
+    svgPictures: await page.evaluate(
+      () => (window as unknown as { __svgPictures?: Set<string> }).__svgPictures?.size ?? 0,
+    ),
   };
 }
 
@@ -178,7 +182,7 @@ function changed(before: Map<string, number>, after: Map<string, number>, limit 
 const signed = (n: number) => `${n >= 0 ? "+" : ""}${n}`;
 
 const show = (r: Reading) =>
-  `heap ${mb(r.heap)}, DOM nodes ${r.nodes}, JS event listeners ${r.listeners}, documents ${r.documents}`;
+  `heap ${mb(r.heap)}, DOM nodes ${r.nodes}, JS event listeners ${r.listeners}, documents ${r.documents} (SVG pictures shown ${r.svgPictures})`;
 
 async function swipeUp(page: Page, cdp: CDPSession): Promise<void> {
   // right of the event list: once the list is full it takes vertical drags itself
@@ -266,20 +270,30 @@ describe("soak", () => {
       // media connections as the page opens and closes them (the network's own events come in no
       // set order between two requests, so they can show a closed stream as open)
       await page.addInitScript(countMediaConnections);
+      // SVG pictures: each one the page has shown is a document of its own in the image cache,
+      // which the DOM counters count with its nodes
+      await page.addInitScript(() => {
+        const seen = new Set<string>();
+        (window as unknown as { __svgPictures: Set<string> }).__svgPictures = seen;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) if (/\.svg(\?|#|$)/.test(e.name)) seen.add(e.name);
+        }).observe({ type: "resource", buffered: true });
+      });
 
       await page.goto(`${base}e2e/pages/live-room.html`);
       await (await page.waitForSelector('[data-kit-route="/home"]')).dispose();
       await openFirstRoom(page);
-      const first = await read(cdp);
+      const first = await read(cdp, page);
       const firstKinds = await inventory(cdp);
       const retainers = process.env.SOAK_RETAINERS === "1";
       const heldFirst = retainers ? detachedPaths(await takeSnapshot(cdp)) : null;
 
       await backend.control("activity", { room_no: ROOM, perSecond: RATE, seconds: SECONDS });
       await page.waitForTimeout(SECONDS * 1000 + 1000);
-      const stayed = await read(cdp);
+      const stayed = await read(cdp, page);
 
       let paged = 0;
+      const stuck: string[] = [];
       for (let i = 0; i < ROOMS; i++) {
         const from = await currentRoom(page);
         await page.waitForFunction(() => !document.querySelector('[data-testid="effect-overlay"]'), null, {
@@ -297,13 +311,16 @@ describe("soak", () => {
           );
           paged++;
         } catch {
-          // a room without a next one: the count says so
+          // a room without a next one, or a swipe the page did not take: the count says so
+          stuck.push(from);
+          if (process.env.SOAK_SHOTS)
+            await page.screenshot({ path: `${process.env.SOAK_SHOTS}/stuck-${i}.png` });
         }
         await page.waitForTimeout(700);
       }
       // the last room settles (its entry effects, its list) before the reading
       await page.waitForTimeout(3000);
-      const end = await read(cdp);
+      const end = await read(cdp, page);
       const endKinds = await inventory(cdp);
       const media = await page.evaluate(() => (window as unknown as { __media: MediaConnections }).__media);
       // Like for like: the paging ends in another room with its own lines, viewers and banners;
@@ -313,7 +330,7 @@ describe("soak", () => {
         timeout: 15_000,
       });
       await openFirstRoom(page);
-      const again = await read(cdp);
+      const again = await read(cdp, page);
       const againKinds = await inventory(cdp);
       const held = retainers ? detachedPaths(await takeSnapshot(cdp)) : null;
       const endRoom = await currentRoom(page);
@@ -323,7 +340,7 @@ describe("soak", () => {
       const backNodes = changed(firstKinds.nodes, againKinds.nodes);
       console.log(
         [
-          `soak (${RATE} events/s for ${SECONDS} s in room ${ROOM}, then ${paged} of ${ROOMS} rooms paged):`,
+          `soak (${RATE} events/s for ${SECONDS} s in room ${ROOM}, then ${paged} of ${ROOMS} rooms paged${stuck.length ? `; no new room after the swipe in ${stuck.join(", ")}` : ""}):`,
           `  after the first room: ${show(first)}`,
           `  after the stay:       ${show(stayed)}`,
           `  after the paging:     ${show(end)} (in room ${endRoom})`,
