@@ -64,7 +64,11 @@ async function read(cdp: CDPSession, page: Page): Promise<Reading> {
 // What holds the listeners and nodes: every EventTarget the page still has (DOM nodes in the page
 // or detached from it, window, visualViewport, media queries, signals...), with its listeners by
 // type, and every live DOM node, each keyed by what it is and where it hangs.
-type Inventory = { listeners: Map<string, number>; nodes: Map<string, number> };
+type Inventory = {
+  listeners: Map<string, number>;
+  nodes: Map<string, number>;
+  intervals: Map<string, number>;
+};
 
 async function inventory(cdp: CDPSession): Promise<Inventory> {
   await cdp.send("HeapProfiler.collectGarbage");
@@ -136,14 +140,20 @@ async function inventory(cdp: CDPSession): Promise<Inventory> {
         }
       }
       delete globalThis.__soakTargets;
-      return { listeners, nodes };
+      const intervals = {};
+      for (const at of (globalThis.__intervals ?? new Map()).values()) intervals[at] = (intervals[at] ?? 0) + 1;
+      return { listeners, nodes, intervals };
     })()`,
   });
   await cdp.send("Runtime.releaseObjectGroup", { objectGroup: group });
   if (exceptionDetails)
     throw new Error(`inventory: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
-  const value = result.value as { listeners: Record<string, number>; nodes: Record<string, number> };
-  return { listeners: new Map(Object.entries(value.listeners)), nodes: new Map(Object.entries(value.nodes)) };
+  const value = result.value as Record<keyof Inventory, Record<string, number>>;
+  return {
+    listeners: new Map(Object.entries(value.listeners)),
+    nodes: new Map(Object.entries(value.nodes)),
+    intervals: new Map(Object.entries(value.intervals)),
+  };
 }
 
 // What may stay after the first room, and why it is bounded.
@@ -270,6 +280,29 @@ describe("soak", () => {
       // media connections as the page opens and closes them (the network's own events come in no
       // set order between two requests, so they can show a closed stream as open)
       await page.addInitScript(countMediaConnections);
+      // intervals running, by the place that started them (a room that leaves one behind ticks on)
+      await page.addInitScript(() => {
+        const running = new Map<number, string>();
+        (window as unknown as { __intervals: Map<number, string> }).__intervals = running;
+        const set = window.setInterval.bind(window);
+        const clear = window.clearInterval.bind(window);
+        window.setInterval = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
+          const id = set(fn, ms, ...rest);
+          const frame = (new Error().stack ?? "").split("\n")[2] ?? "";
+          running.set(
+            id,
+            frame
+              .trim()
+              .replace(/^at /, "")
+              .replace(/https?:\/\/[^/]+\//, ""),
+          );
+          return id;
+        }) as typeof window.setInterval;
+        window.clearInterval = ((id?: number) => {
+          if (id !== undefined) running.delete(id);
+          clear(id);
+        }) as typeof window.clearInterval;
+      });
       // SVG pictures: each one the page has shown is a document of its own in the image cache,
       // which the DOM counters count with its nodes
       await page.addInitScript(() => {
@@ -312,7 +345,12 @@ describe("soak", () => {
           paged++;
         } catch {
           // a room without a next one, or a swipe the page did not take: the count says so
-          stuck.push(from);
+          const under = await page.evaluate(() => {
+            const el = document.elementFromPoint(300, 560);
+            const mark = el?.closest("[data-testid]")?.getAttribute("data-testid");
+            return `${el?.nodeName.toLowerCase() ?? "nothing"}${mark ? ` in [${mark}]` : ""}`;
+          });
+          stuck.push(`${from} (the touch began on ${under})`);
           if (process.env.SOAK_SHOTS)
             await page.screenshot({ path: `${process.env.SOAK_SHOTS}/stuck-${i}.png` });
         }
@@ -338,6 +376,8 @@ describe("soak", () => {
       const pagedNodes = changed(firstKinds.nodes, endKinds.nodes);
       const backListeners = changed(firstKinds.listeners, againKinds.listeners);
       const backNodes = changed(firstKinds.nodes, againKinds.nodes);
+      const backIntervals = changed(firstKinds.intervals, againKinds.intervals);
+      const running = (k: Inventory) => [...k.intervals.values()].reduce((a, b) => a + b, 0);
       console.log(
         [
           `soak (${RATE} events/s for ${SECONDS} s in room ${ROOM}, then ${paged} of ${ROOMS} rooms paged${stuck.length ? `; no new room after the swipe in ${stuck.join(", ")}` : ""}):`,
@@ -346,12 +386,15 @@ describe("soak", () => {
           `  after the paging:     ${show(end)} (in room ${endRoom})`,
           `  back in room ${ROOM}:     ${show(again)} (left, then opened again as at the start)`,
           `  heap growth ${mb(end.heap - first.heap)} after the paging, ${mb(again.heap - first.heap)} back in the first room (goal under 5 MB)`,
-          `  back in the first room against after it the first time: DOM nodes ${signed(again.nodes - first.nodes)}, listeners ${signed(again.listeners - first.listeners)}; left behind and not expected (below): DOM nodes ${signed(backNodes.unexplained)}, listeners ${signed(backListeners.unexplained)} (goal: back to the first room's level)`,
+          `  back in the first room against after it the first time: DOM nodes ${signed(again.nodes - first.nodes)}, listeners ${signed(again.listeners - first.listeners)}; left behind and not expected (below): DOM nodes ${signed(backNodes.unexplained)}, listeners ${signed(backListeners.unexplained)}, intervals ${signed(backIntervals.unexplained)} (goal: back to the first room's level)`,
+          `  intervals running: ${running(firstKinds)} after the first room, ${running(againKinds)} back in it`,
           `  most media connections open at once: ${media.most} (goal 1; ${media.opened} opened)`,
           `  back in the first room, what differs from the first time — listeners by target and type:`,
           ...backListeners.lines,
           "    DOM nodes by kind and place:",
           ...backNodes.lines,
+          "    intervals by the place that started them:",
+          ...backIntervals.lines,
           `  after the paging (another room's page: DOM nodes ${signed(end.nodes - first.nodes)}, listeners ${signed(end.listeners - first.listeners)}) — listeners by target and type:`,
           ...pagedListeners.lines,
           "    DOM nodes by kind and place:",
