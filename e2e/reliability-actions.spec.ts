@@ -426,9 +426,13 @@ async function pressThroughFaults(page: Page, backend: Backend, action: Action, 
               .count()
               .then((n) => n > 0)))
       : true;
-    if (!(sent && text && loadingClosed && notDone && seen.errors.length === 0))
+    // only an error envelope that rejects the token signs out; a real 401 status does not
+    const kept =
+      action.harness === "signedOut" ||
+      (await page.evaluate(() => JSON.parse(localStorage.getItem("live") ?? "{}").auth != null));
+    if (!(sent && text && loadingClosed && notDone && kept && seen.errors.length === 0))
       failed.push(
-        `${action.name} ${fault.label}: sent ${sent}, text ${text}, loading closed ${loadingClosed}, not done ${notDone} ${seen.errors.join(" | ")}`,
+        `${action.name} ${fault.label}: sent ${sent}, text ${text}, loading closed ${loadingClosed}, not done ${notDone}, still signed in ${kept} ${seen.errors.join(" | ")}`,
       );
   }
   return failed;
