@@ -236,7 +236,7 @@ const SCREEN_PLACES: ScreenPlace[] = [
   ["followers list", "/user_social", { userId: "20002" }],
   ["conversation list", "/conversations"],
   ["family page (family name)", "/family", { familyId: "1" }],
-  ["fans club", "/fans_club", { anchorId: "20002" }],
+  ["fans club", "/fans_club", { id: "20002" }],
   ["user level", "/user_level"],
   ["medals", "/medal"],
   ["shop tab (VIP, vehicles, nice numbers, banners)", "/home", undefined, "商店"],
