@@ -266,14 +266,24 @@ const ANCHOR_SCREEN_PLACES: ScreenPlace[] = [
   ["withdrawal accounts", "/withdraw_account"],
 ];
 
+// a table runs in parts of at most this many screens, each its own test, side by side
+const PART = 9;
 const SCREEN_TABLES: [string, string, ScreenPlace[]][] = [
   ["viewer", "13800000001", SCREEN_PLACES],
   ["anchor", "13800000002", ANCHOR_SCREEN_PLACES],
-];
+].flatMap(([who, mobile, all]) => {
+  const rows = all as ScreenPlace[];
+  const parts = Math.ceil(rows.length / PART);
+  return Array.from({ length: parts }, (_, k): [string, string, ScreenPlace[]] => [
+    parts > 1 ? `${who}, part ${k + 1} of ${parts}` : (who as string),
+    mobile as string,
+    rows.slice(k * PART, (k + 1) * PART),
+  ]);
+});
 
 for (const [who, mobile, places] of SCREEN_TABLES)
   test(`screens (${who}): replies whose texts are the corpus draw as text`, async ({ page, backend }) => {
-    test.setTimeout(240_000);
+    test.setTimeout(180_000);
     const seen = watch(page);
     const token = await signedInAs(page, backend, mobile, "/e2e/pages/app.html");
     const push = async (name: string, args?: Record<string, unknown>, tab?: string) => {
