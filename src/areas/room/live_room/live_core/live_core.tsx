@@ -1,7 +1,7 @@
 // The loaded room: a vertical pager with the blurred neighbours above and below the current
 // room. The current room stacks the video, the cover, the panel with its end drawer, the
 // site red-envelope banner and the PK badge. A release towards a neighbour opens it in place.
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { LiveRoomBLoC } from "../unit/live_room.bloc";
 import { StreamView, useLogic, useWillPop } from "../../../../kit";
 import type { RedEnvelope, RoomDetail, RoomItem } from "../../../../model";
@@ -101,13 +101,19 @@ export function LiveCore({ room, showThumb }: { room: RoomDetail; showThumb: boo
     [bloc, context],
   );
 
+  // The video layer first, the panel just after it in a render that yields: the stream's
+  // connection opens and its first pieces are handled while the panel is being drawn (under the
+  // cover, which stays until the picture plays).
+  const [panelDrawn, setPanelDrawn] = useState(false);
+  useEffect(() => startTransition(() => setPanelDrawn(true)), []);
+
   const current = (
     <div ref={currentEl} className={styles.current} data-testid="current-room" data-room={room.roomNo ?? ""}>
       <Streaming key={room.roomNo ?? ""} room={room} />
       {showThumb ? <LiveThumb /> : null}
       <RoomScaffoldContext.Provider value={scaffold}>
         <div className={styles.scaffold}>
-          <LivePanel room={room} />
+          {panelDrawn ? <LivePanel room={room} /> : null}
           {drawerOpen ? (
             <button
               type="button"
