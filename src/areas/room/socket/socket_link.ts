@@ -43,3 +43,9 @@ export interface FromWorker {
 
 /** How long the worker gathers events before posting them: about one frame. */
 export const BATCH_MS = 16;
+
+/**
+ * Items in one message at most: a burst is posted as several messages back to back, each its
+ * own short task on the page, so that the browser can draw a frame between two of them.
+ */
+export const BATCH_MAX_ITEMS = 10;

@@ -5,6 +5,7 @@
 // text; every other frame goes through the client's own parser as usual.
 import { io, type Socket } from "socket.io-client";
 import {
+  BATCH_MAX_ITEMS,
   BATCH_MS,
   type FromWorker,
   type ItemText,
@@ -97,9 +98,10 @@ export class SocketWorkerCore {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     if (this.queue.length === 0 || this.closed) return;
-    const items = this.queue;
+    const all = this.queue;
     this.queue = [];
-    this.post({ type: "batch", items });
+    for (let at = 0; at < all.length; at += BATCH_MAX_ITEMS)
+      this.post({ type: "batch", items: all.slice(at, at + BATCH_MAX_ITEMS) });
   };
 
   private close(): void {

@@ -6,7 +6,7 @@ import type { AddressInfo } from "node:net";
 import { Server, type Socket as ServerSocket } from "socket.io";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SocketMixin } from "./socket.mixin";
-import type { FromWorker, ToWorker } from "./socket_link";
+import { BATCH_MAX_ITEMS, type FromWorker, type ToWorker } from "./socket_link";
 import { SocketWorkerCore } from "./socket_worker_core";
 import type { WorkerLink } from "./worker_socket";
 
@@ -127,7 +127,10 @@ describe("the room socket over a worker", () => {
     for (let i = 0; i < 200; i++) connections[0]?.emit("x", i === 7 ? "bad" : i);
     await until(() => expect(seen).toHaveLength(199));
     expect(seen).toEqual([...Array(200).keys()].filter((i) => i !== 7));
-    expect(w.batches.length - before).toBeLessThan(20);
+    // a few items a message, none past the cap: short tasks on the page, far fewer than events
+    const batches = w.batches.slice(before).map((b) => b.items.length);
+    expect(Math.max(...batches)).toBeLessThanOrEqual(BATCH_MAX_ITEMS);
+    expect(batches.length).toBeLessThan(60);
     expect(m.tally().x).toEqual({ handled: 199, dropped: 1 });
   });
 
