@@ -45,7 +45,8 @@ try {
   for (const v of variants) rmSync(v.outDir, { recursive: true, force: true });
 }
 
-async function sizes({ label, root, outDir }) {
+async function sizes(variant) {
+  const { label, root, outDir } = variant;
   // the manifest only for this build; the project's config stays as it is
   const result = await build({
     root,
@@ -74,6 +75,7 @@ async function sizes({ label, root, outDir }) {
   };
   walk("index.html");
   const files = [...new Set([...initial, ...staticFiles])].filter((f) => f.endsWith(".js"));
+  variant.initialFiles = files.map((f) => `/${f}`);
 
   let raw = 0;
   let gzip = 0;
@@ -138,7 +140,10 @@ async function firstCard() {
     const control = backendClient(backend.port);
     const api = control.api;
     for (const cpu of [1, 4]) {
-      for (const v of variants) v.times = [];
+      for (const v of variants) {
+        v.times = [];
+        v.parts = [];
+      }
       for (let k = 0; k < runs * variants.length; k++) {
         const i = Math.floor(k / variants.length);
         const v = variants[k % variants.length];
@@ -215,16 +220,27 @@ async function firstCard() {
             new Promise((_, fail) => setTimeout(() => fail(new Error("no room card within 30 s")), 30_000)),
           ]),
         );
+        v.parts.push(await page.evaluate(visitParts, v.initialFiles));
         if (flag("--trace") && i === 0) await trace(page, cpu, v.label);
         if (profiling) profileSummary((await cdp.send("Profiler.stop")).profile, times[times.length - 1]);
         await context.close();
       }
-      for (const { label, times } of variants) {
+      for (const { label, times, parts } of variants) {
         times.sort((a, b) => a - b);
         const median = times[Math.floor(times.length / 2)];
         console.log(
           `first room card on /home (${label}, signed in, CPU ${cpu}×, ${runs} cold visits): median ${median.toFixed(0)} ms, ` +
             `min ${times[0].toFixed(0)} ms, max ${times[times.length - 1].toFixed(0)} ms (goal under 800 ms at 4×)`,
+        );
+        const part = (key) => {
+          const list = parts.map((p) => p[key]).filter((x) => x !== null);
+          if (list.length === 0) return "-";
+          list.sort((a, b) => a - b);
+          return `${list[Math.floor(list.length / 2)].toFixed(0)} ms`;
+        };
+        console.log(
+          `  parts (medians): entry code in ${part("entry")}, home's code in ${part("home")}, ` +
+            `first request sent at ${part("firstRequest")}, rooms answered at ${part("rooms")}`,
         );
       }
     }
@@ -233,6 +249,23 @@ async function firstCard() {
     for (const v of variants) await new Promise((ok) => v.server.httpServer.close(ok));
     backend.proc.kill();
   }
+}
+
+// where one visit's time went, read in the page once its first card is drawn: the entry's code
+// (script and preloads) arrived, the home screen's code arrived, the first backend request left,
+// the first list of rooms (featured or all) was answered
+function visitParts(html) {
+  const all = performance.getEntriesByType("resource");
+  const path = (e) => new URL(e.name).pathname;
+  const end = (list) => (list.length ? Math.max(...list.map((e) => e.responseEnd)) : null);
+  const api = all.filter((e) => path(e).startsWith("/api/"));
+  const rooms = api.filter((e) => /\/api\/room\/(list-choice|all)$/.test(path(e)));
+  return {
+    entry: end(all.filter((e) => html.includes(path(e)))),
+    home: end(all.filter((e) => /\/assets\/home(\.screen)?-[^/]*\.js$/.test(path(e)))),
+    firstRequest: api.length ? Math.min(...api.map((e) => e.startTime)) : null,
+    rooms: rooms.length ? Math.min(...rooms.map((e) => e.responseEnd)) : null,
+  };
 }
 
 // what the page fetched before the first card, in order, with its start and end
