@@ -85,6 +85,27 @@ describe("the app's start-up", () => {
     await vi.waitFor(() => expect(host.querySelector("[data-kit=navigator]")).not.toBeNull());
   });
 
+  it("the services set up while the first screen is shown wait for the page's first quiet moment", async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+    try {
+      const run = runStartup(appStartupSteps(() => host));
+      await vi.waitFor(() => expect(host.querySelector("[data-kit=navigator]")).not.toBeNull());
+      await vi.waitFor(() => expect(idle).toHaveLength(1));
+      await tick();
+      expect(events).not.toContain("wechat start");
+      expect(events).not.toContain("location start");
+      idle[0]();
+      await run;
+      const at = (e: string) => events.indexOf(e);
+      expect(at("wechat start")).toBeLessThan(at("location start"));
+      expect(at("share start")).toBeGreaterThan(at("location end"));
+      expect(events.at(-1)).toBe("notification end");
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("a failed IM set-up still shows the app, with a toast", async () => {
     setImInit(async () => {
       throw new Error("IM down");

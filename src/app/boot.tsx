@@ -20,11 +20,27 @@ import type { StartupSteps } from "./startup";
 import { requestSystemBars } from "./system_bars";
 import { setAppViewDefaults } from "./view_defaults";
 
+/**
+ * The first quiet moment after the root view has started: the page idle (at most a second on).
+ * The services set up "while the first screen is shown" wait for it, in their order, so the
+ * first screen's own work comes first on the one thread.
+ */
+export function firstQuietMoment(): Promise<void> {
+  return new Promise((ok) => {
+    setTimeout(() => {
+      if (typeof requestIdleCallback === "function") requestIdleCallback(() => ok(), { timeout: 1000 });
+      else ok();
+    }, 0);
+  });
+}
+
 /** The steps for the page's #root element. */
 export function appStartupSteps(
   host: () => HTMLElement | null = () => document.getElementById("root"),
 ): StartupSteps {
   let root: Root | undefined;
+  let quiet: Promise<void> | undefined;
+  const whileShown = () => (quiet ??= firstQuietMoment());
   const rootOf = (): Root => {
     if (root) return root;
     const el = host();
@@ -49,8 +65,10 @@ export function appStartupSteps(
       DataSource.onSignedOut = resetAfterForcedSignOut;
       rootOf().render(<ZadaZed />);
     },
-    payInit: () => Pay.init(),
-    locationInit: () => locationService().init({ iosKey: config.amapIosKey }),
+    // steps 7 and 8 begin in that order once the first screen has had the thread (9 and 10
+    // follow the awaited 8 as before)
+    payInit: () => whileShown().then(() => Pay.init()),
+    locationInit: () => whileShown().then(() => locationService().init({ iosKey: config.amapIosKey })),
     shareInit: () => Share.init(),
     pushInit: () => Push.init(),
     localNotificationInit: () => LocalNotification.instance.init(),
