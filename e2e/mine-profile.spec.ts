@@ -18,6 +18,20 @@ async function openProfile(page: Page, backend: Backend): Promise<void> {
   await page.getByRole("navigation", { name: "底部导航" }).getByText("我的").click();
   await page.getByTestId("mine").getByAltText("编辑资料").click();
   await expect(row(page, "昵称")).toContainText("小鱼儿");
+  // the other home tabs are built (and send their first loads) in idle moments: let them be done
+  await expect(page.getByTestId("home-tab-pending")).toHaveCount(0);
+  let before = -1;
+  await expect
+    .poll(
+      async () => {
+        const n = (await api(backend)).length;
+        const still = n === before;
+        before = n;
+        return still;
+      },
+      { intervals: [500] },
+    )
+    .toBe(true);
 }
 
 /** The request, then the refetch of the user, and nothing else of the backend between. */
