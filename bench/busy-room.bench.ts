@@ -327,9 +327,14 @@ function perKind(sent: Map<string, number>, before: Tally, after: Tally): string
     const handled = (after[k]?.handled ?? 0) - (before[k]?.handled ?? 0);
     const dropped = (after[k]?.dropped ?? 0) - (before[k]?.dropped ?? 0);
     if (n === 0 && handled === 0 && dropped === 0) continue;
+    // the page's own connection and join: the second viewer is not sent those
+    if (n === 0) {
+      rows.push(`${k} (the page's own) taken ${handled}`);
+      continue;
+    }
     const lost = n - handled - dropped;
     rows.push(
-      `${k} sent ${n}, taken ${handled}${dropped ? `, refused ${dropped}` : ""}${lost ? `, NOT COUNTED ${lost}` : ""}`,
+      `${k} sent ${n}, taken ${handled}${dropped ? `, refused ${dropped}` : ""}${lost ? `, NOT YET TAKEN 1 s after the traffic ${lost}` : ""}`,
     );
   }
   return rows.join("; ");
