@@ -115,8 +115,17 @@ async function storedTexts(backend: Backend, mobile: string, peer: string): Prom
       s.once("connect", () => ok(undefined));
       s.once("connect_error", fail);
     });
-    const reply = await s.timeout(3000).emitWithAck("getHistory", { userID: peer, count: 100 });
-    return (reply.data as { elem?: { text?: string } }[]).map((m) => m.elem?.text ?? "").reverse();
+    // pages of at most 100, newest first
+    const texts: string[] = [];
+    let lastMsgID: string | undefined;
+    for (;;) {
+      const reply = await s.timeout(3000).emitWithAck("getHistory", { userID: peer, count: 100, lastMsgID });
+      const page = reply.data as { msgID: string; elem?: { text?: string } }[];
+      texts.push(...page.map((m) => m.elem?.text ?? ""));
+      if (page.length < 100) break;
+      lastMsgID = page.at(-1)?.msgID;
+    }
+    return texts.reverse();
   } finally {
     s.close();
   }
