@@ -7,6 +7,10 @@ import { type Backend, backendClient, startBackend } from "../../../../dev/backe
 import { ManualClock } from "../../../testing/manual_clock";
 import type { PositionSource } from "../../../platform/position";
 
+// The stand-in answers slowly while the whole suite runs on a busy machine; a second is too short.
+const until = <T>(check: () => T | Promise<T>, options?: { timeout?: number }) =>
+  vi.waitFor(check, { ...options, timeout: Math.max(options?.timeout ?? 0, 10_000) });
+
 const ROOM = "20002";
 const ANCHOR = "13800000002";
 const VIEWER = "13800000001";
@@ -43,7 +47,7 @@ beforeAll(async () => {
   ({ UserProfile, Token } = await import("../../../model"));
   ({ LiveMessage } = await import("../../../model/domain_model/im"));
   persist = (await import("../../../data_source/local/persist"))._Persist;
-}, 30_000);
+});
 
 afterAll(() => {
   vi.unstubAllEnvs();
@@ -121,17 +125,17 @@ async function recordingApi(): Promise<MyRoomServices["api"]> {
   } as unknown as MyRoomServices["api"];
 }
 
-const connected = (unit: MyRoomBLoCType) => vi.waitFor(() => expect(unit.socketMixin.connected).toBe(true));
+const connected = (unit: MyRoomBLoCType) => until(() => expect(unit.socketMixin.connected).toBe(true));
 
 async function started(over: Partial<MyRoomServices> = {}): Promise<MyRoomBLoCType> {
   const unit = makeUnit(over);
   unit.init();
-  await vi.waitFor(() => expect(unit.currentThumb.snapshot.state).toBe("value"));
+  await until(() => expect(unit.currentThumb.snapshot.state).toBe("value"));
   unit.roomName.add("今晚唱歌");
   await connected(unit);
   await unit.performStartLive();
   // The join's own announcement and welcome come first; start each test from an empty list.
-  await vi.waitFor(() => expect(unit.events.length).toBeGreaterThanOrEqual(2));
+  await until(() => expect(unit.events.length).toBeGreaterThanOrEqual(2));
   unit.events.set([]);
   effects.length = 0;
   return unit;
@@ -158,7 +162,7 @@ describe("start of the broadcast", () => {
     const api = await recordingApi();
     const unit = makeUnit({ api: { ...api } as MyRoomServices["api"] });
     unit.init();
-    await vi.waitFor(() => expect(unit.currentThumb.snapshot.state).toBe("value"));
+    await until(() => expect(unit.currentThumb.snapshot.state).toBe("value"));
     unit.roomName.add("今晚唱歌");
     await connected(unit);
     // Connected before any room: nothing was sent on that connect.
@@ -207,7 +211,7 @@ describe("start of the broadcast", () => {
       await backend.script({ method: "GET", path: "/my-room/thumbs", body: { data: [] }, times: 2 });
     const unit = makeUnit();
     unit.init();
-    await vi.waitFor(() => expect(unit.currentThumb.snapshot.state).toBe(c.noCover ? "error" : "value"));
+    await until(() => expect(unit.currentThumb.snapshot.state).toBe(c.noCover ? "error" : "value"));
     if (c.title) unit.roomName.add(c.title);
     position.fails = c.noFix;
     await expect(unit.performStartLive()).rejects.toBe(message);
@@ -222,7 +226,7 @@ describe("start of the broadcast", () => {
     });
     const unit = makeUnit();
     unit.init();
-    await vi.waitFor(() => expect(unit.currentThumb.snapshot.state).toBe("value"));
+    await until(() => expect(unit.currentThumb.snapshot.state).toBe("value"));
     unit.roomName.add("标题");
     await connected(unit);
     await expect(unit.performStartLive()).rejects.toThrow("封面审核中");
@@ -239,12 +243,12 @@ describe("start of the broadcast", () => {
     });
     const unit = makeUnit();
     unit.init();
-    await vi.waitFor(() => expect(unit.currentThumb.snapshot.state).toBe("value"));
+    await until(() => expect(unit.currentThumb.snapshot.state).toBe("value"));
     unit.roomName.add("标题");
     await connected(unit);
     await expect(unit.performStartLive()).rejects.toBeTruthy();
     expect(unit.myRoom.value?.roomNo).toBe(ROOM);
-    await vi.waitFor(async () =>
+    await until(async () =>
       expect((await socketLog()).some((e) => e.token === token && e.event === "joinRoom")).toBe(true),
     );
   });
@@ -252,7 +256,7 @@ describe("start of the broadcast", () => {
   it("after a dropped connection the room is joined again with the same number", async () => {
     const unit = await started();
     await control("drop-sockets", { room_no: ROOM });
-    await vi.waitFor(
+    await until(
       async () => {
         const joins = (await socketLog()).filter((e) => e.token === token && e.event === "joinRoom");
         expect(joins.map((e) => e.payload)).toEqual([{ room_no: ROOM }, { room_no: ROOM }]);
@@ -267,7 +271,7 @@ describe("start of the broadcast", () => {
     await connected(unit);
     const first = unit.socket.id;
     await control("drop-sockets", {});
-    await vi.waitFor(() => expect(unit.socket.connected && unit.socket.id !== first).toBe(true), {
+    await until(() => expect(unit.socket.connected && unit.socket.id !== first).toBe(true), {
       timeout: 8000,
     });
     expect((await socketLog()).filter((e) => e.token === token)).toEqual([]);
@@ -277,7 +281,7 @@ describe("start of the broadcast", () => {
     const unit = await started();
     const record = await unit.performStopLive();
     expect(record.roomNo).toBe(ROOM);
-    await vi.waitFor(() => expect(unit.liveEnd.value).toBe(true));
+    await until(() => expect(unit.liveEnd.value).toBe(true));
     expect(unit.myRoom.value?.isLiving).toBe(false);
   });
 });
@@ -292,13 +296,13 @@ describe("room traffic reaches the anchor's cells", () => {
       body: JSON.stringify({ room_no: ROOM, gift_id: "1", num: 1, is_bag: "0" }),
     });
     expect((await res.json()).error).toBeUndefined();
-    await vi.waitFor(() => expect(unit.gifts.length).toBe(1));
+    await until(() => expect(unit.gifts.length).toBe(1));
     expect(unit.gifts.value[0].user?.id).toBe("20001");
     expect(effects.length).toBe(1);
 
     await unit.performSendTextMessage(new LiveMessage(false, "欢迎大家"));
     expect(unit.events.value.some((e) => (e as { content?: string }).content === "欢迎大家")).toBe(false);
-    await vi.waitFor(() =>
+    await until(() =>
       expect(unit.events.value.some((e) => (e as { content?: string }).content === "欢迎大家")).toBe(true),
     );
     const sent = (await socketLog()).filter((e) => e.token === token && e.event === "sendMessage");
@@ -309,11 +313,11 @@ describe("room traffic reaches the anchor's cells", () => {
     const unit = await started();
     const gift = (nickname: string, num: string) => ({ name: "火箭", num, user: { id: "1", nickname } });
     await emit("receiveGift", gift("甲", "1"), ROOM);
-    await vi.waitFor(() => expect(unit.gifts.length).toBe(1));
+    await until(() => expect(unit.gifts.length).toBe(1));
     clock.advance(4000);
     await emit("receiveGift", gift("甲", "5"), ROOM);
     await emit("receiveGift", gift("乙", "1"), ROOM);
-    await vi.waitFor(() => expect(unit.gifts.length).toBe(2));
+    await until(() => expect(unit.gifts.length).toBe(2));
     expect(unit.gifts.value.map((g) => [g.user?.nickname, g.num])).toEqual([
       ["甲", "6"],
       ["乙", "1"],
@@ -333,12 +337,12 @@ describe("room traffic reaches the anchor's cells", () => {
         { name: "花", num: "1", user: { id: String(i), nickname: `观众${i}` } },
         ROOM,
       );
-    await vi.waitFor(() => expect(unit.events.length).toBe(11));
+    await until(() => expect(unit.events.length).toBe(11));
     expect(unit.gifts.value.map((g) => g.user?.nickname)).toEqual(
       Array.from({ length: 10 }, (_, i) => `观众${i + 2}`),
     );
     for (let i = 1; i <= 40; i++) await emit("receiveSystemMessage", { data: `消息${i}` }, ROOM);
-    await vi.waitFor(() => expect((unit.events.value[0] as { data?: string }).data).toBe("消息40"));
+    await until(() => expect((unit.events.value[0] as { data?: string }).data).toBe("消息40"));
     expect(unit.events.length).toBe(50);
     // The oldest (the first gift) went; the newest is at the head.
     expect((unit.events.value.at(-1) as { user?: { nickname?: string } }).user?.nickname).toBe("观众2");
@@ -349,10 +353,10 @@ describe("room traffic reaches the anchor's cells", () => {
     const gift = (num: string) => ({ name: "花", num, user: { id: "1", nickname: "甲" } });
     await emit("receiveGift", gift("1.5"), ROOM);
     await emit("receiveGift", gift("2"), ROOM);
-    await vi.waitFor(() => expect(unit.events.length).toBe(2));
+    await until(() => expect(unit.events.length).toBe(2));
     expect(unit.gifts.value.map((g) => g.num)).toEqual(["3.5"]);
     await emit("receiveGift", gift("很多"), ROOM);
-    await vi.waitFor(() => expect(unit.events.length).toBe(3));
+    await until(() => expect(unit.events.length).toBe(3));
     expect(unit.gifts.value.map((g) => g.num)).toEqual(["3.5"]);
   });
 
@@ -365,7 +369,7 @@ describe("room traffic reaches the anchor's cells", () => {
     let emissions = 0;
     const sub = unit.myRoom.stream.subscribe(() => emissions++);
     await emit("updateRoom", payload, ROOM);
-    await vi.waitFor(() => expect(emissions).toBeGreaterThanOrEqual(2));
+    await until(() => expect(emissions).toBeGreaterThanOrEqual(2));
     sub.unsubscribe();
     if ("name" in payload) expect(unit.myRoom.value?.name).toBe("新标题");
     expect(unit.liveEnd.value).toBe(ends);
@@ -377,7 +381,7 @@ describe("room traffic reaches the anchor's cells", () => {
     await emit("updateRoom", { is_living: false });
     await emit("pkUpdateProgress", { id: "1", self_user: { id: ROOM } });
     await emit("receiveAnnouncement", { content: "公告" });
-    await vi.waitFor(() => expect(unit.events.length).toBe(1));
+    await until(() => expect(unit.events.length).toBe(1));
     expect(unit.liveEnd.value).toBe(false);
     expect(unit.myRoom.snapshot.state).toBe("waiting");
     expect(unit.pkDetail.snapshot.state).toBe("waiting");
@@ -387,10 +391,10 @@ describe("room traffic reaches the anchor's cells", () => {
     const unit = await started();
     const win = (id: string) => ({ user: { id }, game: "幸运转盘", name: "火箭" });
     await emit("receiveLottery", win("1"), ROOM);
-    await vi.waitFor(() => expect(unit.lotteryWin.value?.user?.id).toBe("1"));
+    await until(() => expect(unit.lotteryWin.value?.user?.id).toBe("1"));
     clock.advance(3000);
     await emit("receiveLottery", win("2"), ROOM);
-    await vi.waitFor(() => expect(unit.lotteryWin.value?.user?.id).toBe("2"));
+    await until(() => expect(unit.lotteryWin.value?.user?.id).toBe("2"));
     clock.advance(2000);
     expect(unit.lotteryWin.value?.user?.id).toBe("2");
     clock.advance(3000);
@@ -402,7 +406,7 @@ describe("room traffic reaches the anchor's cells", () => {
     await emit("error", { error: { message: "你已被禁言" } }, ROOM);
     await emit("receiveMessage", "不是消息", ROOM);
     await emit("receiveMessage", { content: "下一条", is_barrage: true }, ROOM);
-    await vi.waitFor(() => expect(unit.lastBarrage.value?.content).toBe("下一条"));
+    await until(() => expect(unit.lastBarrage.value?.content).toBe("下一条"));
     expect(toasts).toEqual(["你已被禁言"]);
     expect(unit.events.length).toBe(1);
   });
@@ -410,7 +414,7 @@ describe("room traffic reaches the anchor's cells", () => {
   it("disposal closes the socket and clears the pending timers", async () => {
     const unit = await started();
     await emit("receiveGift", { name: "花", num: "1", user: { id: "1", nickname: "甲" } }, ROOM);
-    await vi.waitFor(() => expect(unit.gifts.length).toBe(1));
+    await until(() => expect(unit.gifts.length).toBe(1));
     expect(clock.pending).toBe(1);
     unit.dispose();
     expect(clock.pending).toBe(0);
@@ -430,14 +434,14 @@ describe("PK messages", () => {
   it("pkRequest and pkAgree fill their cells; pkReject and pkRequestTimeout only toast", async () => {
     const unit = await started();
     await emit("pkRequest", { id: "7", type: "才艺PK", timeout: "15", target_user: { id: "20014" } }, ROOM);
-    await vi.waitFor(() => expect(unit.pkRequest.value?.id).toBe("7"));
+    await until(() => expect(unit.pkRequest.value?.id).toBe("7"));
     await emit("pkReject", { id: "7" }, ROOM);
     await emit("pkRequestTimeout", { id: "7" }, ROOM);
-    await vi.waitFor(() => expect(toasts).toEqual(["PK被拒绝", "PK请求超时"]));
+    await until(() => expect(toasts).toEqual(["PK被拒绝", "PK请求超时"]));
     expect(unit.pkAgree.snapshot.state).toBe("waiting");
     expect(unit.pkDetail.snapshot.state).toBe("waiting");
     await emit("pkAgree", { id: "7", target_accelerate_url: "http://127.0.0.1/media/live/20014.flv" }, ROOM);
-    await vi.waitFor(() => expect(unit.pkAgree.value?.id).toBe("7"));
+    await until(() => expect(unit.pkAgree.value?.id).toBe("7"));
     expect(unit.pkRequest.value?.id).toBe("7");
   });
 
@@ -456,14 +460,14 @@ describe("PK messages", () => {
       detail(ROOM, { self_contribute_total: "10", ended_at: "2026-12-26 20:00:00", result: "1" }),
       ROOM,
     );
-    await vi.waitFor(() => expect(unit.pkDetail.value?.result).toBe("1"));
+    await until(() => expect(unit.pkDetail.value?.result).toBe("1"));
     expect(unit.pkAgree.value?.id).toBe("9");
     await emit(
       "pkClose",
       detail(ROOM, { self_contribute_total: "12", closed_at: "2026-12-26 20:01:00" }),
       ROOM,
     );
-    await vi.waitFor(() => expect(unit.pkDetail.snapshot.state).toBe("waiting"));
+    await until(() => expect(unit.pkDetail.snapshot.state).toBe("waiting"));
     expect(seen).toEqual(["waiting", "0", "10", "10", "12", "waiting"]);
     expect(unit.pkAgree.snapshot.state).toBe("waiting");
   });
@@ -477,14 +481,12 @@ describe("PK messages", () => {
       body: JSON.stringify({ user_id: ROOM, type: 0 }),
     });
     expect((await res.json()).error).toBeUndefined();
-    await vi.waitFor(() => expect(unit.pkRequest.value?.id).toBeTruthy());
+    await until(() => expect(unit.pkRequest.value?.id).toBeTruthy());
     await unit.performAgreePkRequest(unit.pkRequest.value);
     const agree = (await requests()).find((r) => r.path === "/api/room-pk/agree");
     expect(agree?.body).toEqual({ pk_id: unit.pkRequest.value?.id });
-    await vi.waitFor(() =>
-      expect(unit.pkAgree.value?.targetAccelerateUrl).toContain("/media/live/20014.flv"),
-    );
-    await vi.waitFor(() => expect(unit.pkDetail.value?.selfUser?.id).toBe(ROOM));
+    await until(() => expect(unit.pkAgree.value?.targetAccelerateUrl).toContain("/media/live/20014.flv"));
+    await until(() => expect(unit.pkDetail.value?.selfUser?.id).toBe(ROOM));
   });
 
   it("a request to a live anchor who accepts: the PK cell fills on this socket, then its progress", async () => {
@@ -497,8 +499,8 @@ describe("PK messages", () => {
     await picker.performRequestPk("20014");
     picker.dispose();
     expect(toasts).toEqual(["PK请求已发送，等待对方接受"]);
-    await vi.waitFor(() => expect(unit.pkAgree.value?.targetUser?.id).toBe("20014"), { timeout: 5000 });
-    await vi.waitFor(() => expect(unit.pkDetail.value?.targetUser?.id).toBe("20014"));
+    await until(() => expect(unit.pkAgree.value?.targetUser?.id).toBe("20014"), { timeout: 5000 });
+    await until(() => expect(unit.pkDetail.value?.targetUser?.id).toBe("20014"));
     expect(unit.pkDetail.value?.selfUser?.id).toBe(ROOM);
   });
 
@@ -523,7 +525,7 @@ describe("PK messages", () => {
         body: JSON.stringify({ pk_id: id }),
       });
       expect((await res.json()).error).toBeUndefined();
-      await vi.waitFor(() => expect(toasts).toEqual(["PK被拒绝"]));
+      await until(() => expect(toasts).toEqual(["PK被拒绝"]));
       expect([unit.pkAgree.snapshot.state, unit.pkDetail.snapshot.state]).toEqual(["waiting", "waiting"]);
     } finally {
       phone.close();

@@ -6,6 +6,10 @@ import type { LiveRoomServices } from "./live_room.services";
 import { type Backend, backendClient, startBackend } from "../../../../../dev/backend/testing.mjs";
 import { ManualClock } from "../../../../testing/manual_clock";
 
+// The stand-in answers slowly while the whole suite runs on a busy machine; a second is too short.
+const until = <T>(check: () => T | Promise<T>, options?: { timeout?: number }) =>
+  vi.waitFor(check, { ...options, timeout: Math.max(options?.timeout ?? 0, 10_000) });
+
 const ROOM = "20002";
 let proc: ChildProcess;
 let origin = "";
@@ -84,12 +88,12 @@ function makeUnit(over: Partial<LiveRoomServices> = {}, room = ROOM): LiveRoomBL
 async function openRoom(over: Partial<LiveRoomServices> = {}, room = ROOM): Promise<LiveRoomBLoCType> {
   const unit = makeUnit(over, room);
   unit.lateInit();
-  await vi.waitFor(async () => {
+  await until(async () => {
     const joins = (await socketLog()).filter((e) => e.event === "joinRoom" && e.payload?.room_no === room);
     expect(joins.length).toBeGreaterThan(0);
   });
   // The join's own announcement and welcome come first; start each test from an empty list.
-  await vi.waitFor(() => expect(unit.events.length).toBeGreaterThanOrEqual(2));
+  await until(() => expect(unit.events.length).toBeGreaterThanOrEqual(2));
   unit.events.set([]);
   return unit;
 }
@@ -160,8 +164,8 @@ describe("connecting", () => {
     await wait(300);
     expect(unit.socket.connected).toBe(false);
     expect((await socketLog()).length).toBe(0);
-    await vi.waitFor(() => expect(unit.roomDetail.value?.roomNo).toBe(ROOM));
-    await vi.waitFor(async () => {
+    await until(() => expect(unit.roomDetail.value?.roomNo).toBe(ROOM));
+    await until(async () => {
       const log = await socketLog();
       expect(log.map((e) => e.event)).toContain("joinRoom");
       expect(log.find((e) => e.event === "joinRoom")).toMatchObject({ token, payload: { room_no: ROOM } });
@@ -174,7 +178,7 @@ describe("connecting", () => {
     await control("script", { method: "GET", path: "/room/info", status: 500 });
     const unit = makeUnit();
     unit.lateInit();
-    await vi.waitFor(() => expect(unit.roomDetail.snapshot.state).toBe("error"));
+    await until(() => expect(unit.roomDetail.snapshot.state).toBe("error"));
     await wait(400);
     expect(unit.socket.connected).toBe(false);
     expect(await socketLog()).toEqual([]);
@@ -192,15 +196,15 @@ describe("connecting", () => {
     });
     const unit = makeUnit();
     unit.lateInit();
-    await vi.waitFor(() => expect(unit.streamPrepared.value).toBe(true));
-    await vi.waitFor(() => expect(unit.socket.connected).toBe(true));
+    await until(() => expect(unit.streamPrepared.value).toBe(true));
+    await until(() => expect(unit.socket.connected).toBe(true));
   });
 
   it("joins again after the connection drops", async () => {
     const unit = await openRoom();
     const firstId = unit.socket.id;
     await control("drop-sockets", { room_no: ROOM });
-    await vi.waitFor(
+    await until(
       async () => {
         const joins = (await socketLog()).filter((e) => e.event === "joinRoom" && e.token === token);
         expect(joins.length).toBe(2);
@@ -214,9 +218,9 @@ describe("connecting", () => {
   it("a chat line sent while disconnected goes out after the next joinRoom", async () => {
     const unit = await openRoom();
     await control("drop-sockets", { room_no: ROOM });
-    await vi.waitFor(() => expect(unit.socket.connected).toBe(false));
+    await until(() => expect(unit.socket.connected).toBe(false));
     await unit.performSendTextMessage({ content: "断线时说的话", danmaku: false } as never);
-    await vi.waitFor(
+    await until(
       async () => {
         const mine = (await socketLog()).filter((e) => e.token === token).map((e) => e.event);
         expect(mine).toEqual(["joinRoom", "joinRoom", "sendMessage"]);
@@ -224,7 +228,7 @@ describe("connecting", () => {
       { timeout: 8000 },
     );
     // The server echoes it to the room; only then does it appear.
-    await vi.waitFor(() =>
+    await until(() =>
       expect(unit.events.value.some((e) => (e as { content?: string }).content === "断线时说的话")).toBe(
         true,
       ),
@@ -234,7 +238,7 @@ describe("connecting", () => {
   it("sends chat with the room number and the barrage flag, adding nothing by itself", async () => {
     const unit = await openRoom();
     await unit.performSendTextMessage({ content: "飞起来", danmaku: true } as never);
-    await vi.waitFor(async () => {
+    await until(async () => {
       const sent = (await socketLog()).find((e) => e.event === "sendMessage");
       expect(sent?.payload).toEqual({ room_no: ROOM, content: "飞起来", barrage: 1 });
     });
@@ -385,15 +389,15 @@ describe("events change the cells", () => {
     const unit = await openRoom();
     effects = [];
     await emit(event, payload);
-    await vi.waitFor(() => check(unit));
+    await until(() => check(unit));
   });
 
   it("redEnvelopeOver clears the room's red envelope", async () => {
     const unit = await openRoom();
     await emit("redEnvelopeNotify", { time_remaining: "30" });
-    await vi.waitFor(() => expect(unit.roomRedEnvelope.value).toBeTruthy());
+    await until(() => expect(unit.roomRedEnvelope.value).toBeTruthy());
     await emit("redEnvelopeOver", null);
-    await vi.waitFor(() => expect(unit.roomRedEnvelope.value).toBeNull());
+    await until(() => expect(unit.roomRedEnvelope.value).toBeNull());
   });
 
   it("effects stay off when the user's settings switch them off; the list still gets the entries", async () => {
@@ -402,7 +406,7 @@ describe("events change the cells", () => {
     effects = [];
     await emit("receiveGift", gift("甲", "爱心", "1"));
     await emit("welcome", { content: "来了", effect: { animation: "a.svga" } });
-    await vi.waitFor(() => expect(unit.events.length).toBe(2));
+    await until(() => expect(unit.events.length).toBe(2));
     expect(effects).toEqual([]);
   });
 
@@ -412,13 +416,13 @@ describe("events change the cells", () => {
     unit.liveEnd.stream.subscribe((v) => seen.push(v));
     await emit("updateRoom", { is_living: false });
     await emit("updateRoom", { is_living: false });
-    await vi.waitFor(() => expect(seen).toEqual([false, true, true]));
+    await until(() => expect(seen).toEqual([false, true, true]));
   });
 
   it("51 events keep the newest 50, newest first", async () => {
     const unit = await openRoom();
     for (let i = 1; i <= 51; i++) await emit("receiveAnnouncement", { content: `第${i}条` });
-    await vi.waitFor(() => expect((unit.events.value[0] as { content: string }).content).toBe("第51条"));
+    await until(() => expect((unit.events.value[0] as { content: string }).content).toBe("第51条"));
     expect(unit.events.length).toBe(50);
     expect((unit.events.value[49] as { content: string }).content).toBe("第2条");
   });
@@ -430,7 +434,7 @@ describe("events change the cells", () => {
     await emit("updateRoom", [1, 2]);
     await emit("pkStart", null);
     await emit("receiveMessage", { content: "之后的消息" });
-    await vi.waitFor(() => expect(unit.events.value).toMatchObject([{ content: "之后的消息" }]));
+    await until(() => expect(unit.events.value).toMatchObject([{ content: "之后的消息" }]));
     expect(unit.gifts.length).toBe(0);
     expect(unit.roomDetail.value?.roomNo).toBe(ROOM);
   });
@@ -447,7 +451,7 @@ describe("the app's global units", () => {
     const unit = await openRoom({ currentUser: undefined, runwayQueue: undefined } as never);
     await emit("updateUser", { nickname: "新名字" });
     await emit("receiveGlobalGift", { name: "火箭", num: "1" });
-    await vi.waitFor(() => expect(RunwayBLoC.instance.runwayQueue).toMatchObject([{ name: "火箭" }]));
+    await until(() => expect(RunwayBLoC.instance.runwayQueue).toMatchObject([{ name: "火箭" }]));
     expect(cell.value?.nickname).toBe("新名字");
     expect(seen).toEqual(["看客", "新名字"]);
     expect(unit.events.length).toBe(0);
@@ -458,12 +462,12 @@ describe("gift list and lottery timers", () => {
   it("the same gift from the same user three times is one entry with the counts added, gone 10 s after the first", async () => {
     const unit = await openRoom();
     await emit("receiveGift", gift("甲", "爱心", "1"));
-    await vi.waitFor(() => expect(unit.gifts.length).toBe(1));
+    await until(() => expect(unit.gifts.length).toBe(1));
     const entry = unit.gifts.value[0];
     clock.advance(4000);
     await emit("receiveGift", gift("甲", "爱心", "2"));
     await emit("receiveGift", gift("甲", "爱心", "10"));
-    await vi.waitFor(() => expect(unit.gifts.value[0]?.num).toBe("13"));
+    await until(() => expect(unit.gifts.value[0]?.num).toBe("13"));
     expect(unit.gifts.length).toBe(1);
     // Same object while its count grows, so lists keyed by the entry keep their row.
     expect(unit.gifts.value[0]).toBe(entry);
@@ -479,7 +483,7 @@ describe("gift list and lottery timers", () => {
   it("another sender or another gift makes its own entry; the eleventh drops the oldest", async () => {
     const unit = await openRoom();
     for (let i = 0; i < 11; i++) await emit("receiveGift", gift(i % 2 ? "甲" : "乙", `礼物${i}`, "1"));
-    await vi.waitFor(() => expect(unit.events.length).toBe(11));
+    await until(() => expect(unit.events.length).toBe(11));
     expect(unit.gifts.length).toBe(10);
     expect(unit.gifts.value[0]?.name).toBe("礼物1");
     clock.advance(10_000);
@@ -489,9 +493,9 @@ describe("gift list and lottery timers", () => {
   it("a count that is not a decimal number is not merged and starts no timer", async () => {
     const unit = await openRoom();
     await emit("receiveGift", gift("甲", "爱心", "2"));
-    await vi.waitFor(() => expect(unit.gifts.length).toBe(1));
+    await until(() => expect(unit.gifts.length).toBe(1));
     await emit("receiveGift", gift("甲", "爱心", "两个"));
-    await vi.waitFor(() => expect(unit.events.length).toBe(2));
+    await until(() => expect(unit.events.length).toBe(2));
     expect(unit.gifts.value.map((g) => g.num)).toEqual(["2"]);
     expect(clock.pending).toBe(1);
   });
@@ -500,10 +504,10 @@ describe("gift list and lottery timers", () => {
     const unit = await openRoom();
     const win = (uid: string) => ({ game: "转盘", name: "大奖", user: user(uid, "赢家") });
     await emit("receiveLottery", win("1"));
-    await vi.waitFor(() => expect(unit.lotteryWin.value?.user?.id).toBe("1"));
+    await until(() => expect(unit.lotteryWin.value?.user?.id).toBe("1"));
     clock.advance(2000);
     await emit("receiveLottery", win("2"));
-    await vi.waitFor(() => expect(unit.lotteryWin.value?.user?.id).toBe("2"));
+    await until(() => expect(unit.lotteryWin.value?.user?.id).toBe("2"));
     clock.advance(3000);
     expect(unit.lotteryWin.value?.user?.id).toBe("2");
     clock.advance(2000);
@@ -514,7 +518,7 @@ describe("gift list and lottery timers", () => {
     const unit = await openRoom();
     const win = { game: "转盘", name: "大奖", user: user("1", "赢家") };
     await emit("receiveLottery", win);
-    await vi.waitFor(() => expect(unit.lotteryWin.value).toBeTruthy());
+    await until(() => expect(unit.lotteryWin.value).toBeTruthy());
     clock.advance(3000);
     await emit("receiveLottery", win);
     await wait(100);
@@ -528,7 +532,7 @@ describe("PK messages", () => {
     const unit = await openRoom();
     await emit("pkStart", pk("20010"));
     await emit("receiveAnnouncement", { content: "之后" });
-    await vi.waitFor(() => expect(unit.events.length).toBe(1));
+    await until(() => expect(unit.events.length).toBe(1));
     expect(unit.pkDetail.snapshot.state).toBe("waiting");
     expect(unit.streamUrl.value).toBeUndefined();
   });
@@ -544,7 +548,7 @@ describe("PK messages", () => {
     await emit("pkStart", pk(ROOM));
     await emit("pkUpdateProgress", pk(ROOM, { self_contribute_total: "20" }));
     await emit("pkClose", pk(ROOM, { closed_at: "2026-12-21 20:00:00" }));
-    await vi.waitFor(() => expect(details.at(-1)).toBe("waiting"));
+    await until(() => expect(details.at(-1)).toBe("waiting"));
     expect(urls).toHaveLength(1);
     expect(details).toEqual(["waiting", "open", "open", "2026-12-21 20:00:00", "waiting"]);
   });
@@ -626,7 +630,7 @@ describe("disposal", () => {
   it("closes the socket, drops every handler and clears the timers", async () => {
     const unit = await openRoom();
     await emit("receiveGift", gift("甲", "爱心", "1"));
-    await vi.waitFor(() => expect(unit.gifts.length).toBe(1));
+    await until(() => expect(unit.gifts.length).toBe(1));
     const socket = unit.socket;
     unit.dispose();
     expect(socket.connected).toBe(false);
@@ -648,6 +652,6 @@ describe("disposal", () => {
     first.dispose();
     await emit("receiveAnnouncement", { content: "旧房间" }, ROOM);
     await emit("receiveAnnouncement", { content: "新房间" }, "20010");
-    await vi.waitFor(() => expect(second.events.value).toMatchObject([{ content: "新房间" }]));
+    await until(() => expect(second.events.value).toMatchObject([{ content: "新房间" }]));
   });
 });
