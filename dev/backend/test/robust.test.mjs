@@ -40,7 +40,8 @@ describe("bad input", () => {
       }
     }
     expect(faults).toEqual([]);
-  });
+    // Every operation several times over: far longer than one test's usual limit on a busy machine.
+  }, 120_000);
 
   it("keeps serving after all of that", async () => {
     expect((await t.get("/profile", { token })).body.data.id).toBe("20001");
