@@ -22,6 +22,7 @@ const BAD_BODIES = [
 ];
 
 describe("bad input", () => {
+  // Every operation several times over: far longer than one test's usual limit on a busy machine.
   it("answers every operation with an envelope, never a server fault", async () => {
     const faults = [];
     for (const [method, path] of routes) {
@@ -40,7 +41,6 @@ describe("bad input", () => {
       }
     }
     expect(faults).toEqual([]);
-    // Every operation several times over: far longer than one test's usual limit on a busy machine.
   }, 120_000);
 
   it("keeps serving after all of that", async () => {
