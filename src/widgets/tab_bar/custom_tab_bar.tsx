@@ -63,6 +63,7 @@ export function CustomTabBar(props: CustomTabBarProps) {
   const strip = useRef<HTMLDivElement>(null);
   const labels = useRef<(HTMLSpanElement | null)[]>([]);
   const laidOut = useRef(false);
+  const measured = useRef(false);
   const [boxes, setBoxes] = useState<Box[]>([]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: re-measure when the tabs or the index change
@@ -90,8 +91,12 @@ export function CustomTabBar(props: CustomTabBarProps) {
         laidOut.current = true;
       }
     };
-    measure();
+    // The first measure waits for the observer's first call, which comes after the frame's own
+    // layout: read in the commit, it forced a layout of the whole new screen there (and its state
+    // change redrew at once). Later changes (a tab picked) measure at once.
     const ro = typeof ResizeObserver !== "undefined" ? new ResizeObserver(measure) : undefined;
+    if (!ro || measured.current) measure();
+    measured.current = true;
     ro?.observe(host);
     return () => ro?.disconnect();
   }, [index, props.tabs.length, props.scrollable]);
