@@ -40,6 +40,7 @@ export {
   useNavigator,
   useRoute,
   useRouteArguments,
+  useRouteCovered,
   useWillPop,
 } from "./navigator/navigator";
 export {

@@ -26,6 +26,7 @@ import { PopupRoute, type Route, type RouteArguments } from "./route";
 
 export const NavigatorContext = createContext<NavigatorState | undefined>(undefined);
 export const RouteContext = createContext<Route<any> | undefined>(undefined);
+const CoveredContext = createContext(false);
 
 /** The nearest navigator. */
 export function useNavigator(): NavigatorState | undefined {
@@ -40,6 +41,14 @@ export function useRoute<R = unknown>(): Route<R> | undefined {
 /** The arguments of the route this view is drawn in ({} when none). */
 export function useRouteArguments(): RouteArguments {
   return useContext(RouteContext)?.arguments ?? {};
+}
+
+/**
+ * Whether this view's route is hidden under an opaque route that has fully come in (in this
+ * navigator or one around it). A covered view should not animate: nobody sees it.
+ */
+export function useRouteCovered(): boolean {
+  return useContext(CoveredContext);
 }
 
 const noSubscription = () => () => {};
@@ -164,18 +173,21 @@ function RouteLayer({ route, hidden, current }: { route: Route<any>; hidden: boo
     hidden ? styles.hidden : "",
   ].join(" ");
   const style = { "--kit-ms": `${route.transitionMs}ms` } as CSSProperties;
+  const covered = useContext(CoveredContext) || hidden;
   return (
     <RouteContext.Provider value={route}>
-      <div
-        className={cls}
-        style={style}
-        inert={!current}
-        aria-hidden={hidden || undefined}
-        data-kit-route={route.name ?? ""}
-        data-kit-phase={route.phase}
-      >
-        <RouteBoundary route={route}>{body}</RouteBoundary>
-      </div>
+      <CoveredContext.Provider value={covered}>
+        <div
+          className={cls}
+          style={style}
+          inert={!current}
+          aria-hidden={hidden || undefined}
+          data-kit-route={route.name ?? ""}
+          data-kit-phase={route.phase}
+        >
+          <RouteBoundary route={route}>{body}</RouteBoundary>
+        </div>
+      </CoveredContext.Provider>
     </RouteContext.Provider>
   );
 }

@@ -11,6 +11,7 @@ import {
   TabScope,
   useCellValue,
   useNavigator,
+  useRouteCovered,
   useTabController,
 } from "../../../kit";
 import { UnreadMessage } from "../../../model";
@@ -98,7 +99,8 @@ function FeedBody() {
     duration: 25,
     watchDrag: (_api: unknown, event: MouseEvent | TouchEvent) => !ownSwipe(event.target),
   }));
-  const [viewport, api] = useCarousel(options);
+  // taken down while the screen is covered (a room over it): nobody sees the pages move
+  const [viewport, api] = useCarousel(options, useRouteCovered());
   // a page exists while any of it is on screen (a neighbour from the moment a drag uncovers it)
   const position = useCellValue(controller?.position ?? FALLBACK_INDEX) ?? index;
   const [shown, setShown] = useState<readonly boolean[]>(() => FEED_TABS.map((_, i) => i === index));

@@ -2,7 +2,14 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DataSource } from "../../../data_source/data_source";
-import { NavigatorContext, type NavigatorState } from "../../../kit";
+import {
+  Navigator,
+  NavigatorContext,
+  NavigatorKey,
+  type NavigatorState,
+  PageRoute,
+  type RouteSettings,
+} from "../../../kit";
 import { Slide } from "../../../model";
 import { AUTOPLAY_MS, SlideBanner } from "./slide_banner";
 import { host, mountEachTest, root } from "../../../testing/mount";
@@ -105,6 +112,41 @@ describe("SlideBanner", () => {
     expect(track()).toBe("1");
     act(() => vi.advanceTimersByTime(AUTOPLAY_MS));
     expect(track()).toBe("0");
+  });
+
+  it("stands still while a page covers its screen and goes on from the same slide when shown again", async () => {
+    vi.useFakeTimers();
+    vi.spyOn(DataSource.remote, "fetchSlide").mockResolvedValue(
+      Slide.fromJson({ details: [item("a.png"), item("b.png"), item("c.png")] }),
+    );
+    const key = new NavigatorKey();
+    const routes = {
+      "/": (s: RouteSettings) => new PageRoute(() => <SlideBanner name="home" />, s),
+      "/room": (s: RouteSettings) => new PageRoute(() => <p>房间</p>, s),
+    };
+    await act(async () => {
+      root.render(<Navigator navigatorKey={key} routes={routes} systemBack={false} />);
+    });
+    const track = () => host.querySelector<HTMLElement>('[data-testid="banner-track"]')?.dataset.index;
+    act(() => vi.advanceTimersByTime(AUTOPLAY_MS));
+    expect(track()).toBe("1");
+
+    act(() => {
+      void key.current?.pushNamed("/room");
+    });
+    // the page comes in (its transition), then covers the banner for a long while
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(AUTOPLAY_MS * 4);
+    });
+    expect(track()).toBe("1");
+
+    act(() => {
+      key.current?.pop();
+    });
+    act(() => vi.advanceTimersByTime(AUTOPLAY_MS - 1));
+    expect(track()).toBe("1");
+    act(() => vi.advanceTimersByTime(1));
+    expect(track()).toBe("2");
   });
 
   it("a failed fetch shows the error placeholder and no toast", async () => {

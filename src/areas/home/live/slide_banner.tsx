@@ -2,7 +2,7 @@
 import { useCarousel } from "../../../widgets/carousel/use_carousel";
 import { type CSSProperties, useEffect, useState } from "react";
 import { BannerBLoC } from "./banner.bloc";
-import { LogicScope, log, StreamView, useNavigator, isWebAddress } from "../../../kit";
+import { LogicScope, log, StreamView, useNavigator, useRouteCovered, isWebAddress } from "../../../kit";
 import { type Slide, SlideX } from "../../../model";
 import type { SlideItem } from "../../../model/domain_model/account";
 import styles from "./slide_banner.module.css";
@@ -74,7 +74,9 @@ function BannerBody({ slide, padding }: { slide: Slide | null; padding?: CSSProp
 // The carousel: embla drives the drag that follows the finger, the snap and the loop, so that
 // from the last slide it moves on forward to the first.
 function Carousel({ list, open }: { list: SlideItem[]; open: (item: SlideItem) => void }) {
-  const [viewport, api] = useCarousel(BANNER_OPTIONS);
+  // a covered screen's banner stands still (and goes on from the same slide when shown again)
+  const covered = useRouteCovered();
+  const [viewport, api] = useCarousel(BANNER_OPTIONS, covered);
   const [index, setIndex] = useState(0);
   const [held, setHeld] = useState(false);
   const n = list.length;
@@ -90,16 +92,16 @@ function Carousel({ list, open }: { list: SlideItem[]; open: (item: SlideItem) =
     };
   }, [api]);
 
-  // advances every 5 s after each move; paused while a finger is on it
+  // advances every 5 s after each move; paused while a finger is on it or the screen is covered
   // biome-ignore lint/correctness/useExhaustiveDependencies: the timer restarts on each move
   useEffect(() => {
-    if (held) return;
+    if (held || covered) return;
     const timer = setTimeout(() => {
       if (api && api.scrollSnapList().length === n) api.scrollNext();
       else setIndex((i) => (i + 1) % n);
     }, AUTOPLAY_MS);
     return () => clearTimeout(timer);
-  }, [index, held, n, api]);
+  }, [index, held, covered, n, api]);
 
   return (
     <div
