@@ -34,9 +34,10 @@ export const onGenerateRoute: RouteFactory = (settings) => generateRoute(setting
 
 /**
  * Starts fetching the code of the screen a navigator opening `name` will show, while start-up
- * still runs (the stored sign-in decides between sign-in and home).
+ * still runs (the stored sign-in decides between sign-in and home). Settles (never fails) once
+ * the code is here or could not be fetched.
  */
-export function preloadRoute(name: string): void {
+export function preloadRoute(name: string): Promise<void> {
   const entry = routeTable().get(redirect(name));
-  if (entry) void preloadEntry(entry);
+  return entry ? preloadEntry(entry) : Promise.resolve();
 }

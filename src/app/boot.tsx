@@ -34,6 +34,9 @@ export function firstQuietMoment(): Promise<void> {
   });
 }
 
+/** The longest the root view waits for its first screen's code (a slow network). */
+export const FIRST_SCREEN_WAIT_MS = 250;
+
 /** The steps for the page's #root element. */
 export function appStartupSteps(
   host: () => HTMLElement | null = () => document.getElementById("root"),
@@ -55,9 +58,19 @@ export function appStartupSteps(
     systemBars: () => requestSystemBars(config.platform),
     viewDefaults: setAppViewDefaults,
     dataSourceInit: () => {
-      // the first screen's code comes while the data layer, the IM set-up and the root view start
-      preloadRoute("/");
-      return DataSource.init();
+      // the first screen's code comes while the data layer opens, and the root view starts once
+      // it is here (or after FIRST_SCREEN_WAIT_MS): its evaluation and the HTTP client's, fetched
+      // alongside, then run before the root view's work rather than queued behind it, so the
+      // route's first requests leave as it is entered
+      const code = preloadRoute("/");
+      const waited = new Promise<void>((ok) => {
+        const timer = setTimeout(ok, FIRST_SCREEN_WAIT_MS);
+        void code.then(() => {
+          clearTimeout(timer);
+          ok();
+        });
+      });
+      return Promise.all([DataSource.init(), waited]).then(() => {});
     },
     imInit: () => initImSdk({ appId: config.imAppId }),
     startRoot: () => {
