@@ -23,6 +23,23 @@ function loadEmbla(): Promise<Embla> {
 export type CarouselApi = EmblaCarouselType;
 
 /**
+ * embla eases a move until it is within a thousandth of a pixel of its slide: the last half of
+ * its frames move it by less than one pixel of the screen. Once what is left is under half a
+ * screen pixel (and the finger is off), the next step lands on the slide and the carousel stops.
+ */
+export function endUnseenTail(api: CarouselApi): void {
+  const engine = api.internalEngine();
+  if (engine.dragHandler.pointerDown()) return;
+  const ratio = typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  const unseen = 0.5 / ratio;
+  const left = Math.abs(engine.target.get() - engine.location.get());
+  if (left >= unseen || Math.abs(engine.scrollBody.velocity()) >= unseen) return;
+  // (embla's setter, not a React hook; a duration of 0 makes its next step land on the target)
+  // biome-ignore lint/correctness/useHookAtTopLevel: not a hook
+  engine.scrollBody.useDuration(0);
+}
+
+/**
  * [ref for the viewport, the carousel once built]. The options are read once, when it is built.
  * While `paused` (its screen covered) there is no carousel: embla is taken down, so no animation
  * frame of it runs unseen (under a covered screen's skipped layout a move of it never settles),
@@ -50,6 +67,7 @@ export function useCarousel(
         if (gone) return;
         const startIndex = at.current ?? first.startIndex;
         made = EmblaCarousel(viewport, startIndex === undefined ? first : { ...first, startIndex });
+        made.on("scroll", endUnseenTail);
         setApi(made);
       },
       // without the chunk the slides stay where they are (and the next mount tries again)
