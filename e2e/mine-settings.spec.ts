@@ -23,6 +23,20 @@ async function openSettings(page: Page, backend: Backend, platform: "android" | 
   await page.getByRole("navigation", { name: "底部导航" }).getByText("我的").click();
   await page.getByTestId("mine").getByRole("button", { name: "设置" }).click();
   await expect(screen(page).getByRole("switch").first()).toBeVisible();
+  // the other home tabs are built (and send their first loads) in idle moments: let them be done
+  await expect(page.getByTestId("home-tab-pending")).toHaveCount(0);
+  let before = -1;
+  await expect
+    .poll(
+      async () => {
+        const n = (await api(backend)).length;
+        const still = n === before;
+        before = n;
+        return still;
+      },
+      { intervals: [500] },
+    )
+    .toBe(true);
 }
 
 /** A text from the anchor (20002) to the first viewer over the stand-in's IM channel. */
