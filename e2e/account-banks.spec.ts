@@ -25,7 +25,14 @@ async function open(page: Page, backend: Backend, link: string, mobile?: string)
 }
 
 async function slideOpen(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
+  // the screen may still be sliding in: drag only once the row has stopped moving
+  let box = await row.boundingBox();
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(100);
+    const next = await row.boundingBox();
+    if (box && next && next.x === box.x && next.y === box.y) break;
+    box = next;
+  }
   if (!box) throw new Error("row not shown");
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
