@@ -2,6 +2,7 @@
 // card with the results passed between the routes, and the withdrawal pages' inert parts.
 import type { Locator, Page } from "@playwright/test";
 import { type Backend, expect, type LoggedRequest, signedIn, test } from "./support/fixtures";
+import { stillBox } from "./support/app";
 
 const toast = (page: Page, text: string) => page.getByRole("status").getByText(text, { exact: true });
 const route = (page: Page, name: string) => page.locator(`[data-kit-route="${name}"]`);
@@ -25,15 +26,7 @@ async function open(page: Page, backend: Backend, link: string, mobile?: string)
 }
 
 async function slideOpen(page: Page, row: Locator): Promise<void> {
-  // the screen may still be sliding in: drag only once the row has stopped moving
-  let box = await row.boundingBox();
-  for (let i = 0; i < 40; i++) {
-    await page.waitForTimeout(100);
-    const next = await row.boundingBox();
-    if (box && next && next.x === box.x && next.y === box.y) break;
-    box = next;
-  }
-  if (!box) throw new Error("row not shown");
+  const box = await stillBox(page, row);
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
   await page.mouse.down();

@@ -1,7 +1,7 @@
 // The anchor's pages as the seed anchor 13800000002: room page, covers, room level, live
 // records and managers.
 import type { Page } from "@playwright/test";
-import { openAppAs, pushRoute, routeStack } from "./support/app";
+import { openAppAs, pushRoute, routeStack, stillBox } from "./support/app";
 import { type Backend, expect, test } from "./support/fixtures";
 
 const ANCHOR = "13800000002";
@@ -175,7 +175,7 @@ test("managers: listed for the anchor's room, removed by swipe with confirmation
     room_no: "20002",
   });
   const row = page.getByTestId("manager-row").first();
-  const box = (await row.boundingBox())!;
+  const box = await stillBox(page, row);
   await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 8 });

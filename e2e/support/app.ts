@@ -1,5 +1,5 @@
 // Opening the real app signed in, then a route of its table directly.
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { type Backend, expect, signedIn } from "./fixtures";
 
 export async function openApp(page: Page, backend: Backend): Promise<void> {
@@ -28,4 +28,20 @@ export async function openAppAs(page: Page, backend: Backend, mobile: string): P
   }, token);
   await page.goto("/e2e/pages/app.html");
   await expect(page.getByRole("navigation", { name: "底部导航" })).toBeVisible();
+}
+
+/** The element's box once it has stopped moving (a screen may still be sliding in): drags use it. */
+export async function stillBox(
+  page: Page,
+  target: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  let box = await target.boundingBox();
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(100);
+    const next = await target.boundingBox();
+    if (box && next && next.x === box.x && next.y === box.y) return next;
+    box = next;
+  }
+  if (!box) throw new Error("not shown");
+  return box;
 }
