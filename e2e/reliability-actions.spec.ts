@@ -3,6 +3,7 @@
 // an error envelope that rejects the token signs out once. The 16 s delay past the timeout runs
 // on one action here, on every one with RELIABILITY_LONG=1.
 import type { Locator, Page } from "@playwright/test";
+import { stillBox } from "./support/app";
 import { type Backend, expect, test } from "./support/fixtures";
 import { watch } from "./support/hostile";
 
@@ -328,6 +329,8 @@ const ACTIONS: Action[] = [
     open: async (page) => {
       await page.getByRole("button", { name: "注册" }).click();
       const form = route(page, "/sign_up");
+      // a forced tap on the agreement box lands where the box is: wait for the screen to come in
+      await stillBox(page, form.getByRole("button", { name: "立即注册" }));
       await form.getByPlaceholder("请输入您的手机号").fill("13912345678");
       await form.getByPlaceholder("请输入验证码").fill("1234");
       await form.getByPlaceholder("请输入密码").fill("abcdef");
