@@ -3,6 +3,7 @@
 // club and the guardian sheet. Sheets whose panel entries are not drawn yet are opened through
 // the harness's `people` handle, as those entries would open them.
 import type { Page } from "@playwright/test";
+import { stillBox } from "./support/app";
 import { type Backend, expect, type LoggedRequest, test } from "./support/fixtures";
 
 const VIEWER = "13800000001"; // 20001 小鱼儿, a fans-club member of 20002
@@ -361,8 +362,8 @@ test.describe("the audience and contribution sheets", () => {
 
 /** A touch pull down inside `area`. */
 async function pull(page: Page, area: ReturnType<Page["getByTestId"]>): Promise<void> {
-  const box = await area.boundingBox();
-  if (!box) throw new Error("no area to pull");
+  // the sheet may still be sliding in: pull where the list has come to rest
+  const box = await stillBox(page, area);
   const x = box.x + box.width / 2;
   const top = box.y + 20;
   const cdp = await page.context().newCDPSession(page);
