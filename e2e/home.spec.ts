@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { homeTabsSettled } from "./support/app";
 import { type Backend, expect, type LoggedRequest, signedIn, test } from "./support/fixtures";
 
 const api = async (backend: Backend, path?: string): Promise<LoggedRequest[]> =>
@@ -248,19 +249,8 @@ test("switching home tabs keeps the feed as it was: same feed tab, same scroll, 
   const scroller = page.getByTestId("feed-精选").getByTestId("refresh-view");
   await scroller.evaluate((el) => el.scrollTo(0, 400));
   // the tabs not shown are built (and load their first pages) just after: count once that is done
-  await expect(page.getByTestId("home-tab-pending")).toHaveCount(0);
-  let before = -1;
-  await expect
-    .poll(
-      async () => {
-        const n = (await api(backend)).length;
-        const still = n === before;
-        before = n;
-        return still;
-      },
-      { intervals: [500] },
-    )
-    .toBe(true);
+  await homeTabsSettled(page, backend);
+  const before = (await api(backend)).length;
   await bottomBar(page).getByRole("button", { name: "商店" }).click();
   await expect(bottomBar(page).getByRole("button", { name: "商店" })).toHaveAttribute("aria-current", "page");
   await expect(page.getByTestId("home-tab-0")).toBeHidden();

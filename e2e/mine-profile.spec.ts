@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { homeTabsSettled } from "./support/app";
 import { type Backend, expect, type LoggedRequest, signedIn, test } from "./support/fixtures";
 
 const api = async (backend: Backend): Promise<LoggedRequest[]> =>
@@ -19,19 +20,7 @@ async function openProfile(page: Page, backend: Backend): Promise<void> {
   await page.getByTestId("mine").getByAltText("编辑资料").click();
   await expect(row(page, "昵称")).toContainText("小鱼儿");
   // the other home tabs are built (and send their first loads) in idle moments: let them be done
-  await expect(page.getByTestId("home-tab-pending")).toHaveCount(0);
-  let before = -1;
-  await expect
-    .poll(
-      async () => {
-        const n = (await api(backend)).length;
-        const still = n === before;
-        before = n;
-        return still;
-      },
-      { intervals: [500] },
-    )
-    .toBe(true);
+  await homeTabsSettled(page, backend);
 }
 
 /** The request, then the refetch of the user, and nothing else of the backend between. */

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { io } from "socket.io-client";
+import { homeTabsSettled } from "./support/app";
 import { type Backend, expect, type LoggedRequest, signedIn, test } from "./support/fixtures";
 
 const api = async (backend: Backend): Promise<LoggedRequest[]> =>
@@ -24,19 +25,7 @@ async function openSettings(page: Page, backend: Backend, platform: "android" | 
   await page.getByTestId("mine").getByRole("button", { name: "设置" }).click();
   await expect(screen(page).getByRole("switch").first()).toBeVisible();
   // the other home tabs are built (and send their first loads) in idle moments: let them be done
-  await expect(page.getByTestId("home-tab-pending")).toHaveCount(0);
-  let before = -1;
-  await expect
-    .poll(
-      async () => {
-        const n = (await api(backend)).length;
-        const still = n === before;
-        before = n;
-        return still;
-      },
-      { intervals: [500] },
-    )
-    .toBe(true);
+  await homeTabsSettled(page, backend);
 }
 
 /** A text from the anchor (20002) to the first viewer over the stand-in's IM channel. */

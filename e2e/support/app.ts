@@ -45,3 +45,23 @@ export async function stillBox(
   if (!box) throw new Error("not shown");
   return box;
 }
+
+/**
+ * Waits until the hidden home tabs are built and their first loads, which come in idle moments,
+ * are done: tests that count requests start after this.
+ */
+export async function homeTabsSettled(page: Page, backend: Backend): Promise<void> {
+  await expect(page.getByTestId("home-tab-pending")).toHaveCount(0);
+  let before = -1;
+  await expect
+    .poll(
+      async () => {
+        const n = (await backend.requests()).filter((r) => r.path.startsWith("/api/")).length;
+        const still = n === before;
+        before = n;
+        return still;
+      },
+      { intervals: [500] },
+    )
+    .toBe(true);
+}
