@@ -18,14 +18,17 @@ test("another user's page: header, level, album into the gallery, and a bar that
   page,
   backend,
 }) => {
+  // the order the page sends them in: side by side, they can reach the backend in any order
+  const sent: string[] = [];
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/\/user\/(info|albums|vehicles|medals)$/.test(path)) sent.push(path);
+  });
   await openUserHome(page, backend, "20002");
   const info = await calls(backend, "/user/info");
   expect(info.at(-1)?.query).toEqual({ id: "20002" });
-  expect(
-    (await backend.requests())
-      .map((r) => r.path)
-      .filter((p) => /\/user\/(info|albums|vehicles|medals)$/.test(p)),
-  ).toEqual(["/api/user/info", "/api/user/albums", "/api/user/vehicles", "/api/user/medals"]);
+  await expect.poll(() => sent.length).toBe(4);
+  expect(sent).toEqual(["/api/user/info", "/api/user/albums", "/api/user/vehicles", "/api/user/medals"]);
   await expect(page.getByRole("button", { name: "更多" })).toBeVisible();
   await expect(page.getByText(/正在直播|未开播/)).toBeVisible();
   await expect(page.getByText(/距离升级：\d+/)).toBeVisible();

@@ -111,8 +111,23 @@ test.describe("the grab sheet", () => {
     await expect(sheet.getByText("500金币")).toBeVisible();
     const count = sheet.getByTestId("grab-countdown");
     await expect(count).toHaveText(/距离还有\s*00:0[123]开抢/);
+    // every text the countdown shows, kept in the page: a one-second step can fall between polls
+    await sheet.evaluate((el) => {
+      const seen: string[] = [];
+      (window as any).__countdown = seen;
+      const note = () => {
+        const text = el.querySelector('[data-testid="grab-countdown"]')?.textContent ?? "";
+        if (text && seen.at(-1) !== text) seen.push(text);
+      };
+      note();
+      new MutationObserver(note).observe(el, { subtree: true, childList: true, characterData: true });
+    });
     await page.screenshot({ path: "/tmp/room-events/grab-countdown.png" });
-    await expect(count).toHaveText(/00:01/, { timeout: 4000 });
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__countdown.some((t: string) => /00:01/.test(t))), {
+        timeout: 4000,
+      })
+      .toBe(true);
     await backend.script({
       method: "POST",
       path: "/api/red-envelope/handle-lucky",

@@ -29,6 +29,14 @@ async function openRoom(page: Page, backend: Backend, mobile: string): Promise<s
   await page.evaluate((no) => (window as any).__room.open(no), ROOM);
   await expect(page.getByTestId("current-room")).toHaveAttribute("data-room", ROOM);
   await expect(lines(page).filter({ hasText: "欢迎来到直播间" })).toHaveCount(1);
+  // the first viewer's vehicle plays its entry effect above everything, sheets opened before it
+  // included; it would take the touches, so it is tapped away
+  if (mobile === VIEWER) {
+    const effect = page.getByTestId("effect-overlay");
+    await expect(effect).toBeVisible({ timeout: 10_000 });
+    await effect.click({ position: { x: 5, y: 5 } });
+    await expect(effect).toHaveCount(0);
+  }
   // the current user is known before any card compares it
   await expect.poll(async () => (await api(backend, "/profile")).length).toBeGreaterThan(0);
   return signed.access_token;
@@ -345,9 +353,11 @@ test.describe("the audience and contribution sheets", () => {
     backend,
   }) => {
     await backend.script({ method: "GET", path: "/audience/now-contributes", body: { data: [] } });
+    // the period lists load side by side, so the failure is tied to the day list's query
     await backend.script({
       method: "GET",
       path: "/audience/contributes",
+      query: { date: "day" },
       body: { error: { code: 1, message: "榜单维护中" } },
     });
     await openRoom(page, backend, VIEWER);

@@ -15,6 +15,8 @@ export interface ScriptedReply {
   body?: unknown;
   delayMs?: number;
   times?: number;
+  /** Only a request whose query has these values takes the reply. */
+  query?: Record<string, string>;
 }
 
 export interface SocketLogEntry {

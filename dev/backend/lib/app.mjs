@@ -140,7 +140,13 @@ export async function createBackend({ test = false, media } = {}) {
       throw err;
     }
 
-    const script = ctx.scripts.find((x) => x.method === req.method && x.path === path && x.times > 0);
+    const script = ctx.scripts.find(
+      (x) =>
+        x.method === req.method &&
+        x.path === path &&
+        x.times > 0 &&
+        (!x.query || Object.entries(x.query).every(([k, v]) => query[k] === String(v))),
+    );
     if (script) {
       script.times--;
       if (script.delayMs) await new Promise((r) => setTimeout(r, script.delayMs));

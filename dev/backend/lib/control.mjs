@@ -43,6 +43,8 @@ export async function handleControl(ctx, req, res, url) {
         body: body.body,
         delayMs: Math.max(0, Number(body.delayMs) || 0),
         times,
+        // only requests whose query has these values take the reply
+        query: body.query && typeof body.query === "object" ? body.query : undefined,
       });
       return json(res, 200, {});
     }

@@ -98,6 +98,21 @@ describe("scripted replies", () => {
     expect(r.status).toBe(200);
     expect(r.body.error.code).toBe(403);
   });
+
+  it("with a query, answers only the requests whose query has those values", async () => {
+    await t.control("script", {
+      method: "GET",
+      path: "/audience/contributes",
+      query: { date: "day" },
+      body: { error: { code: 1, message: "榜单维护中" } },
+    });
+    const week = await t.get("/audience/contributes", { query: { room_no: "20002", date: "week" }, token });
+    expect(week.body.error).toBeUndefined();
+    const day = await t.get("/audience/contributes", { query: { room_no: "20002", date: "day" }, token });
+    expect(day.body.error.message).toBe("榜单维护中");
+    const again = await t.get("/audience/contributes", { query: { room_no: "20002", date: "day" }, token });
+    expect(again.body.error).toBeUndefined();
+  });
 });
 
 describe("room socket control", () => {
