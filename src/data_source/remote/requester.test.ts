@@ -157,6 +157,8 @@ describe("payload extraction", () => {
     { name: "string list with a number", body: { data: ["a", 2] }, op: "strings" },
     { name: '"error" that is not an object', body: { error: "boom" }, op: "single" },
     { name: "a body that is not an object", body: [1, 2], op: "single" },
+    { name: "a body that is not JSON", body: "<html>维护中</html>", op: "single" },
+    { name: "an empty body", body: "", op: "list" },
   ])("fails with a type failure: $name", async ({ body, op }) => {
     await envelope(body);
     const call =
@@ -377,6 +379,17 @@ describe("transport failures", () => {
     const e = await failureOf(odd.fetchAsSingle("/profile", Plain));
     expect(failureText(e)).toBe("未支持的平台");
     expect(await apiRequests(backend)).toHaveLength(0);
+  });
+});
+
+describe("the request's address", () => {
+  it.each([
+    ["http://h/api", "/profile", "", "http://h/api/profile"],
+    ["http://h/api/", "profile", "a=1", "http://h/api/profile?a=1"],
+    ["http://h/api", "/room/info?room_no=1", "next=1", "http://h/api/room/info?room_no=1&next=1"],
+    ["http://h/api", "https://other/x", "", "https://other/x"],
+  ])("%s + %s + %s", (base, path, query, url) => {
+    expect(R.requestUrl(base, path, query)).toBe(url);
   });
 });
 

@@ -3,9 +3,8 @@
 // {"data", "error", "message", "meta"}. An error envelope fails the call with the server's
 // message; one that rejects the token also signs the user out (see `forcedSignOut`).
 
-import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { config } from "../../config";
-import { RequestFailure, type RequestFailureKind } from "../../kit/failure";
+import { RequestFailure } from "../../kit/failure";
 import { log } from "../../kit/log";
 import { Bean, DecodeError, type JsonObject } from "../../model";
 import { _Packages } from "../local/packages";
@@ -14,19 +13,6 @@ import { Decimal, encodeJson, MultipartFile } from "./body";
 import { runForcedSignOut } from "./forced_sign_out";
 
 export { Decimal, MultipartFile } from "./body";
-
-// The HTTP client is a chunk of its own, fetched as soon as this module runs: it arrives while
-// start-up builds the first screen, and the first download stays small.
-let axiosModule: Promise<typeof import("axios")> | null = null;
-function loadAxios(): Promise<typeof import("axios")> {
-  axiosModule ??= import("axios").catch((e: unknown) => {
-    // no network for the chunk: a failed request like any other, and the next one tries again
-    axiosModule = null;
-    throw new RequestFailure("connection", e instanceof Error ? e.message : String(e));
-  });
-  return axiosModule;
-}
-if (typeof window !== "undefined") void loadAxios().catch(() => {});
 
 /** A record decoder: the record definitions of `src/model` fit it. */
 export interface Decoder<T> {
@@ -86,78 +72,72 @@ export function encodeQuery(query: Query): string {
   return params.toString();
 }
 
-// the client's own mark on its errors, read without loading the client
-function isAxiosError(e: unknown): e is AxiosError {
-  return typeof e === "object" && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
+/** The request's address: the base, the path and the query (after any the path carries). */
+export function requestUrl(baseURL: string, path: string, query: string): string {
+  const url = /^[a-z][a-z\d+\-.]*:\/\//i.test(path)
+    ? path
+    : `${baseURL.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
+  return query ? `${url}${url.includes("?") ? "&" : "?"}${query}` : url;
 }
 
-function transportKind(e: AxiosError): RequestFailureKind {
-  const code = e.code ?? "";
-  if (code === "ERR_CANCELED") return "cancelled";
-  if (code === "ETIMEDOUT") return "receiveTimeout";
-  if (code === "ECONNABORTED") return /timeout/i.test(e.message) ? "receiveTimeout" : "cancelled";
-  if (e.response) return "badResponse";
-  if (code === "ERR_BAD_RESPONSE" || code === "ERR_BAD_REQUEST") return "unknown";
-  return "connection";
-}
-
-/** Turns a client error into the transport failure the views report. */
-export function toRequestFailure(e: unknown): unknown {
-  if (!isAxiosError(e)) return e;
-  const kind = transportKind(e);
-  if (kind === "badResponse") {
-    const status = e.response!.status;
-    return new RequestFailure("badResponse", `Http status error [${status}]`, status);
+/** A JSON text as its value; anything else stays the text it is (the envelope check names it). */
+function parseBody(text: string): unknown {
+  if (!text) return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
   }
-  return new RequestFailure(kind, e.message || kind);
 }
 
-/** The request hook: the token is looked up anew for every request. */
-export function _AuthInterceptor(token: () => string | null) {
-  return (req: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-    const t = token();
-    if (t !== null && t !== undefined) req.headers.set("Authorization", `Bearer ${t}`);
-    else req.headers.delete("Authorization");
-    return req;
-  };
+function isAbort(e: unknown): boolean {
+  return typeof e === "object" && e !== null && (e as { name?: unknown }).name === "AbortError";
+}
+
+/**
+ * One exchange: the parsed body of a 2xx reply, else the transport failure the views report.
+ * The time limit covers the whole exchange, the body's reading included.
+ */
+async function exchange(url: string, init: RequestInit, timeoutMs: number): Promise<unknown> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer =
+    timeoutMs > 0
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, timeoutMs)
+      : undefined;
+  try {
+    const res = await fetch(url, { ...init, signal: controller.signal });
+    if (res.status < 200 || res.status > 299) {
+      res.body?.cancel().catch(() => {});
+      throw new RequestFailure("badResponse", `Http status error [${res.status}]`, res.status);
+    }
+    return parseBody(await res.text());
+  } catch (e) {
+    if (e instanceof RequestFailure) throw e;
+    if (timedOut) throw new RequestFailure("receiveTimeout", `timeout of ${timeoutMs}ms exceeded`);
+    if (isAbort(e)) throw new RequestFailure("cancelled", "canceled");
+    throw new RequestFailure("connection", e instanceof Error && e.message ? e.message : "Network Error");
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+  }
 }
 
 export class _Requester {
-  private _client: Promise<AxiosInstance> | null = null;
+  private settings: RequesterOptions | null = null;
 
   constructor(private readonly options: () => RequesterOptions) {}
 
-  /** Built on first use; the fixed headers are taken at that moment. */
-  client(): Promise<AxiosInstance> {
-    if (!this._client) {
+  /** Taken on first use: the fixed headers are those of that moment; a refusal is tried again. */
+  private fixed(): RequesterOptions {
+    if (!this.settings) {
       const o = this.options();
-      this._client = loadAxios().then(({ default: axios }) => this.build(axios, o));
-      // a client that could not be built is tried again on the next request
-      this._client.catch(() => {
-        this._client = null;
-      });
+      if (o.platform !== "android" && o.platform !== "ios") throw new Error("未支持的平台");
+      this.settings = o;
     }
-    return this._client;
-  }
-
-  private build(axios: typeof import("axios").default, o: RequesterOptions): AxiosInstance {
-    if (o.platform !== "android" && o.platform !== "ios") throw new Error("未支持的平台");
-    const client = axios.create({
-      baseURL: o.baseURL,
-      timeout: o.receiveTimeoutMs,
-      responseType: "json",
-      headers: {
-        "Content-Type": "application/json",
-        Accept: "application/json",
-        "X-PLATFORM": o.platform,
-        "X-APP-VERSION": o.appVersion,
-      },
-      paramsSerializer: { serialize: (params) => encodeQuery(params as Query) },
-      validateStatus: (s) => s >= 200 && s <= 299,
-      transitional: { clarifyTimeoutError: true, silentJSONParsing: true },
-    });
-    client.interceptors.request.use(_AuthInterceptor(o.token));
-    return client;
+    return this.settings;
   }
 
   private async send(
@@ -167,33 +147,27 @@ export class _Requester {
     data: Body | undefined,
     isForm: boolean,
   ): Promise<JsonObject> {
-    // the token the request carries, to tell a stale rejection from a live one
-    let sentToken: string | null = null;
-    let response: AxiosResponse;
-    try {
-      const client = await this.client();
-      const headers: Record<string, string> = {};
-      let body: unknown;
-      if (method === "POST") {
-        if (isForm) {
-          body = await buildForm(data ?? {});
-          headers["Content-Type"] = "multipart/form-data";
-        } else {
-          body = encodeJson(data ?? {});
-        }
+    const o = this.fixed();
+    const headers: Record<string, string> = {
+      Accept: "application/json",
+      "X-PLATFORM": o.platform,
+      "X-APP-VERSION": o.appVersion,
+    };
+    let body: BodyInit | undefined;
+    if (method === "POST") {
+      // a form's type, with its boundary, is set by the platform
+      if (isForm) body = await buildForm(data ?? {});
+      else {
+        body = encodeJson(data ?? {});
+        headers["Content-Type"] = "application/json";
       }
-      sentToken = this.options().token();
-      response = await client.request({
-        method,
-        url: path,
-        params: method === "GET" && query && Object.keys(query).length ? query : undefined,
-        data: body,
-        headers,
-      });
-    } catch (e) {
-      throw toRequestFailure(e);
     }
-    return this._decode(response.data, sentToken);
+    // the token is looked up anew for every request; it also tells a stale rejection from a live one
+    const sentToken = o.token();
+    if (sentToken !== null && sentToken !== undefined) headers["Authorization"] = `Bearer ${sentToken}`;
+    const search = method === "GET" && query ? encodeQuery(query) : "";
+    const reply = await exchange(requestUrl(o.baseURL, path, search), { method, headers, body }, o.receiveTimeoutMs);
+    return this._decode(reply, sentToken);
   }
 
   /** The envelope as a map, or the failure it stands for. */
