@@ -166,7 +166,11 @@ export class _Requester {
     const sentToken = o.token();
     if (sentToken !== null && sentToken !== undefined) headers["Authorization"] = `Bearer ${sentToken}`;
     const search = method === "GET" && query ? encodeQuery(query) : "";
-    const reply = await exchange(requestUrl(o.baseURL, path, search), { method, headers, body }, o.receiveTimeoutMs);
+    const reply = await exchange(
+      requestUrl(o.baseURL, path, search),
+      { method, headers, body },
+      o.receiveTimeoutMs,
+    );
     return this._decode(reply, sentToken);
   }
 

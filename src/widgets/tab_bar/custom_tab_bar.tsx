@@ -66,7 +66,6 @@ export function CustomTabBar(props: CustomTabBarProps) {
   const measured = useRef(false);
   const [boxes, setBoxes] = useState<Box[]>([]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: re-measure when the tabs or the index change
   useLayoutEffect(() => {
     const el = labels.current[index];
     const host = strip.current;
