@@ -46,6 +46,8 @@ async function startLive(page: Page, title = "今晚一起唱歌"): Promise<void
   await page.getByPlaceholder("请输入标题").fill(title);
   await page.getByRole("button", { name: "开始直播" }).click();
   await expect(page.getByTestId("live-countdown")).toBeVisible();
+  // the loading dialog stays over the countdown until the room's top list has loaded
+  await expect.poll(() => routeStack(page)).toEqual(["/home", "/my_room"]);
 }
 
 const lines = (page: Page) => page.getByTestId("event-line");
