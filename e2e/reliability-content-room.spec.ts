@@ -58,6 +58,8 @@ const call = (page: Page, handle: "__room" | "__events", name: string, ...args: 
   );
 
 async function enterRoom(page: Page, handle: "__room" | "__events"): Promise<void> {
+  // a room left just before may still be sliding out: its page would pass for the new one
+  await expect(page.getByTestId("current-room")).toHaveCount(0);
   await call(page, handle, "open", ROOM);
   await expect(page.getByTestId("current-room")).toHaveAttribute("data-room", ROOM);
 }
@@ -191,14 +193,7 @@ test("room sheets: poisoned replies in the gift picker, the people sheets and th
   await enterRoom(page, "__room");
   // joined: the room's announcement has come
   await expect(page.getByTestId("event-line").filter({ hasText: "欢迎来到直播间" })).toHaveCount(1);
-  // A line pushed in the first moments after re-entering can go missing (seen on main, cause not
-  // found yet); the room still runs when a line pushed a little later shows, once.
-  let shown = 0;
-  for (let i = 0; i < 5 && shown === 0; i++) {
-    await backend.emit("receiveMessage", { content: `之后${i}`, color: "#FFFFFF", user: person("探") }, ROOM);
-    await page.waitForTimeout(1000);
-    shown = await page.getByTestId("event-line").filter({ hasText: "之后" }).count();
-  }
+  await backend.emit("receiveMessage", { content: "之后", color: "#FFFFFF", user: person("探") }, ROOM);
   await expect(page.getByTestId("event-line").filter({ hasText: "之后" })).toHaveCount(1);
   expect(await harm(page)).toEqual({ xss: null, polluted: null, href: "http:" });
   expect(seen).toEqual({ errors: [], opened: [] });
