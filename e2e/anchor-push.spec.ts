@@ -31,7 +31,8 @@ test("the preview runs: frames keep coming and the picture moves", async ({ page
 });
 
 test("a colour filter changes the pixels by its strength; strength 0 leaves them", async ({ page }) => {
-  await open(page);
+  // a still picture: the moving camera's own colours would change between the readings
+  await open(page, true);
   const plain = await mean(page);
   await page.evaluate(async () => {
     const p = (window as any).__push.pusher;
