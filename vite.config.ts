@@ -54,8 +54,19 @@ function startChunks(): (id: string, graph: ModuleGraph) => string | null {
   };
 }
 
+// The React API is served by Preact's compatible layer: the same components, hooks and DOM,
+// at a fraction of react-dom's code to download and run before the first screen.
+export const RENDERER = [
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react-dom$/, replacement: "preact/compat" },
+  { find: /^react\/jsx-runtime$/, replacement: "preact/jsx-runtime" },
+  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/jsx-dev-runtime" },
+  { find: /^react$/, replacement: "preact/compat" },
+];
+
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  resolve: { alias: RENDERER },
   define: { __SOCIAL_STAND_IN__: JSON.stringify(standIn(mode)) },
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },

@@ -1,8 +1,20 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
+import { RENDERER } from "./vite.config";
+
+// the renderer the app ships; "react" itself also carries act() for the tests
+const forTests = fileURLToPath(new URL("./src/testing/react_for_tests.mjs", import.meta.url));
+const serverForTests = fileURLToPath(new URL("./src/testing/react_dom_server_for_tests.ts", import.meta.url));
 
 export default defineConfig({
   // unit tests run with the stand-ins, as local builds do
   define: { __SOCIAL_STAND_IN__: "true" },
+  resolve: {
+    alias: [
+      { find: /^react-dom\/server$/, replacement: serverForTests },
+      ...RENDERER.map((a) => (String(a.find) === String(/^react$/) ? { ...a, replacement: forTests } : a)),
+    ],
+  },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.{ts,mjs}", "scripts/**/*.test.mjs"],
     environment: "node",

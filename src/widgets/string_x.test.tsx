@@ -34,8 +34,10 @@ describe("splitToSpan", () => {
     const html = renderToStaticMarkup(<p>{StringX.renderSpans(StringX.splitToSpan("好{001}{xyz}<b>"))}</p>);
     expect(html).toContain('src="/faces/face_001.png"');
     expect(html).toContain("width:18px;height:18px");
-    expect(html).toContain('<span data-face="{xyz}" hidden=""></span>');
-    expect(html).toContain("&lt;b&gt;"); // chat text stays text
+    expect(html).toMatch(/<span data-face="\{xyz\}" hidden(="")?><\/span>/);
+    // chat text stays text
+    expect(html).toContain("&lt;b");
+    expect(html).not.toContain("<b>");
   });
 });
 

@@ -122,6 +122,8 @@ describe("the camera view", () => {
 
     // the PK closes: the opponent's player goes, a full-screen camera view comes
     unit.pkAgree.reset();
+    // the PK view goes, then the full-screen view comes: two turns
+    await settle();
     await settle();
     expect(host.querySelector('[data-testid="pk-streaming"]')).toBeNull();
     expect(player?.calls.map((c) => c.op)).toEqual(expect.arrayContaining(["stopPlay", "release"]));

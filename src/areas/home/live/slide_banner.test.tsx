@@ -127,6 +127,7 @@ describe("SlideBanner", () => {
     await act(async () => {
       root.render(<Navigator navigatorKey={key} routes={routes} systemBack={false} />);
     });
+    await act(async () => {});
     const track = () => host.querySelector<HTMLElement>('[data-testid="banner-track"]')?.dataset.index;
     act(() => vi.advanceTimersByTime(AUTOPLAY_MS));
     expect(track()).toBe("1");
@@ -135,6 +136,9 @@ describe("SlideBanner", () => {
       void key.current?.pushNamed("/room");
     });
     // the page comes in (its transition), then covers the banner for a long while
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
     await act(async () => {
       await vi.advanceTimersByTimeAsync(AUTOPLAY_MS * 4);
     });

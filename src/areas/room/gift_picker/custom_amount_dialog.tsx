@@ -1,6 +1,6 @@
 // The custom amount: a digits-only field and "确定". The field keeps its value within the whole
 // numbers a request can carry exactly (up to 2^53 − 1), so what is sent is what was typed.
-import { type ChangeEvent, useState } from "react";
+import { type ChangeEvent, useEffect, useRef, useState } from "react";
 import { gNavigatorKey, type NavigatorState, showBottomSheet } from "../../../kit";
 import { useKeyboardInset } from "../../../platform/keyboard";
 import { inputDecorationCss, R } from "../../../widgets/theme/R";
@@ -23,16 +23,18 @@ export function parseAmount(text: string): number | undefined {
 function CustomAmountDialog({ close }: { close: (n?: number) => void }) {
   const [text, setText] = useState("");
   const inset = useKeyboardInset();
+  // focused once it is in the document: the autofocus attribute alone only acts on page load
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => input.current?.focus(), []);
   const handleChange = (e: ChangeEvent<HTMLInputElement>) => setText(amountFieldText(text, e.target.value));
   const handleConfirm = () => close(parseAmount(text));
   return (
     <div className={styles.customSheet} style={{ paddingBottom: inset }} data-testid="custom-amount">
       <div className={styles.customRow}>
         <input
+          ref={input}
           className={styles.customField}
           style={inputDecorationCss(R.style.input_stadium({ hint: "请输入数量" }))}
-          // biome-ignore lint/a11y/noAutofocus: the sheet is only for typing the amount
-          autoFocus
           inputMode="numeric"
           pattern="[0-9]*"
           placeholder="请输入数量"
