@@ -42,6 +42,9 @@ test("packages show rate × price in gold; the first is chosen; the free amount 
   await expect(page.getByRole("button", { name: /￥6\.00/ })).toHaveAttribute("aria-pressed", "false");
   await field.fill("15");
   await expect(page.getByText("¥1.5")).toBeVisible();
+  // digits only: a typed letter leaves the field as it was
+  await field.pressSequentially("x");
+  await expect(field).toHaveValue("15");
   await field.fill("");
   await expect(page.getByText("¥0.0")).toBeVisible();
   await page.getByRole("button", { name: "立即充值" }).click();

@@ -84,7 +84,8 @@ test.describe("the send sheet", () => {
     const sheet = page.getByTestId("send-red-envelope");
     // digits only
     await sheet.getByPlaceholder("请输入金额").fill("");
-    await sheet.getByPlaceholder("请输入金额").pressSequentially("1a2");
+    // a refused last character leaves the field too, not only the count
+    await sheet.getByPlaceholder("请输入金额").pressSequentially("1a2b");
     await expect(sheet.getByPlaceholder("请输入金额")).toHaveValue("12");
     await sheet.getByPlaceholder("请输入数量").fill("");
     await sheet.getByRole("button", { name: "确定" }).click();

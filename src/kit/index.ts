@@ -68,6 +68,7 @@ export {
 export { ScreenRoute, type ScreenRouteOptions, screenRoute } from "./navigator/screen_route";
 export { StreamView, type StreamViewProps } from "./react/stream_view";
 export { type UseCellOptions, useCell, useCellValue } from "./react/use_cell";
+export { filteredText } from "./react/field_text";
 export { reportError } from "./report_error";
 export { TabController, TabScope, useTabController } from "./tab_controller";
 export { currentToast, dismissToast, showToast, TOAST_DURATION_MS, ToastOverlay } from "./toast";

@@ -1,7 +1,7 @@
 // The gateway body of the recharge screen: packages, a free amount, the gateways, "立即充值".
 import { useEffect, useRef, useState } from "react";
 import { gGoldName, gRemoteSetting } from "../../../global/shortcut";
-import { reportError, StreamView, useLogic, useNavigator, withLoading } from "../../../kit";
+import { filteredText, reportError, StreamView, useLogic, useNavigator, withLoading } from "../../../kit";
 import type { Gateway, RechargeRuleItem } from "../../../model";
 import { PrimaryStadiumButton } from "../../../widgets/button";
 import { assetUrl, Images } from "../../../widgets/theme/R";
@@ -73,8 +73,7 @@ export function Recharge() {
     setCustom(true);
     setCustomGold(text === "" ? 0 : Number(text));
   };
-  const _handleCustomChange = (value: string) => {
-    const digits = value.replace(/\D/g, "").slice(0, MAX_DIGITS);
+  const _handleCustomChange = (digits: string) => {
     setText(digits);
     setCustomGold(digits === "" ? 0 : Number(digits));
   };
@@ -144,7 +143,9 @@ export function Recharge() {
             inputMode="numeric"
             placeholder={"自定义" + goldName}
             value={text}
-            onChange={(e) => _handleCustomChange(e.target.value)}
+            onChange={(e) =>
+              _handleCustomChange(filteredText(e, (typed) => typed.replace(/\D/g, "").slice(0, MAX_DIGITS)))
+            }
             onClick={_handleCustomCheck}
             onFocus={_handleCustomCheck}
           />

@@ -1,7 +1,7 @@
 // The custom amount: a digits-only field and "确定". The field keeps its value within the whole
 // numbers a request can carry exactly (up to 2^53 − 1), so what is sent is what was typed.
 import { type ChangeEvent, useEffect, useRef, useState } from "react";
-import { gNavigatorKey, type NavigatorState, showBottomSheet } from "../../../kit";
+import { filteredText, gNavigatorKey, type NavigatorState, showBottomSheet } from "../../../kit";
 import { useKeyboardInset } from "../../../platform/keyboard";
 import { inputDecorationCss, R } from "../../../widgets/theme/R";
 import styles from "./pick_gift.module.css";
@@ -26,7 +26,8 @@ function CustomAmountDialog({ close }: { close: (n?: number) => void }) {
   // focused once it is in the document: the autofocus attribute alone only acts on page load
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => input.current?.focus(), []);
-  const handleChange = (e: ChangeEvent<HTMLInputElement>) => setText(amountFieldText(text, e.target.value));
+  const handleChange = (e: ChangeEvent<HTMLInputElement>) =>
+    setText(filteredText(e, (typed) => amountFieldText(text, typed)));
   const handleConfirm = () => close(parseAmount(text));
   return (
     <div className={styles.customSheet} style={{ paddingBottom: inset }} data-testid="custom-amount">

@@ -2,7 +2,7 @@
 // with the server's limits as hints only; it returns both texts and sends nothing itself.
 import { useState } from "react";
 import { gRemoteSetting } from "../../../global/shortcut";
-import { type Close, gNavigatorKey, showBottomSheet, showToast, TabScope } from "../../../kit";
+import { type Close, filteredText, gNavigatorKey, showBottomSheet, showToast, TabScope } from "../../../kit";
 import { useKeyboardInset } from "../../../platform/keyboard";
 import { FancyButton, PrimaryStadiumButton } from "../../../widgets/button";
 import { PreferredTabBar } from "../../../widgets/tab_bar/preferred_tab_bar";
@@ -20,7 +20,7 @@ function NumberRow(props: { label: string; value: string; hint: string; onChange
         inputMode="numeric"
         value={props.value}
         placeholder={props.hint}
-        onChange={(e) => props.onChange(digitsOnly(e.target.value))}
+        onChange={(e) => props.onChange(filteredText(e, digitsOnly))}
       />
     </label>
   );
