@@ -40,15 +40,19 @@ test("all three lists ask for page 1 of 20 at once; each user without records se
   page,
   backend,
 }) => {
+  // the order the page sends them in: side by side, they can reach the backend in any order
+  const sent: string[] = [];
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith("/api/bill/")) sent.push(path);
+  });
   await openBills(page, backend);
   for (const path of ["/bill/gold-records", "/bill/recharges", "/bill/gift-send-records"]) {
     await expect
       .poll(async () => (await calls(backend, path)).map((r) => r.query))
       .toEqual([{ page: "1", limit: "20" }]);
   }
-  const log = (await backend.requests()).map((r) => r.path);
-  expect(log.indexOf("/api/bill/gold-records")).toBeLessThan(log.indexOf("/api/bill/recharges"));
-  expect(log.indexOf("/api/bill/recharges")).toBeLessThan(log.indexOf("/api/bill/gift-send-records"));
+  expect(sent).toEqual(["/api/bill/gold-records", "/api/bill/recharges", "/api/bill/gift-send-records"]);
   await expect(page.getByRole("tab", { name: "充值记录" })).toHaveAttribute("aria-selected", "true");
   for (const tab of ["充值记录", "礼物赠送记录", "账户流水"]) {
     await page.getByRole("tab", { name: tab }).click();
