@@ -10,9 +10,11 @@ export default defineConfig({
   // unit tests run with the stand-ins, as local builds do
   define: { __SOCIAL_STAND_IN__: "true" },
   resolve: {
+    // the first alias that matches is taken: these two go before the app's own
     alias: [
       { find: /^react-dom\/server$/, replacement: serverForTests },
-      ...RENDERER.map((a) => (String(a.find) === String(/^react$/) ? { ...a, replacement: forTests } : a)),
+      { find: /^react$/, replacement: forTests },
+      ...RENDERER,
     ],
   },
   test: {

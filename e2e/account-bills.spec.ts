@@ -2,6 +2,7 @@
 // pull-to-refresh and load-more, failures and empty lists.
 import type { Page } from "@playwright/test";
 import { type Backend, expect, type LoggedRequest, signedIn, test } from "./support/fixtures";
+import { sentPaths } from "./support/app";
 
 const route = (page: Page, name: string) => page.locator(`[data-kit-route="${name}"]`);
 const calls = async (backend: Backend, path: string): Promise<LoggedRequest[]> =>
@@ -40,12 +41,7 @@ test("all three lists ask for page 1 of 20 at once; each user without records se
   page,
   backend,
 }) => {
-  // the order the page sends them in: side by side, they can reach the backend in any order
-  const sent: string[] = [];
-  page.on("request", (r) => {
-    const path = new URL(r.url()).pathname;
-    if (path.startsWith("/api/bill/")) sent.push(path);
-  });
+  const sent = sentPaths(page, (path) => path.startsWith("/api/bill/"));
   await openBills(page, backend);
   for (const path of ["/bill/gold-records", "/bill/recharges", "/bill/gift-send-records"]) {
     await expect

@@ -1,6 +1,6 @@
 // User home pages, the follow/fans/black lists, the user operations sheet and reporting.
 import type { Page } from "@playwright/test";
-import { openApp, pushRoute, routeStack } from "./support/app";
+import { openApp, pushRoute, routeStack, sentPaths } from "./support/app";
 import { type Backend, expect, test } from "./support/fixtures";
 
 const calls = async (backend: Backend, path: string) =>
@@ -18,12 +18,7 @@ test("another user's page: header, level, album into the gallery, and a bar that
   page,
   backend,
 }) => {
-  // the order the page sends them in: side by side, they can reach the backend in any order
-  const sent: string[] = [];
-  page.on("request", (r) => {
-    const path = new URL(r.url()).pathname;
-    if (/\/user\/(info|albums|vehicles|medals)$/.test(path)) sent.push(path);
-  });
+  const sent = sentPaths(page, (path) => /\/user\/(info|albums|vehicles|medals)$/.test(path));
   await openUserHome(page, backend, "20002");
   const info = await calls(backend, "/user/info");
   expect(info.at(-1)?.query).toEqual({ id: "20002" });

@@ -2,6 +2,19 @@
 import type { Locator, Page } from "@playwright/test";
 import { type Backend, expect, signedIn } from "./fixtures";
 
+/**
+ * The paths of the page's requests that `only` takes, in the order the page sends them: loads
+ * sent side by side can reach the backend in any order, so its log cannot tell that order.
+ */
+export function sentPaths(page: Page, only: (path: string) => boolean): string[] {
+  const sent: string[] = [];
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (only(path)) sent.push(path);
+  });
+  return sent;
+}
+
 export async function openApp(page: Page, backend: Backend): Promise<void> {
   await signedIn(page, backend);
   await page.goto("/e2e/pages/app.html");
