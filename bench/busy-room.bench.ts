@@ -13,7 +13,7 @@
 // adds a style sheet (to take a part out of the picture while looking for a cost); BENCH_CPU sets
 // another throttling rate (1: none).
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { cpus, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Readable, Writable } from "node:stream";
@@ -194,6 +194,7 @@ async function traceMainThread(cdp: Cdp, ms: number): Promise<string> {
   await sleep(ms);
   await cdp.send("Tracing.end");
   await complete;
+  if (process.env.BENCH_TRACE_FILE) writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify(events));
   const mains = new Set(
     events
       .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
@@ -503,6 +504,8 @@ describe("busy room", () => {
         if (process.env.BENCH_PROFILE) {
           const { profile } = await tab.send<{ profile: { nodes: ProfileNode[] } }>("Profiler.stop");
           console.log(topFunctions(profile.nodes));
+          if (process.env.BENCH_PROFILE_FILE)
+            writeFileSync(process.env.BENCH_PROFILE_FILE, JSON.stringify(profile));
         }
         const counts = await tab.evaluate<PageCounts>("window.__counts");
         const dom = process.env.BENCH_DOM ? await tab.evaluate<Record<string, number>>("window.__dom") : {};

@@ -130,6 +130,14 @@ describe("playEffect", () => {
     expect(svga.calls.filter((c) => c.op === "playOnce").map((c) => c.arg)).toHaveLength(1);
   });
 
+  it("of gifts given in one go only the newest fetches its files and shows", async () => {
+    for (const g of ["a.svga", "b.svga", "c.svga"]) void playEffect(null, g, { audio: `${g}.mp3` });
+    await flush();
+    expect(fetched).toEqual(["c.svga", "c.svga.mp3"]);
+    expect(overlays()).toHaveLength(1);
+    expect(svga.calls.filter((c) => c.op === "playOnce")).toHaveLength(1);
+  });
+
   it("in a burst, calls that waited for the decoder and are no longer the newest skip decoding", async () => {
     const gate: (() => void)[] = [];
     const slow = {

@@ -147,6 +147,10 @@ export async function playEffect(
   const mine = ++generation;
   loadingOwner = options.owner;
   const stale = () => mine !== generation;
+  // Gifts that arrive together (a busy room applies a frame's events at once) are superseded
+  // here, before any of them fetches a file only the newest would show.
+  await Promise.resolve();
+  if (stale()) return;
 
   if (isEmpty(animation)) {
     // A sound without a picture: play the sound alone.

@@ -45,7 +45,7 @@ export interface FromWorker {
 export const BATCH_MS = 16;
 
 /**
- * Items in one message at most: a burst is posted as several messages back to back, each its
- * own short task on the page, so that the browser can draw a frame between two of them.
+ * Items in one message at most: a burst is posted as several messages back to back, each a
+ * short task on the page (a copy, queued for the next frame).
  */
 export const BATCH_MAX_ITEMS = 10;

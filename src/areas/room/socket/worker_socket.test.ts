@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SocketMixin } from "./socket.mixin";
 import { BATCH_MAX_ITEMS, type FromWorker, type ToWorker } from "./socket_link";
 import { SocketWorkerCore } from "./socket_worker_core";
-import type { WorkerLink } from "./worker_socket";
+import { type WorkerLink, WorkerSocket } from "./worker_socket";
 
 let http: HttpServer;
 let io: Server;
@@ -250,5 +250,59 @@ describe("the room socket over a worker", () => {
     expect(seen).toEqual([]);
     expect(m.connected).toBe(false);
     expect(connections).toHaveLength(1);
+  });
+});
+
+describe("the page's side of the worker", () => {
+  // a link the test posts batches through by hand, and frames it runs by hand
+  function stubbed() {
+    const link: WorkerLink = {
+      onmessage: null,
+      onerror: null,
+      postMessage: () => undefined,
+      terminate: () => undefined,
+    };
+    const frames: (() => void)[] = [];
+    const ws = new WorkerSocket(
+      "http://x",
+      "t",
+      () => link,
+      (fn) => frames.push(fn),
+    );
+    const post = (...items: [string, unknown][]) =>
+      link.onmessage?.({
+        data: { type: "batch", items: items.map((i) => JSON.stringify(i)) },
+      } as MessageEvent<FromWorker>);
+    return { ws, frames, post };
+  }
+
+  it("batches that come between two frames are applied together at the frame, in arrival order", () => {
+    const { ws, frames, post } = stubbed();
+    const seen: unknown[] = [];
+    ws.on("x", (p: unknown) => seen.push(p));
+    post(["x", 1], ["x", 2]);
+    post(["x", 3]);
+    post(["connect", { id: "s1", conn: 1 }], ["x", 4]);
+    expect(seen).toEqual([]);
+    expect(ws.connected).toBe(false);
+    // one frame asked for, however many batches came
+    expect(frames).toHaveLength(1);
+    frames.shift()?.();
+    expect(seen).toEqual([1, 2, 3, 4]);
+    expect(ws.connected).toBe(true);
+    post(["x", 5]);
+    expect(frames).toHaveLength(1);
+    frames.shift()?.();
+    expect(seen).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it("what is waiting for the frame is not applied once the socket has closed", () => {
+    const { ws, frames, post } = stubbed();
+    const seen: unknown[] = [];
+    ws.on("x", (p: unknown) => seen.push(p));
+    post(["x", 1]);
+    ws.close();
+    for (const f of frames.splice(0)) f();
+    expect(seen).toEqual([]);
   });
 });

@@ -1,9 +1,16 @@
 // The page's side of the room socket's worker: looks like the Socket.IO client to the room
-// (listeners per event, connect, emit, close) and applies each batch the worker posts in one go,
-// every item in arrival order. A worker that cannot start or fails is replaced by the same
-// connection on the page's thread.
+// (listeners per event, connect, emit, close) and applies the batches the worker posts at the
+// page's next frame, together, every item in arrival order. A worker that cannot start or fails
+// is replaced by the same connection on the page's thread.
 import { log } from "../../../kit/log";
-import { type ConnectInfo, type FromWorker, type SocketItem, type ToWorker, UNSENT } from "./socket_link";
+import {
+  type ConnectInfo,
+  type FromWorker,
+  type ItemText,
+  type SocketItem,
+  type ToWorker,
+  UNSENT,
+} from "./socket_link";
 import { SocketWorkerCore } from "./socket_worker_core";
 
 // listeners take what the server sent
@@ -45,6 +52,25 @@ export function threadLink(): WorkerLink {
   return link;
 }
 
+/** Runs a function once, at a later moment. */
+export type Later = (fn: () => void) => void;
+
+/** How long the page waits for a frame before applying what arrived anyway (a hidden page draws none). */
+const FRAME_WAIT_MS = 100;
+
+/** At the page's next frame, or after FRAME_WAIT_MS where no frame comes. */
+export const nextFrame: Later = (fn) => {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    fn();
+  };
+  const timer = setTimeout(run, FRAME_WAIT_MS);
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(run);
+};
+
 export class WorkerSocket implements RoomSocket {
   connected = false;
   id: string | undefined = undefined;
@@ -58,8 +84,16 @@ export class WorkerSocket implements RoomSocket {
   private readonly opened: ToWorker;
   private wantsConnection = false;
   private closed = false;
+  // batches that came since the last frame, applied together at the next one
+  private arrived: ItemText[][] = [];
+  private applying = false;
 
-  constructor(url: string, token: string, makeLink: () => WorkerLink) {
+  constructor(
+    url: string,
+    token: string,
+    makeLink: () => WorkerLink,
+    private readonly later: Later = nextFrame,
+  ) {
     this.opened = { type: "open", url, token };
     this.link = this.attach(makeLink);
   }
@@ -84,6 +118,7 @@ export class WorkerSocket implements RoomSocket {
   close(): this {
     if (this.closed) return this;
     this.closed = true;
+    this.arrived = [];
     this.connected = false;
     this.id = undefined;
     this.conn = null;
@@ -173,14 +208,33 @@ export class WorkerSocket implements RoomSocket {
       old.terminate();
     }
     const was = this.connected;
+    // what the old connection delivered goes before its end
+    this.apply();
     this.link = this.attach(threadLink);
     if (was) this.dispatch(["disconnect", "transport error"]);
     if (this.wantsConnection) this.link?.postMessage({ type: "connect" });
   }
 
+  // The worker posts about a frame's events at a time, but a page that is behind gets several
+  // batches between two frames: each applied in its own task would redraw the room once per
+  // batch. They wait for the frame and are applied there together, in arrival order.
   private take(message: FromWorker): void {
     if (message?.type !== "batch" || !Array.isArray(message.items)) return;
-    for (const text of message.items) {
+    this.arrived.push(message.items);
+    if (this.applying) return;
+    this.applying = true;
+    this.later(this.apply);
+  }
+
+  private readonly apply = (): void => {
+    this.applying = false;
+    const all = this.arrived;
+    this.arrived = [];
+    for (const items of all) this.applyItems(items);
+  };
+
+  private applyItems(items: ItemText[]): void {
+    for (const text of items) {
       if (this.closed) return;
       let item: unknown;
       try {
