@@ -187,6 +187,8 @@ async function traceMainThread(cdp: Cdp, ms: number): Promise<string> {
         "disabled-by-default-devtools.timeline",
         "v8",
         "blink.user_timing",
+        // e.g. disabled-by-default-devtools.timeline.invalidationTracking: what made style dirty
+        ...(process.env.BENCH_TRACE_CATEGORIES ?? "").split(",").filter(Boolean),
       ],
     },
     transferMode: "ReportEvents",
@@ -256,43 +258,10 @@ const DOM_COUNTER = `(() => {
   }).observe(document.body, { childList: true, subtree: true });
 })()`;
 
-// BENCH_RENDERS=1: components rendered per second, by name (a development-tools hook that React
-// calls on each commit; names are readable with BENCH_PROFILE=1, which skips minifying)
-const RENDER_HOOK = `(() => {
-  const w = window;
-  w.__renders = {};
-  const nameOf = (t) => !t ? null : typeof t === "string" ? null : t.displayName || t.name || (t.render && (t.render.displayName || t.render.name)) || (t.type && (t.type.displayName || t.type.name)) || null;
-  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject() { return 1; },
-    onScheduleFiberRoot() {},
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    checkDCE() {},
-    onCommitFiberRoot(id, root) {
-      if (!w.__countRenders) return;
-      // [fiber, whether its parent rendered, the nearest named component above]
-      const stack = [[root.current, false, "(root)"]];
-      while (stack.length) {
-        const [f, parentRendered, above] = stack.pop();
-        const a = f.alternate;
-        const n = nameOf(f.type);
-        // (flag 1: the fiber performed work in this commit)
-        const rendered = !a || (f.flags & 1) !== 0;
-        if (n && rendered) w.__renders[n] = (w.__renders[n] || 0) + 1;
-        // where a redraw started: rendered under a parent that did not
-        if (rendered && !parentRendered && a) {
-          const k = "from " + (n || above);
-          w.__renders[k] = (w.__renders[k] || 0) + 1;
-        }
-        if (f.sibling) stack.push([f.sibling, parentRendered, above]);
-        // a subtree React skipped keeps the same children
-        if (f.child && !(a && a.child === f.child)) stack.push([f.child, rendered, n || above]);
-      }
-    },
-  };
-})();`;
+// BENCH_RENDERS=1: components rendered per second and their render time, by name (the room
+// page's harness hooks the renderer when asked before it loads; names are readable because
+// BENCH_RENDERS, like BENCH_PROFILE, skips minifying)
+const RENDER_HOOK = "window.__timeRenders = true;";
 
 // counts the page's own frames and the lines and bullets it draws
 const COUNTER = `(() => {
@@ -362,7 +331,11 @@ describe("busy room", () => {
       mode: "e2e",
       logLevel: "error",
       // readable names in the profile
-      build: { outDir: OUT_DIR, emptyOutDir: true, minify: !process.env.BENCH_PROFILE },
+      build: {
+        outDir: OUT_DIR,
+        emptyOutDir: true,
+        minify: !process.env.BENCH_PROFILE && !process.env.BENCH_RENDERS,
+      },
     });
     server = await preview({
       logLevel: "error",
@@ -487,7 +460,9 @@ describe("busy room", () => {
         const tallyBefore = await tab.evaluate<Tally>("window.__room.tally()");
         if (process.env.BENCH_DOM) await tab.evaluate("window.__dom = {}");
         if (process.env.BENCH_RENDERS)
-          await tab.evaluate("(() => { window.__renders = {}; window.__countRenders = true; })()");
+          await tab.evaluate(
+            "(() => { window.__renders = {}; window.__renderMs = {}; window.__countRenders = true; })()",
+          );
         received.clear();
         if (rate > 0) await backend.control("activity", { room_no: ROOM, perSecond: rate, seconds });
         if (process.env.BENCH_PROFILE) {
@@ -509,11 +484,11 @@ describe("busy room", () => {
         }
         const counts = await tab.evaluate<PageCounts>("window.__counts");
         const dom = process.env.BENCH_DOM ? await tab.evaluate<Record<string, number>>("window.__dom") : {};
-        const renders = process.env.BENCH_RENDERS
-          ? await tab.evaluate<Record<string, number>>(
-              "(() => { window.__countRenders = false; return window.__renders; })()",
+        const { renders, renderMs } = process.env.BENCH_RENDERS
+          ? await tab.evaluate<{ renders: Record<string, number>; renderMs: Record<string, number> }>(
+              "(() => { window.__countRenders = false; return { renders: window.__renders, renderMs: window.__renderMs }; })()",
             )
-          : {};
+          : { renders: {}, renderMs: {} };
         // what was still on its way when the traffic stopped
         await sleep(1000);
         const tallyAfter = await tab.evaluate<Tally>("window.__room.tally()");
@@ -547,6 +522,12 @@ describe("busy room", () => {
                     .sort((a, b) => b[1] - a[1])
                     .slice(0, Number(process.env.BENCH_RENDERS) > 1 ? 200 : 25)
                     .map(([k, n]) => `${k} ${(n / seconds).toFixed(0)}`)
+                    .join(", ")}`,
+                  // a parent's time holds its children's
+                  `  render time per second (ms, children included): ${Object.entries(renderMs)
+                    .sort((a, b) => b[1] - a[1])
+                    .slice(0, Number(process.env.BENCH_RENDERS) > 1 ? 200 : 25)
+                    .map(([k, ms]) => `${k} ${(ms / seconds).toFixed(1)}`)
                     .join(", ")}`,
                 ]
               : []),

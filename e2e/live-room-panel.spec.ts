@@ -85,6 +85,32 @@ test.describe("the event list", () => {
     expect(await page.getByTestId("event-empty").evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
   });
 
+  test("a badge holds its place until its picture loads, then shows it 14 high", async ({
+    page,
+    backend,
+  }) => {
+    await openRoom(page, backend);
+    const badges = [
+      { badge: `${backend.origin}/media/gift/star.png`, text: "VIP" },
+      { badge: `${backend.origin}/media/none/missing.png`, text: "坏" },
+    ];
+    await emit(backend, "receiveMessage", {
+      content: "带徽章",
+      color: "#FFFFFF",
+      user: user("徽章", badges),
+    });
+    const line = lines(page).filter({ hasText: "带徽章" });
+    const shown = line.locator('img[src$="star.png"]');
+    await expect(shown).toBeVisible();
+    expect(await shown.evaluate((el) => el.getBoundingClientRect().height)).toBe(14);
+    // a picture that never loads keeps its place held and stays hidden
+    await expect(line.locator('img[src$="missing.png"]')).toBeHidden();
+    const held = await line
+      .locator('img[src$="missing.png"]')
+      .evaluate((el) => (el.previousElementSibling as HTMLElement).getBoundingClientRect().width);
+    expect(held).toBe(32);
+  });
+
   test("51 lines keep the newest 50; repeated texts are separate lines", async ({ page, backend }) => {
     await openRoom(page, backend);
     for (let i = 1; i <= 51; i++) {

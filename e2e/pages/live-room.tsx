@@ -14,6 +14,10 @@ import {
 } from "../../src/areas/room/user_card/card_flow";
 import { FakeShareSdk } from "../../src/platform/share/fake";
 import { setShareSdk } from "../../src/platform/share";
+import { timeRenders } from "../support/render_timing";
+
+// the busy-room bench asks for render timing before the page loads
+if ((window as { __timeRenders?: boolean }).__timeRenders) timeRenders();
 
 let share: FakeShareSdk | null = null;
 

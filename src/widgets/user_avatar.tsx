@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { RemoteSettingBLoC } from "../global/remote_setting.bloc";
 import { useCellValue } from "../kit";
 import { type TapHandler, useViewContext } from "./button/view_context";
+import styles from "./user_avatar.module.css";
 
 export interface UserAvatarProps {
   radius: number;
@@ -20,44 +21,39 @@ export function UserAvatar({ radius, image, border, above, below, offset, onTap 
   const context = useViewContext();
   const src = image || setting?.defaultAvatar || null;
   const size = radius * 2;
-  const circle: CSSProperties = {
-    width: size,
-    height: size,
-    borderRadius: "50%",
-    background: "#ffffff",
-    overflow: "hidden",
-    flex: "none",
-    border,
-    boxSizing: border ? "content-box" : undefined,
-  };
+  // only what varies is set on the element: a busy room makes many of these a second
+  const circle: CSSProperties = border
+    ? { width: size, height: size, border, boxSizing: "content-box" }
+    : { width: size, height: size };
   let body: ReactNode = (
-    <span style={circle} data-testid="user-avatar">
-      {src ? (
-        <img src={src} alt="" loading="lazy" style={{ width: "100%", height: "100%", objectFit: "cover" }} />
-      ) : null}
+    <span className={styles.circle} style={circle} data-testid="user-avatar">
+      {src ? <img src={src} alt="" loading="lazy" /> : null}
     </span>
   );
   if (above !== undefined || below !== undefined) {
     body = (
-      <span style={{ display: "flex", flexDirection: "column", alignItems: "center", height: "100%" }}>
+      <span className={styles.stack}>
         {above}
         {body}
         {below}
       </span>
     );
   }
-  const style: CSSProperties = {
-    display: "inline-flex",
-    transform: offset ? `translate(${offset.x}px, ${offset.y}px)` : undefined,
-    cursor: onTap ? "pointer" : undefined,
-  };
-  if (!onTap) return <span style={style}>{body}</span>;
+  const style = offset ? { transform: `translate(${offset.x}px, ${offset.y}px)` } : undefined;
+  if (!onTap) {
+    return (
+      <span className={styles.outer} style={style}>
+        {body}
+      </span>
+    );
+  }
   return (
     <button
       type="button"
       aria-label="头像"
       onClick={() => onTap(context)}
-      style={{ ...style, padding: 0, border: 0, background: "none" }}
+      className={styles.outer}
+      style={style}
     >
       {body}
     </button>

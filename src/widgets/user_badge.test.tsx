@@ -26,6 +26,19 @@ describe("marks", () => {
     expect(host.innerHTML).toBe("");
   });
 
+  it("UserBadge holds its place until its picture loads, and again for a new address", () => {
+    const loaded = () => host.querySelector("span")?.getAttribute("data-loaded");
+    render(<UserBadge badge="https://h.example/v1.png" height={14} />);
+    expect(loaded()).toBeNull();
+    act(() => {
+      host.querySelector("img")?.dispatchEvent(new Event("load"));
+    });
+    expect(loaded()).toBe("1");
+    render(<UserBadge badge="https://h.example/v2.png" height={14} />);
+    expect(srcs()).toEqual(["https://h.example/v2.png"]);
+    expect(loaded()).toBeNull();
+  });
+
   it.each([
     ["未知", null],
     ["男", /ic_man\.png$/],

@@ -1,21 +1,24 @@
 // User badges and marks: a badge picture, the gender mark and the live mark.
-import { useState } from "react";
+import type { SyntheticEvent } from "react";
+import styles from "./user_badge.module.css";
 import { assetUrl, Images } from "./theme/R";
+
+// the loaded mark goes straight on the element: a redraw for each picture costs a busy room more
+// than the picture
+const markLoaded = (e: SyntheticEvent<HTMLImageElement>) => {
+  const holder = e.currentTarget.parentElement;
+  if (holder) holder.dataset.loaded = "1";
+};
 
 /** A badge picture at a given height, fitted to its width; nothing for an empty address. */
 export function UserBadge({ badge, height }: { badge?: string | null; height: number }) {
-  const [loaded, setLoaded] = useState(false);
   if (!badge) return null;
+  // a new address is a new element, with its place held again until it loads; never lazy: a
+  // picture hidden until it loads would wait to be seen for ever
   return (
-    <span style={{ display: "inline-flex", alignItems: "center", margin: "0 2px", flex: "none" }}>
-      {loaded ? null : <span style={{ display: "inline-block", width: 32, height }} />}
-      <img
-        src={badge}
-        alt=""
-        loading="lazy"
-        onLoad={() => setLoaded(true)}
-        style={{ height, width: "auto", objectFit: "contain", display: loaded ? "block" : "none" }}
-      />
+    <span key={badge} className={styles.badge}>
+      <span className={styles.hold} style={{ height }} />
+      <img src={badge} alt="" onLoad={markLoaded} style={{ height }} />
     </span>
   );
 }
