@@ -108,7 +108,8 @@ test("family search: the hot families with leader and counts; a row opens its fa
   expect((await stack(page))[3].args).toEqual({ familyId: "2" });
   await expect(page.getByRole("button", { name: "更多家族" })).toHaveCount(0);
   // back to the search, whose list is not loaded again, then to the join page and its close
-  await page.getByRole("button", { name: "返回" }).last().click();
+  // the family page's own: the covered pages' back buttons stay in the document
+  await page.locator('[data-kit-route="/family"]').getByRole("button", { name: "返回" }).click();
   await expect.poll(() => routeNames(page)).toEqual(["/home", "/join_family", "/family_search"]);
   expect(await apiCalls(backend, "/family")).toHaveLength(1);
 });

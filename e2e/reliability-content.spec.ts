@@ -67,6 +67,8 @@ test("room: the corpus through every line that shows outside text", async ({ pag
     ROOM,
   );
   await expect(page.getByTestId("current-room")).toHaveAttribute("data-room", ROOM);
+  // the room's announcement comes with the join: what is sent before it reaches nobody
+  await expect(page.getByTestId("event-line").filter({ hasText: "欢迎来到直播间" })).toHaveCount(1);
   let tried = 0;
   for (const [, event, payload] of ROOM_PLACES)
     for (const x of XSS) {
