@@ -127,6 +127,16 @@ async function heap(tab: Tab): Promise<number> {
   return metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0;
 }
 
+// the page's main-thread time so far (s), cumulative: tasks, and script, style and layout in them;
+// read without a trace, so it costs the page nothing
+const BUSY_METRICS = ["TaskDuration", "ScriptDuration", "RecalcStyleDuration", "LayoutDuration"] as const;
+async function busy(tab: Tab): Promise<number[]> {
+  const { metrics } = await tab.send<{ metrics: { name: string; value: number }[] }>(
+    "Performance.getMetrics",
+  );
+  return BUSY_METRICS.map((n) => metrics.find((m) => m.name === n)?.value ?? 0);
+}
+
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
@@ -464,6 +474,8 @@ describe("busy room", () => {
             "(() => { window.__renders = {}; window.__renderMs = {}; window.__countRenders = true; })()",
           );
         received.clear();
+        const busyBefore = await busy(tab);
+        const busyFrom = Date.now();
         if (rate > 0) await backend.control("activity", { room_no: ROOM, perSecond: rate, seconds });
         if (process.env.BENCH_PROFILE) {
           await tab.send("Profiler.enable");
@@ -476,6 +488,9 @@ describe("busy room", () => {
           trace = await traceMainThread(cdp, 5000);
           await sleep((seconds * 1000) / 2 - 2500 + 500);
         } else await sleep(seconds * 1000 + 500);
+        const busyMs = (await busy(tab)).map(
+          (v, i) => ((v - (busyBefore[i] ?? 0)) * 1e6) / (Date.now() - busyFrom),
+        );
         if (process.env.BENCH_PROFILE) {
           const { profile } = await tab.send<{ profile: { nodes: ProfileNode[] } }>("Profiler.stop");
           console.log(topFunctions(profile.nodes));
@@ -506,6 +521,7 @@ describe("busy room", () => {
             // that finds no free lane is not flown (the wall keeps no queue)
             `  per kind: ${perKind(received, tallyBefore, tallyAfter) || "nothing"}`,
             `  JS heap ${mb(before)} before, ${mb(after)} after`,
+            `  main thread busy ${busyMs[0]?.toFixed(0)} ms/s (script ${busyMs[1]?.toFixed(0)}, style ${busyMs[2]?.toFixed(0)}, layout ${busyMs[3]?.toFixed(0)}; paint and the rest not split)`,
             ...(trace ? [trace] : []),
             ...(process.env.BENCH_DOM
               ? [

@@ -23,12 +23,24 @@ function toBlob(bytes: Uint8Array | ArrayBuffer | Blob): Blob {
   });
 }
 
+type Parser = InstanceType<SvgaModule["Parser"]>;
+
 export class BrowserSvga implements SvgaPlatform {
+  // Every parser starts a worker of its own, from a 41-kB script under a blob address the library
+  // never revokes: one parser is kept for all decodes, not one made per decode (in a busy room
+  // effects follow each other many times a second). The library's parser takes one load at a
+  // time, so a decode that comes while another is still running gets a parser of its own.
+  private parser: Parser | null = null;
+  private parsing = false;
+
   async decode(bytes: Uint8Array | ArrayBuffer | Blob): Promise<SvgaMovie> {
     const svga = await loadSvga();
     // The parser reads from an address; a blob address keeps the bytes we already hold local.
     const url = URL.createObjectURL(toBlob(bytes));
-    const parser = new svga.Parser({ isDisableImageBitmapShim: false });
+    const shared = !this.parsing;
+    if (shared && !this.parser) this.parser = new svga.Parser({ isDisableImageBitmapShim: false });
+    const parser = shared && this.parser ? this.parser : new svga.Parser({ isDisableImageBitmapShim: false });
+    if (shared) this.parsing = true;
     try {
       const video: Video = await parser.load(url);
       if (!video || !(video.frames > 0) || !(video.fps > 0)) throw new Error("SVGA movie has no frames");
@@ -40,9 +52,15 @@ export class BrowserSvga implements SvgaPlatform {
         durationMs: (video.frames / video.fps) * 1000,
         source: video,
       };
+    } catch (e) {
+      // a worker that failed once is not trusted with the next file
+      if (shared && this.parser === parser) this.parser = null;
+      if (shared) parser.destroy();
+      throw e;
     } finally {
       URL.revokeObjectURL(url);
-      parser.destroy();
+      if (shared) this.parsing = false;
+      else parser.destroy();
     }
   }
 

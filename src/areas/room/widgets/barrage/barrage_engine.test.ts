@@ -98,6 +98,20 @@ describe("freeing a channel", () => {
     expect(e.running.has(a?.id as number)).toBe(false);
     expect(e.place([bullet()]).map((r) => r.channel)).toEqual([a?.channel]);
   });
+
+  it("the sweep takes out a bullet once it is wholly past the left edge, not before", () => {
+    const e = wall(32, randoms(0, 0, 0), 390);
+    const [a, b, c] = e.place([bullet(), bullet(), bullet("x", true)]) as RunningBullet<string>[];
+    // 100 px wide on a 390-px wall: its right end leaves the left edge after 490 px
+    at(a as RunningBullet<string>, 490);
+    at(b as RunningBullet<string>, 491);
+    // not measured yet: it stays until its run ends
+    (c as RunningBullet<string>).progress = () => 0.99;
+    expect(e.sweep().map((r) => r.id)).toEqual([b?.id]);
+    at(a as RunningBullet<string>, 490.5);
+    expect(e.sweep().map((r) => r.id)).toEqual([a?.id]);
+    expect([...e.running.keys()]).toEqual([c?.id]);
+  });
 });
 
 describe("speed", () => {

@@ -1,8 +1,8 @@
 // The barrage wall's bookkeeping, apart from drawing: channels 16 px apart, a random speed
 // correction per channel drawn once, a random start channel with upward probing and
 // wrap-around, a channel freed once its newest bullet has moved its own width plus 8 px into the
-// wall (noticed at the next batch), channel 0 kept for fixed bullets, and a bullet without a free
-// channel dropped, never queued.
+// wall (noticed at the next batch), channel 0 kept for fixed bullets, a bullet without a free
+// channel dropped, never queued, and a bullet out of sight past the left edge taken out.
 
 /** One bullet to run: `fixed` runs it on channel 0 instead of a free channel. */
 export interface Bullet<C = unknown> {
@@ -163,11 +163,15 @@ export class BarrageEngine<C = unknown> {
     return null;
   }
 
-  /** Takes out the bullets that have finished; gives them. */
+  /**
+   * Takes out the bullets that have finished or have gone past the wall's left edge; gives them.
+   * A run covers twice the wall's width, so a bullet is out of sight for the last part of it:
+   * taken out then, it no longer costs an animation on every frame.
+   */
   sweep(): RunningBullet<C>[] {
     const gone: RunningBullet<C>[] = [];
     for (const r of this.running.values()) {
-      if (r.done) gone.push(r);
+      if (r.done || this.positionOf(r) === Number.POSITIVE_INFINITY) gone.push(r);
     }
     for (const r of gone) {
       this.running.delete(r.id);
