@@ -174,6 +174,43 @@ test.describe("the danmaku layer", () => {
     await page.waitForTimeout(1500);
     await expect(bullets(page)).toHaveCount(15);
   });
+
+  test("a bullet leaves once it is wholly past the left edge, before its run of twice the wall's width ends", async ({
+    page,
+    backend,
+  }) => {
+    test.setTimeout(60_000);
+    await openRoom(page, backend, 800);
+    await emit(backend, "receiveMessage", { content: "走了", is_barrage: true, user: user("丙") });
+    const flying = bullets(page).filter({ hasText: "走了" });
+    await expect(flying).toHaveCount(1);
+    // where it was last seen, how far into its run, and the furthest left it was ever seen
+    let last = { right: Number.POSITIVE_INFINITY, progress: 0 };
+    let leftmost = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < 150; i++) {
+      const seen = await flying.evaluateAll((els) =>
+        els.map((el) => {
+          const a = el.getAnimations()[0];
+          const t = a?.currentTime;
+          const d = a?.effect?.getComputedTiming().duration;
+          return {
+            right: el.getBoundingClientRect().right,
+            progress: typeof t === "number" && typeof d === "number" ? t / d : 0,
+          };
+        }),
+      );
+      if (seen.length === 0) break;
+      last = seen[0] as typeof last;
+      leftmost = Math.min(leftmost, last.right);
+      await page.waitForTimeout(200);
+    }
+    await expect(flying).toHaveCount(0);
+    // it went at the left edge (it moves ~35 px a second; the slack is for a slow machine's
+    // polling and timers), not on screen and not far past it, and long before its run's end
+    expect(last.right).toBeLessThan(60);
+    expect(leftmost).toBeGreaterThan(-60);
+    expect(last.progress).toBeLessThan(0.8);
+  });
 });
 
 test.describe("the composer", () => {
