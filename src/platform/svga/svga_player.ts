@@ -24,6 +24,7 @@ function toBlob(bytes: Uint8Array | ArrayBuffer | Blob): Blob {
 }
 
 type Parser = InstanceType<SvgaModule["Parser"]>;
+const PARSER_OPTIONS = { isDisableImageBitmapShim: false };
 
 export class BrowserSvga implements SvgaPlatform {
   // Every parser starts a worker of its own, from a 41-kB script under a blob address the library
@@ -38,9 +39,13 @@ export class BrowserSvga implements SvgaPlatform {
     // The parser reads from an address; a blob address keeps the bytes we already hold local.
     const url = URL.createObjectURL(toBlob(bytes));
     const shared = !this.parsing;
-    if (shared && !this.parser) this.parser = new svga.Parser({ isDisableImageBitmapShim: false });
-    const parser = shared && this.parser ? this.parser : new svga.Parser({ isDisableImageBitmapShim: false });
+    let parser = shared ? this.parser : null;
+    if (!parser) {
+      parser = new svga.Parser(PARSER_OPTIONS);
+      if (shared) this.parser = parser;
+    }
     if (shared) this.parsing = true;
+    let keep = shared;
     try {
       const video: Video = await parser.load(url);
       if (!video || !(video.frames > 0) || !(video.fps > 0)) throw new Error("SVGA movie has no frames");
@@ -54,13 +59,13 @@ export class BrowserSvga implements SvgaPlatform {
       };
     } catch (e) {
       // a worker that failed once is not trusted with the next file
-      if (shared && this.parser === parser) this.parser = null;
-      if (shared) parser.destroy();
+      keep = false;
+      if (this.parser === parser) this.parser = null;
       throw e;
     } finally {
       URL.revokeObjectURL(url);
       if (shared) this.parsing = false;
-      else parser.destroy();
+      if (!keep) parser.destroy();
     }
   }
 
