@@ -68,8 +68,10 @@ test.describe("sound", () => {
       const head = new Uint8Array(await blob.slice(0, 4).arrayBuffer());
       return {
         mp3Src,
-        firstPaused: first.paused,
-        firstReleased: !first.getAttribute("src"),
+        // one element plays one source: the MP3 is gone from it
+        sameElement: first === second,
+        secondSrc: second.src,
+        secondPlaying: !second.paused,
         secondType: blob.type,
         secondHead: String.fromCharCode(...head),
         secondSize: blob.size,
@@ -77,10 +79,51 @@ test.describe("sound", () => {
       };
     }, mp3);
     expect(result.mp3Src).toBe(mp3);
-    expect(result.firstPaused).toBe(true);
-    expect(result.firstReleased).toBe(true);
+    expect(result.sameElement).toBe(true);
+    expect(result.secondSrc).toMatch(/^blob:/);
+    expect(result.secondPlaying).toBe(true);
     expect(result).toMatchObject({ secondType: "audio/wav", secondHead: "RIFF", secondSize: 32044 });
     expect(result.duration).toBeCloseTo(1, 1);
+  });
+
+  test("a stored MP3 played again keeps its address until the file changes; a stop lets the sound go", async ({
+    page,
+    backend,
+  }) => {
+    await open(page);
+    const mp3 = `${backend.origin}/media/audio/heart.mp3`;
+    const r = await page.evaluate(async (url) => {
+      const w = (window as any).__p;
+      const s = w.Sound.instance;
+      await s.openPlayerSession();
+      const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+      const path = `${w.TEMP_DIR}/kept.mp3`;
+      await w.fileStore().write(path, bytes);
+      await s.playUri(path);
+      const a = w.playerElement().src as string;
+      await s.playUri(path);
+      const b = w.playerElement().src as string;
+      const duration = await w.waitDuration();
+      // the same name with other contents (a shorter copy) is another file
+      await new Promise((r) => setTimeout(r, 5));
+      await w.fileStore().write(path, bytes.slice(0, bytes.length - 1024));
+      await s.playUri(path);
+      const c = w.playerElement().src as string;
+      const oldGone = await fetch(a).then(
+        () => false,
+        () => true,
+      );
+      const newReads = (await (await fetch(c)).blob()).size;
+      await s.stopPlayer();
+      return { a, b, c, duration, oldGone, newReads, size: bytes.length, after: w.playerElement() };
+    }, mp3);
+    expect(r.a).toMatch(/^blob:/);
+    expect(r.b).toBe(r.a);
+    expect(r.duration).toBeGreaterThan(0);
+    expect(r.c).not.toBe(r.a);
+    expect(r.oldGone).toBe(true);
+    expect(r.newReads).toBe(r.size - 1024);
+    expect(r.after).toBeNull();
   });
 
   test("the WAV effects play from memory", async ({ page }) => {
