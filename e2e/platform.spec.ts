@@ -126,6 +126,33 @@ test.describe("sound", () => {
     expect(r.after).toBeNull();
   });
 
+  test("a start that comes while the last one is still starting keeps playing", async ({ page }) => {
+    await open(page);
+    const r = await page.evaluate(async () => {
+      const p = (window as any).__p.Sound.instance.player;
+      await p.openSession();
+      const wav = async (name: string) => new Uint8Array(await (await fetch(`/audio/${name}`)).arrayBuffer());
+      const [a, b] = [await wav("send_sound.wav"), await wav("audio_end_tip.wav")];
+      const first = p.startPlayer({ fromDataBuffer: a, codec: "pcm16WAV" }).catch((e: Error) => e.name);
+      // the first has reached play() and is loading when the second comes
+      for (let i = 0; i < 5; i++) await null;
+      await p.startPlayer({ fromDataBuffer: b, codec: "pcm16WAV" });
+      const firstEnded = await first;
+      await new Promise((done) => setTimeout(done, 50));
+      const el = p.element as HTMLAudioElement | null;
+      return {
+        firstEnded,
+        state: p.state,
+        playing: el ? !el.paused : false,
+        size: el ? (await (await fetch(el.src)).blob()).size : 0,
+        b: b.length,
+      };
+    });
+    expect(r.state).toBe("playing");
+    expect(r.playing).toBe(true);
+    expect(r.size).toBe(r.b);
+  });
+
   test("the WAV effects play from memory", async ({ page }) => {
     await open(page);
     const state = await page.evaluate(async () => {

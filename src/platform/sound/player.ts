@@ -140,15 +140,17 @@ export class BrowserAudioPlayer implements AudioPlayer {
     this.audioElement ??= new Audio();
     const audio = this.audioElement;
     this.audio = audio;
+    // the element is shared: only this start's own sound may be let go from here
+    const mine = () => gen === this.generation;
     audio.onended = () => {
-      if (this.audio === audio) this.release();
+      if (mine()) this.release();
     };
     audio.src = src;
     this._state = "playing";
     try {
       await audio.play();
     } catch (e) {
-      if (this.audio === audio) this.release();
+      if (mine()) this.release();
       throw e;
     }
   }
