@@ -163,6 +163,10 @@ const EXPECTED: [RegExp, string][] = [
     "the file cache's SQLite worker, started by the first cached file: one per page",
   ],
   [/^link$/, "a chunk loaded on demand brings its stylesheet or preload link: one per chunk"],
+  [
+    /^detached audio under detached audio$/,
+    "the sound player's element, made at its first sound: one per page",
+  ],
   [/^(?!detached ).* in the shown room/, "the shown room's own content (its lines, viewers, banners)"],
 ];
 const why = (key: string) => EXPECTED.find(([re]) => re.test(key))?.[1] ?? null;
