@@ -14,8 +14,8 @@ function webAddress(uri: string): string {
 }
 
 // Stored files played as they are keep their object address while unchanged: a busy room plays
-// the same few gift sounds many times a second, and registering a file with the browser again
-// for each start is most of a start's cost.
+// the same few gift sounds many times a second, and copying a file into a new blob and
+// registering it with the browser for each start was a good part of a start's cost.
 const KEPT_FILE_URLS = 8;
 
 interface KeptUrl {
@@ -37,8 +37,8 @@ function sameFile(a: Blob, b: Blob): boolean {
 /** One <audio> element; a new start stops the previous sound. */
 export class BrowserAudioPlayer implements AudioPlayer {
   private open = false;
-  // Made on the first start and kept: a new source replaces the old one at once, and making an
-  // element (and its media player) for each of many quick starts costs more than the sound.
+  // Made on the first start and kept: a new source replaces the old one at once, and making and
+  // tearing down an element (and its media player) for each of many quick starts is costly.
   private audioElement: HTMLAudioElement | null = null;
   /** The element while it has a sound of ours, playing or paused. */
   private audio: HTMLAudioElement | null = null;
