@@ -40,6 +40,7 @@ export function serveImage(req, res, url) {
   res.writeHead(200, {
     "content-type": "image/svg+xml; charset=utf-8",
     "cache-control": "public, max-age=3600",
+    "access-control-allow-origin": "*",
   });
   res.end(req.method === "HEAD" ? undefined : body);
   return true;

@@ -12,8 +12,10 @@ export function StoredPicture({ path, onTap }: { path: string; onTap: () => void
       .objectUrl(path)
       .then(
         (u) => {
+          // a read that ends after the picture went is let go at once
+          if (!live) return URL.revokeObjectURL(u);
           made = u;
-          if (live) setUrl(u);
+          setUrl(u);
         },
         () => {},
       );
