@@ -141,6 +141,56 @@ test("the gallery starts at its first page, does not wrap, and back closes it", 
   await expect(gallery).toHaveCount(0);
 });
 
+test("a pinch or a slow drag in the gallery is no tap: the gallery stays until a real tap", async ({
+  page,
+  backend,
+}) => {
+  await openApp(page, backend);
+  await pushRoute(page, "/gallery", { imageList: [picture(backend, "rocket")] });
+  const gallery = page.getByTestId("gallery");
+  await expect(gallery.locator("img")).toHaveCount(1);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, points: [number, number][]) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: points.map(([x, y], id) => ({ x, y, id })),
+    });
+  const gestures: [string, () => Promise<void>][] = [
+    [
+      "a pinch in small steps",
+      async () => {
+        await touch("touchStart", [[150, 420]]);
+        await touch("touchStart", [
+          [150, 420],
+          [240, 420],
+        ]);
+        for (let d = 0; d <= 60; d += 3)
+          await touch("touchMove", [
+            [150 - d, 420],
+            [240 + d, 420],
+          ]);
+        await touch("touchEnd", [[300, 420]]);
+        await touch("touchEnd", []);
+      },
+    ],
+    [
+      "a slow drag down",
+      async () => {
+        await touch("touchStart", [[200, 300]]);
+        for (let y = 303; y <= 420; y += 3) await touch("touchMove", [[200, y]]);
+        await touch("touchEnd", []);
+      },
+    ],
+  ];
+  for (const [name, gesture] of gestures) {
+    await gesture();
+    await page.waitForTimeout(300);
+    await expect(gallery, name).toBeVisible();
+  }
+  await gallery.locator("img").click();
+  await expect(gallery).toHaveCount(0);
+});
+
 test("about: the cache size after the page slid in, the content links, clearing the cache", async ({
   page,
   backend,

@@ -55,6 +55,8 @@ export function ZoomableImage({ src, onTap }: { src: string; onTap: () => void }
   const img = useRef<HTMLImageElement>(null);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ dist: number; scale: number } | null>(null);
+  // a tap is one finger that stayed near where it went down; a pinch or a drag is none
+  const start = useRef<{ x: number; y: number } | null>(null);
   const moved = useRef(false);
 
   useEffect(() => {
@@ -92,13 +94,17 @@ export function ZoomableImage({ src, onTap }: { src: string; onTap: () => void }
       style={{ touchAction: scale > 1 ? "none" : "pan-x" }}
       onPointerDown={(e) => {
         pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-        if (pointers.current.size === 1) moved.current = false;
+        if (pointers.current.size === 1) {
+          moved.current = false;
+          start.current = { x: e.clientX, y: e.clientY };
+        } else moved.current = true;
         if (pointers.current.size === 2) pinch.current = { dist: distance(), scale };
       }}
       onPointerMove={(e) => {
         const p = pointers.current.get(e.pointerId);
         if (!p) return;
-        if (Math.hypot(e.clientX - p.x, e.clientY - p.y) > 8) moved.current = true;
+        const s0 = start.current;
+        if (!s0 || Math.hypot(e.clientX - s0.x, e.clientY - s0.y) > 8) moved.current = true;
         pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
         if (pinch.current && pointers.current.size === 2 && pinch.current.dist > 0) {
           const next = (pinch.current.scale * distance()) / pinch.current.dist;
