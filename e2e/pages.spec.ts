@@ -150,7 +150,7 @@ test("a pinch or a slow drag in the gallery is no tap: the gallery stays until a
   const gallery = page.getByTestId("gallery");
   await expect(gallery.locator("img")).toHaveCount(1);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, points: [number, number][]) =>
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: [number, number][]) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: points.map(([x, y], id) => ({ x, y, id })),
