@@ -518,12 +518,18 @@ test("presenting a nice number: the checks, the search, one tick, the present an
   await page.screenshot({ path: "/tmp/shop-shots/present.png" });
   const gold0 = await gold(backend, token);
   await giving.click();
-  await expect(toast(page, "已将靓号赠送给晴天")).toBeVisible();
+  await expect.poll(async () => (await api(backend, "/nice-number/present")).length).toBe(1);
   expect((await api(backend, "/nice-number/present")).map((r) => r.body)).toEqual([
     { id: "3", user_id: "20003" },
   ]);
   expect(await gold(backend, token)).toBe(gold0 - 4600);
-  // the screen stays with its results and its tick
+  // once the loading dialog has gone nothing more is shown: no toast of the reply, and the
+  // screen stays with its results and its tick
+  await expect(page.getByText("加载中..")).toHaveCount(0);
+  await page.waitForTimeout(200);
+  // counted at once: a toast on screen would be gone within the assertion's retries
+  expect(await page.getByRole("status").filter({ hasText: "已将靓号" }).count()).toBe(0);
+  await expect(page.getByRole("heading", { name: "选择用户" })).toBeVisible();
   await expect(page.getByRole("checkbox", { checked: true })).toHaveCount(1);
 });
 

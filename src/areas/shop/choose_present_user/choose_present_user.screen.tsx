@@ -1,14 +1,6 @@
 // "选择用户": find a user by keyword, tick one and present the nice number to them.
 import { type FormEvent, useRef } from "react";
-import {
-  reportError,
-  showToast,
-  StreamView,
-  useForm,
-  useFormField,
-  useLogic,
-  withLoading,
-} from "../../../kit";
+import { reportError, StreamView, useForm, useFormField, useLogic, withLoading } from "../../../kit";
 import type { UserInfo } from "../../../model";
 import { PreferredAppBar } from "../../../widgets/app_bar";
 import { PrimaryStadiumButton } from "../../../widgets/button";
@@ -35,12 +27,10 @@ export function ChoosePresentUserScreen() {
     withLoading(() => unit.performSearchUser()).catch(reportError);
   };
   const _handleSelectUser = (user: UserInfo) => unit.userList.select(user);
+  // a present that went through shows nothing more: the screen keeps its results and its tick
   const _handleGiving = () => {
     clearFocus();
-    withLoading(() => unit.performPresentNiceNumber()).then(
-      (bean) => showToast(bean.message ?? ""),
-      reportError,
-    );
+    withLoading(() => unit.performPresentNiceNumber()).catch(reportError);
   };
 
   return (
