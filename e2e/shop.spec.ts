@@ -80,6 +80,13 @@ test("the shop opens on VIP, after exactly three first loads; pages keep their d
   await page.screenshot({ path: "/tmp/shop-shots/vip.png" });
   await shopPage(page, "靓号").click();
   await expect(page.getByTestId("nice-group-5")).toBeVisible();
+  // the group's header reads its length, then " 位靓号" with its leading blank, as drawn
+  expect(
+    await page
+      .getByTestId("nice-group-5")
+      .getByText("位靓号")
+      .evaluate((e) => e.innerText),
+  ).toBe(" 位靓号");
   await page.screenshot({ path: "/tmp/shop-shots/nice.png" });
   await shopPage(page, "坐骑").click();
   await expect(page.getByRole("region", { name: "限时活动" }).getByTestId("vehicle-item")).toHaveCount(3);

@@ -44,7 +44,7 @@ export function NiceNumberType({ group }: { group: NiceNumberList }) {
     <section className={styles.card} data-testid={`nice-group-${group.length ?? ""}`}>
       <div className={styles.header}>
         <span className={styles.length}>{group.length}</span>
-        <span> 位靓号</span>
+        <span className={styles.title}> 位靓号</span>
         <span className={styles.flex} />
         <button type="button" className={styles.exchange} aria-label="换一批" onClick={_handleRefresh}>
           <img src={assetUrl(Images.lh_exchange)} alt="" />
