@@ -336,6 +336,16 @@ test("my vehicles: renewing reloads, a tap previews, and the mounted one's effec
   await expect(cards).toHaveCount(1);
   const bike = cards.filter({ hasText: "小摩托" });
   await expect(bike).toContainText(/有效期：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
+  // the picture is fitted to the card's 128-pixel width, keeping its proportions
+  const picture = bike.getByRole("img", { name: "小摩托" });
+  await expect.poll(() => picture.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  const shape = await picture.evaluate((e) => {
+    const img = e as HTMLImageElement;
+    const box = img.getBoundingClientRect();
+    return { width: box.width, height: box.height, ratio: img.naturalHeight / img.naturalWidth };
+  });
+  expect(shape.width).toBe(128);
+  expect(shape.height).toBeCloseTo(128 * shape.ratio, 0);
   // the first vehicle bought is mounted by the stand-in
   await expect(bike.getByRole("button", { name: "已装备" })).toBeVisible();
   await bike.getByRole("button", { name: "已装备" }).click();

@@ -43,11 +43,9 @@ export function MyVehicleItem({ vehicle }: { vehicle: Vehicle }) {
   return (
     // biome-ignore lint/a11y/useSemanticElements: the card holds its own buttons
     <div className={styles.card} role="button" tabIndex={0} onClick={_handlePreview} data-testid="my-vehicle">
-      {vehicle.image ? (
-        <img className={styles.picture} src={vehicle.image} alt={vehicle.name ?? ""} />
-      ) : (
-        <div className={styles.picture} />
-      )}
+      <div className={styles.picture}>
+        {vehicle.image ? <img src={vehicle.image} alt={vehicle.name ?? ""} /> : null}
+      </div>
       <div className={styles.info}>
         <div className={styles.name}>{vehicle.name}</div>
         <div className={styles.expiry}>有效期：{vehicle.expiredAt}</div>
