@@ -85,6 +85,7 @@ test("the shop opens on VIP, after exactly three first loads; pages keep their d
     await page
       .getByTestId("nice-group-5")
       .getByText("位靓号")
+      // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn is what is checked
       .evaluate((e) => e.innerText),
   ).toBe(" 位靓号");
   await page.screenshot({ path: "/tmp/shop-shots/nice.png" });
