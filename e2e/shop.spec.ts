@@ -86,7 +86,7 @@ test("the shop opens on VIP, after exactly three first loads; pages keep their d
       .getByTestId("nice-group-5")
       .getByText("位靓号")
       // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn is what is checked
-      .evaluate((e) => e.innerText),
+      .evaluate((e) => (e as HTMLElement).innerText),
   ).toBe(" 位靓号");
   await page.screenshot({ path: "/tmp/shop-shots/nice.png" });
   await shopPage(page, "坐骑").click();
