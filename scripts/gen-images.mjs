@@ -623,7 +623,20 @@ const T = {
   vip_price_n: {
     w: 200,
     h: 300,
-    ops: [{ t: "rect", x: 3, y: 3, w: 194, h: 294, r: 16, fill: "#ffffff", stroke: "#e6e6e6", lw: 4 }],
+    // the package's text is drawn in white over it
+    ops: [
+      {
+        t: "rect",
+        x: 3,
+        y: 3,
+        w: 194,
+        h: 294,
+        r: 16,
+        fill: [["#4a3d33", "#2b2118"]],
+        stroke: "#6b5a48",
+        lw: 4,
+      },
+    ],
   },
   vip_price_p: {
     w: 200,
@@ -636,8 +649,8 @@ const T = {
         w: 194,
         h: 294,
         r: 16,
-        fill: [["#fff4e0", "#ffe2b0"]],
-        stroke: "#f5a623",
+        fill: [["#f0b44c", "#c9821e"]],
+        stroke: "#ffe39a",
         lw: 5,
       },
     ],
