@@ -241,3 +241,28 @@ test("a purchase whose check fails stays unfinished and is checked again at the 
     .poll(() => page.evaluate(() => JSON.parse(sessionStorage.getItem("__fake_iap_queue") ?? "[]").length))
     .toBe(0);
 });
+
+for (const [body, openBody] of [
+  ["gateway", openRecharge],
+  ["in-app", openInApp],
+] as const) {
+  test(`${body} body: a card's width over its height is the screen's width over 350 and its award shows; 立即充值 is a full button`, async ({
+    page,
+    backend,
+  }) => {
+    await openBody(page, backend);
+    const width = await page.evaluate(() => window.innerWidth);
+    const card = page.getByRole("button", { name: /￥128\.00/ });
+    const box = await card.boundingBox();
+    expect(box).not.toBeNull();
+    expect((box?.width ?? 0) / (box?.height ?? 1)).toBeCloseTo(width / 350, 1);
+    // the award's picture and remark lie inside the card, not cut off by its edge
+    const remark = card.getByText("VIP15天");
+    await expect(remark).toBeVisible();
+    const inner = await remark.boundingBox();
+    expect((inner?.y ?? 0) + (inner?.height ?? 0)).toBeLessThanOrEqual((box?.y ?? 0) + (box?.height ?? 0));
+    const pay = await page.getByRole("button", { name: "立即充值" }).boundingBox();
+    expect(pay?.height ?? 0).toBeGreaterThanOrEqual(44);
+    expect(pay?.width ?? 0).toBeGreaterThan(width / 2);
+  });
+}

@@ -35,3 +35,9 @@ export function priceLabel(value: number): string {
   const text = String(value);
   return Number.isInteger(value) && !/[eE]/.test(text) ? `${text}.0` : text;
 }
+
+/** A package card's width over its height: the screen's width over 350 (given as text: a bare
+ * number in a style would be read as pixels). */
+export function cardAspectRatio(screenWidth: number): number {
+  return screenWidth > 0 ? screenWidth / 350 : 1;
+}

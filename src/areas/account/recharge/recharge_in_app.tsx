@@ -6,7 +6,9 @@ import { showToast, StreamView, useLogic, useNavigator, withLoading } from "../.
 import type { RechargeRuleItem } from "../../../model";
 import { inAppPurchase } from "../../../platform/iap";
 import { PrimaryStadiumButton } from "../../../widgets/button";
+import { useScreenWidth } from "../../../widgets/use_screen_width";
 import { showAlertDialog } from "../../../widgets/dialogs/alert_dialog";
+import { cardAspectRatio } from "./gold";
 import { InAppFlow } from "./in_app_flow";
 import { AwardItem, Checked, CurrentMoney } from "./recharge_parts";
 import { RechargeBLoC } from "./recharge.bloc";
@@ -16,6 +18,7 @@ export function RechargeInApp() {
   const unit = useLogic(RechargeBLoC);
   const nav = useNavigator();
   const goldName = gGoldName() ?? "";
+  const aspectRatio = cardAspectRatio(useScreenWidth());
   const productId = useRef<string | null>(null);
   const [flow] = useState(
     () =>
@@ -74,6 +77,7 @@ export function RechargeInApp() {
                       key={i}
                       type="button"
                       className={`${styles.card} ${item.selected ? styles.on : ""}`}
+                      style={{ aspectRatio: String(aspectRatio) }}
                       aria-pressed={item.selected === true}
                       onClick={() => _handleSelected(item)}
                     >
@@ -98,7 +102,9 @@ export function RechargeInApp() {
         />
       </div>
       <div className={styles.pay}>
-        <PrimaryStadiumButton onTap={() => void _handlePay()}>立即充值</PrimaryStadiumButton>
+        <PrimaryStadiumButton shadow height={48} width="100%" onTap={() => void _handlePay()}>
+          立即充值
+        </PrimaryStadiumButton>
       </div>
     </div>
   );

@@ -4,9 +4,10 @@ import { gGoldName, gRemoteSetting } from "../../../global/shortcut";
 import { filteredText, reportError, StreamView, useLogic, useNavigator, withLoading } from "../../../kit";
 import type { Gateway, RechargeRuleItem } from "../../../model";
 import { PrimaryStadiumButton } from "../../../widgets/button";
+import { useScreenWidth } from "../../../widgets/use_screen_width";
 import { assetUrl, Images } from "../../../widgets/theme/R";
 import { AwardItem, Checked, CurrentMoney } from "./recharge_parts";
-import { cents, customPrice, goldRate, packageGold, priceLabel } from "./gold";
+import { cardAspectRatio, cents, customPrice, goldRate, packageGold, priceLabel } from "./gold";
 import { doPay } from "./pay_step";
 import { RechargeBLoC } from "./recharge.bloc";
 import styles from "./recharge.module.css";
@@ -41,6 +42,7 @@ export function Recharge() {
   const nav = useNavigator();
   const rate = goldRate(gRemoteSetting()?.goldRate);
   const goldName = gGoldName() ?? "";
+  const aspectRatio = cardAspectRatio(useScreenWidth());
   const [custom, setCustom] = useState(false);
   const [selected, setSelected] = useState<number | null>(null);
   const [customGold, setCustomGold] = useState(0);
@@ -105,6 +107,7 @@ export function Recharge() {
         key={i}
         type="button"
         className={`${styles.card} ${on ? styles.on : ""}`}
+        style={{ aspectRatio: String(aspectRatio) }}
         aria-pressed={on}
         onClick={() => _handleSetPrice(value)}
       >
@@ -157,7 +160,9 @@ export function Recharge() {
         builder={(list) => <GatewayList gateways={list} unit={unit} />}
       />
       <div className={styles.pay}>
-        <PrimaryStadiumButton onTap={() => void _handlePay()}>立即充值</PrimaryStadiumButton>
+        <PrimaryStadiumButton shadow height={48} width="100%" onTap={() => void _handlePay()}>
+          立即充值
+        </PrimaryStadiumButton>
       </div>
     </div>
   );
