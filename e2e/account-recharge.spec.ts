@@ -266,3 +266,45 @@ for (const [body, openBody] of [
     expect(pay?.width ?? 0).toBeGreaterThan(width / 2);
   });
 }
+
+test("failed loads of the packages and the gateways each show their failure in their place", async ({
+  page,
+  backend,
+}) => {
+  await openApp(page, backend);
+  await expect.poll(async () => (await calls(backend, "/profile")).length).toBeGreaterThan(0);
+  await backend.script({ method: "GET", path: "/api/recharge/rules", status: 500, body: {} });
+  await backend.script({
+    method: "GET",
+    path: "/api/recharge/gateways",
+    body: { error: { code: 1, message: "支付方式暂不可用" } },
+  });
+  await pushRoute(page, "/recharge");
+  await expect(page.getByTestId("list-error").filter({ hasText: "服务器繁忙 500" })).toBeVisible();
+  await expect(page.getByTestId("list-error").filter({ hasText: "支付方式暂不可用" })).toBeVisible();
+  // the free amount still stands
+  await expect(page.getByPlaceholder("自定义金币")).toBeVisible();
+});
+
+test("a failed load of the in-app packages shows its failure in their place", async ({ page, backend }) => {
+  await backend.script({
+    method: "GET",
+    path: "/api/recharge/rules-in-app",
+    body: { error: { code: 1, message: "商品暂不可用" } },
+  });
+  const setting = await (await fetch(`${backend.api}/setting`)).json();
+  await backend.script({
+    method: "GET",
+    path: "/api/setting",
+    body: { data: { ...(setting as { data: object }).data, payment_in_app: true } },
+    times: 10,
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __LIVE_CONFIG__?: Record<string, unknown> };
+    w.__LIVE_CONFIG__ = { ...(w.__LIVE_CONFIG__ ?? {}), platform: "ios" };
+  });
+  await openApp(page, backend);
+  await expect.poll(async () => (await calls(backend, "/setting")).length).toBeGreaterThan(0);
+  await pushRoute(page, "/recharge");
+  await expect(page.getByTestId("list-error")).toHaveText("商品暂不可用");
+});

@@ -9,6 +9,7 @@ import { PrimaryStadiumButton } from "../../../widgets/button";
 import { useScreenWidth } from "../../../widgets/use_screen_width";
 import { showAlertDialog } from "../../../widgets/dialogs/alert_dialog";
 import { cardAspectRatio } from "./gold";
+import { errorPlaceholder } from "../widgets/error_placeholder";
 import { InAppFlow } from "./in_app_flow";
 import { AwardItem, Checked, CurrentMoney } from "./recharge_parts";
 import { RechargeBLoC } from "./recharge.bloc";
@@ -67,6 +68,7 @@ export function RechargeInApp() {
         <div className={styles.caption}>充值金额</div>
         <StreamView
           cell={unit.rechargeRulesInApp}
+          error={errorPlaceholder}
           builder={(list) => {
             productId.current = list.find((x) => x?.selected)?.productId ?? null;
             return (

@@ -8,6 +8,7 @@ import { useScreenWidth } from "../../../widgets/use_screen_width";
 import { assetUrl, Images } from "../../../widgets/theme/R";
 import { AwardItem, Checked, CurrentMoney } from "./recharge_parts";
 import { cardAspectRatio, cents, customPrice, goldRate, packageGold, priceLabel } from "./gold";
+import { errorPlaceholder } from "../widgets/error_placeholder";
 import { doPay } from "./pay_step";
 import { RechargeBLoC } from "./recharge.bloc";
 import styles from "./recharge.module.css";
@@ -135,6 +136,7 @@ export function Recharge() {
         <StreamView
           cell={unit.rechargeRules}
           showEmpty={false}
+          error={errorPlaceholder}
           builder={(rule) => (
             <div className={styles.grid}>{(rule?.rules ?? []).map((r, i) => (r ? card(r, i) : null))}</div>
           )}
@@ -157,6 +159,7 @@ export function Recharge() {
       </div>
       <StreamView
         cell={unit.rechargeGatewayList}
+        error={errorPlaceholder}
         builder={(list) => <GatewayList gateways={list} unit={unit} />}
       />
       <div className={styles.pay}>
