@@ -77,3 +77,38 @@ describe("photo uploads", () => {
     expect(bloc.idCardBack.value).toBe("http://x//tmp/a.png");
   });
 });
+
+describe("sending a rejected application again", () => {
+  it("carries null for a hand photo the application never had, and its other values unchanged", async () => {
+    const sent: unknown[] = [];
+    const { bloc } = unit({
+      submitApplyAnchor: async (args) => {
+        sent.push(args);
+        return Bean.fromJson({ message: "ok" }) as Bean;
+      },
+    });
+    bloc.reApply(
+      AnchorApply.fromJson({
+        id: "9",
+        status: "2",
+        real_name: "李四",
+        cert_no: "110101199001011234",
+        cert_image_1: "http://x/front.png",
+        cert_image_2: "http://x/back.png",
+        experience: false,
+      }) as AnchorApply,
+    );
+    await bloc.performSubmitApply();
+    expect(sent).toEqual([
+      {
+        name: "李四",
+        experience: false,
+        contact: "",
+        idCardNumber: "110101199001011234",
+        idCardFront: "http://x/front.png",
+        idCardBack: "http://x/back.png",
+        idCardHand: null,
+      },
+    ]);
+  });
+});

@@ -117,7 +117,8 @@ export class ApplyAnchorBLoC extends ScreenLogicUnit {
       idCardNumber: idCardNumber ?? "",
       idCardFront: front ?? "",
       idCardBack: back ?? "",
-      idCardHand: this.idCardHand.value ?? null,
+      // an empty address is no photo: the request says so with null
+      idCardHand: this.idCardHand.value || null,
     });
   }
 
