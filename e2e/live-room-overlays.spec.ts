@@ -1,6 +1,7 @@
 // The live panel's overlays and controls in Chromium against the stand-in: the on-screen gift
 // list, the lottery banner, the runway of site-wide broadcasts, the "更多直播" tab, following the
-// anchor, sharing, the fling that slides the panel away and back, and where the panel sits.
+// anchor, sharing, the fling that slides the panel away and back, where the panel sits, and the
+// PK overlay's row of contributors and count.
 import type { CDPSession, Locator, Page } from "@playwright/test";
 import { type Backend, expect, test } from "./support/fixtures";
 
@@ -453,4 +454,56 @@ test("the bottom row's entries and the chips open their sheets over the room", a
     await expect(page.getByTestId(sheet), chip).toHaveCount(0);
   }
   expect(await stackNames(page)).toEqual(["/home", "/live_room"]);
+});
+
+test.describe("the PK overlay at 390×844", () => {
+  const anchor = (id: string, nickname: string) => ({ id, nickname, avatar_small: "" });
+  const contributor = (id: string) => ({ total: "10", user: user(id, `贡献${id}`) });
+  const progress = (backend: Backend, introduction: string) => ({
+    id: "901",
+    introduction,
+    pk_time_left: "1725",
+    self_user: anchor(ROOM, "甲主播"),
+    target_user: anchor("20011", "乙主播"),
+    self_contribute_total: "1314",
+    target_contribute_total: "520",
+    self_contribute_list: [contributor("20005"), contributor("20006"), contributor("20007")],
+    target_contribute_list: [contributor("20008")],
+    stream_play_url: `${backend.origin}/media/live/${ROOM}.flv?pk=901`,
+  });
+
+  for (const [what, introduction] of [
+    ["a short title", "才艺PK"],
+    ["a title longer than the row", "才艺PK，输的一方接受惩罚，赢的一方获得本场全部荣誉"],
+  ] as const) {
+    test(`${what}: all six places and the whole count stay on screen, side by side`, async ({
+      page,
+      backend,
+    }) => {
+      await openRoom(page, backend);
+      await emit(backend, "pkStart", progress(backend, introduction));
+      const count = page.getByTestId("pk-countdown");
+      await expect(count).toContainText(/\d\d:\d\d$/);
+      const places = page.getByTestId("pk-contributor");
+      await expect(places).toHaveCount(6);
+      const boxes = [];
+      for (let i = 0; i < 3; i++) boxes.push(await places.nth(i).boundingBox());
+      boxes.push(await count.boundingBox());
+      for (let i = 3; i < 6; i++) boxes.push(await places.nth(i).boundingBox());
+      // left to right, none over the next, all inside the screen's width
+      for (const [i, b] of boxes.entries()) {
+        expect(b, `box ${i}`).not.toBeNull();
+        expect(b?.x ?? -1, `box ${i}`).toBeGreaterThanOrEqual(0);
+        expect((b?.x ?? 0) + (b?.width ?? 0), `box ${i}`).toBeLessThanOrEqual(390);
+        const next = boxes[i + 1];
+        if (next) expect((b?.x ?? 0) + (b?.width ?? 0), `box ${i}`).toBeLessThanOrEqual(next.x + 0.5);
+      }
+      // the time itself is never cut off
+      const time = count.getByTestId("pk-time");
+      await expect(time).toHaveText(/^\d\d:\d\d$/);
+      const t = await time.boundingBox();
+      const c = await count.boundingBox();
+      expect((t?.x ?? 0) + (t?.width ?? 0)).toBeLessThanOrEqual((c?.x ?? 0) + (c?.width ?? 0) + 0.5);
+    });
+  }
 });

@@ -41,7 +41,12 @@ export function TopContributor({ message }: { message: SocketPKDetailMessage }) 
           last.current = { id: message.id, value: v };
           return (
             <span className={styles.countdown} data-testid="pk-countdown">
-              {`${title} ${SocketPKDetailMessageX.xTimeLeft(v)}`}
+              {/* a long title gives way, the time always shows */}
+              <span className={styles.countdownTitle}>{title}</span>
+              <span className={styles.countdownTime}> </span>
+              <span className={styles.countdownTime} data-testid="pk-time">
+                {SocketPKDetailMessageX.xTimeLeft(v)}
+              </span>
             </span>
           );
         }}
