@@ -522,6 +522,47 @@ test.describe("the fans club", () => {
   });
 });
 
+/** The colour that the screen shows at a point of the page, as [r, g, b]. */
+async function shownColour(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const c = document.createElement("canvas");
+    c.width = img.width;
+    c.height = img.height;
+    const g = c.getContext("2d");
+    g?.drawImage(img, 0, 0);
+    return Array.from(g?.getImageData(0, 0, 1, 1).data ?? []).slice(0, 3);
+  }, png.toString("base64"));
+}
+
+test("the member sheet lies over the whole fans-club sheet, the anchor's avatar too", async ({
+  page,
+  backend,
+}) => {
+  await openRoom(page, backend, MANAGER);
+  await people(page, "fansClub");
+  const sheet = page.getByTestId("fans-club-sheet");
+  await expect(sheet.getByTestId("member-count")).toHaveText(/^\d+ >$/);
+  await page.waitForTimeout(600); // the sheet's rise
+  const frame = await sheet.locator('img[src*="anchor_decorator"]').boundingBox();
+  expect(frame).not.toBeNull();
+  // a point on the avatar's ring and one on the card's head, before and after
+  const ring = { x: (frame?.x ?? 0) + (frame?.width ?? 0) / 2, y: (frame?.y ?? 0) + 3 };
+  const card = { x: 20, y: (frame?.y ?? 0) + 50 };
+  const before = [await shownColour(page, ring.x, ring.y), await shownColour(page, card.x, card.y)];
+  await sheet.getByTestId("club-members").click();
+  await expect(page.getByTestId("club-user-sheet").getByText(/人$/)).toBeVisible();
+  await page.waitForTimeout(600); // the barrier's fade
+  const after = [await shownColour(page, ring.x, ring.y), await shownColour(page, card.x, card.y)];
+  const light = (c: number[]) => c.reduce((a, v) => a + v, 0);
+  // the card's head is dimmed by the barrier; the avatar must be dimmed alike, not drawn on top
+  expect(light(after[1] ?? [])).toBeLessThan(light(before[1] ?? []) * 0.7);
+  expect(light(after[0] ?? [])).toBeLessThan(light(before[0] ?? []) * 0.7);
+});
+
 test("a failed member load shows its failure in the members row; the join bar still works", async ({
   page,
   backend,
