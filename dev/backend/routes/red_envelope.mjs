@@ -27,7 +27,8 @@ export default function redEnvelope(r, ctx) {
     rec("SocketRedEnvelopeNotify", {
       time_remaining: Math.max(0, Math.ceil((e.opens_at - Date.now()) / 1000)),
       red_envelope: envelopeRecord(e),
-      target_time: isoZoned(e.opens_at),
+      // told in whole seconds: rounded up, so that waiting for it is never refused
+      target_time: isoZoned(Math.ceil(e.opens_at / 1000) * 1000),
       rob_status: uid && e.robbed.has(uid) ? "2" : "0",
     });
   /** What a socket joining room `no` is told of an envelope still open there. */
