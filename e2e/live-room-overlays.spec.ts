@@ -507,3 +507,52 @@ test.describe("the PK overlay at 390×844", () => {
     });
   }
 });
+
+/** How far apart the darkest and the lightest pixels of an element are on screen (0..255). */
+async function contrastOf(page: Page, target: Locator): Promise<number> {
+  const png = await target.screenshot();
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const c = document.createElement("canvas");
+    c.width = img.width;
+    c.height = img.height;
+    const g = c.getContext("2d");
+    if (!g) return 0;
+    g.drawImage(img, 0, 0);
+    const d = g.getImageData(0, 0, c.width, c.height).data;
+    let lo = 255;
+    let hi = 0;
+    for (let i = 0; i < d.length; i += 4) {
+      const l = 0.299 * (d[i] ?? 0) + 0.587 * (d[i + 1] ?? 0) + 0.114 * (d[i + 2] ?? 0);
+      lo = Math.min(lo, l);
+      hi = Math.max(hi, l);
+    }
+    return hi - lo;
+  }, png.toString("base64"));
+}
+
+test("the texts of the red-envelope and game sheets stand out from their dark background", async ({
+  page,
+  backend,
+}) => {
+  await openRoom(page, backend);
+  const menu = page.getByTestId("pull-menu");
+  const texts: [string, string, string[]][] = [
+    ["红包", "send-red-envelope", ["金额：", "数量："]],
+    ["游戏", "game-list", ["幸运转盘"]],
+  ];
+  for (const [entry, sheet, labels] of texts) {
+    await menu.getByRole("button", { name: entry }).click();
+    await expect(page.getByTestId(sheet)).toBeVisible();
+    await page.waitForTimeout(500); // the sheet's rise
+    for (const label of labels) {
+      const text = page.getByTestId(sheet).getByText(label, { exact: true });
+      await expect(text).toBeVisible();
+      expect(await contrastOf(page, text), label).toBeGreaterThan(120);
+    }
+    await page.goBack();
+    await expect(page.getByTestId(sheet)).toHaveCount(0);
+  }
+});
