@@ -4,6 +4,7 @@ import { InputMode } from "../../../model";
 import { type MessageVM, TextMessageVM } from "../../../model/view_model";
 import { FakeImSdk } from "../../../platform/im/fake";
 import type { ImMessage } from "../../../platform/im/types";
+import { deferred } from "../../../testing/deferred";
 import { ChatBLoC } from "./chat.bloc";
 
 const A = "20002";
@@ -69,6 +70,29 @@ describe("the chat's messages", () => {
     chat.loadFirstPage();
     await flush();
     expect(texts(chat.messageList.value)).toEqual(["3", "2", "1"]);
+  });
+
+  it("puts a late first page above older pages the user loaded meanwhile, keeping the order", async () => {
+    const all = Array.from({ length: 45 }, (_, i) => msg(A, A, `${45 - i}`, 1700000000 + 45 - i));
+    sdk.history.set(A, all);
+    chat.start(A, "");
+    // the first page is slow; the user pulls twice meanwhile
+    const gate = deferred<void>();
+    const history = sdk.getC2CHistoryMessageList.bind(sdk);
+    vi.spyOn(sdk, "getC2CHistoryMessageList").mockImplementationOnce(async (...args) => {
+      await gate.promise;
+      return history(...args);
+    });
+    chat.loadFirstPage();
+    await chat.performLoadMoreMessageList();
+    await chat.performLoadMoreMessageList();
+    const live = msg(A, A, "46", 1700000046);
+    sdk.emit({ kind: "newMessage", message: live });
+    await flush();
+    gate.resolve();
+    await flush();
+    const expected = ["46", ...all.slice(0, 40).map((m) => (m.elem as { text: string }).text)];
+    expect(texts(chat.messageList.value)).toEqual(expected);
   });
 
   it("leaves the list empty on an empty or failed first page", async () => {

@@ -91,10 +91,14 @@ export class ChatBLoC extends ScreenLogicUnit {
     this.im.performFetchHistoryMessage(peer).then(
       (page) => {
         if (page.length === 0 || this.disposed) return;
-        // messages that arrived while the page was on its way stay above it
+        // messages that arrived while the page was on its way stay above it, older pages
+        // that a pull loaded meanwhile below it
         const ids = new Set(page.map((m) => m.message.msgID));
-        const newer = this.messageList.value.filter((m) => !ids.has(m.message.msgID));
-        this.messageList.add([...newer, ...page]);
+        const rest = this.messageList.value.filter((m) => !ids.has(m.message.msgID));
+        const top = page[0].message.timestamp;
+        const newer = rest.filter((m) => m.message.timestamp >= top);
+        const older = rest.filter((m) => m.message.timestamp < top);
+        this.messageList.add([...newer, ...page, ...older]);
       },
       () => {},
     );
