@@ -126,6 +126,22 @@ test("a chat shows only its own conversation: a message to or from another peer 
   await a.context().close();
 });
 
+test("a message that comes while the IM connection is down shows in the open chat once it is back", async ({
+  sharedBrowser,
+  backend,
+  baseURL,
+}) => {
+  await backend.reset();
+  await imSend(backend, { from: OTHER.id, to: VIEWER.id, type: "text", payload: "先来一条" });
+  const a = await openAs(sharedBrowser, backend, baseURL, VIEWER);
+  await openChat(a, OTHER);
+  await expect(stream(a).getByTestId("message")).toHaveText(["先来一条"]);
+  await backend.control("drop-sockets", { im: true });
+  await imSend(backend, { from: OTHER.id, to: VIEWER.id, type: "text", payload: "断线时发来的" });
+  await expect(stream(a).getByTestId("message")).toHaveText(["断线时发来的", "先来一条"]);
+  await a.context().close();
+});
+
 test("time labels stand between messages more than 180 s apart, never above the oldest", async ({
   sharedBrowser,
   backend,

@@ -231,6 +231,79 @@ describe("messages the control API sends", () => {
   });
 });
 
+describe("a dropped connection", () => {
+  // a client as the app runs it: it reconnects by itself, after the drop has been noticed
+  function reconnecting(auth) {
+    const s = io(origin, {
+      path: IM_SOCKET_PATH,
+      transports: ["websocket"],
+      forceNew: true,
+      reconnectionDelay: 300,
+      randomizationFactor: 0,
+      auth,
+    });
+    sockets.push(s);
+    return new Promise((ok) => s.once("connect", () => ok(s)));
+  }
+  const texts = (s) => {
+    const got = [];
+    s.on("newMessage", (m) => got.push(m.elem.text));
+    return got;
+  };
+
+  it.each([
+    ["the service drops it", () => backend.ctx.imDrop()],
+    ["its transport closes under it", (sb) => sb.io.engine.close()],
+  ])("when %s, hands over once it is back what came meanwhile, and nothing twice", async (_how, drop) => {
+    const a = await signIn("13800000003");
+    const b = await signIn("13800000001");
+    const sb = await reconnecting({ userID: b.user_id, userSig: b.im_sig });
+    const got = texts(sb);
+    let sa = await connect({ userID: a.user_id, userSig: a.im_sig });
+    await ask(sa, "sendMessage", { receiver: "20001", elem: { kind: "text", text: "之前" } });
+    await expect.poll(() => got).toEqual(["之前"]);
+    // the client is heard from after it got that one
+    await ask(sb, "getConversationList", { nextSeq: 0, count: 100 });
+    const down = new Promise((ok) => sb.once("disconnect", ok));
+    drop(sb);
+    await down;
+    sa = await connect({ userID: a.user_id, userSig: a.im_sig });
+    await ask(sa, "sendMessage", { receiver: "20001", elem: { kind: "text", text: "断线时" } });
+    // and one's own, from another device
+    await fetch(`${origin}/__control/im-send`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ from: "20001", to: "20002", type: "text", payload: "另一台设备" }),
+    });
+    await expect.poll(() => got, { timeout: 3000 }).toEqual(["之前", "断线时", "另一台设备"]);
+    await ask(sa, "sendMessage", { receiver: "20001", elem: { kind: "text", text: "回来后" } });
+    await expect.poll(() => got, { timeout: 3000 }).toEqual(["之前", "断线时", "另一台设备", "回来后"]);
+  });
+
+  it("hands nothing over to a connection after a sign-out", async () => {
+    const a = await signIn("13800000003");
+    const b = await signIn("13800000001");
+    const first = await connect({ userID: b.user_id, userSig: b.im_sig });
+    const gone = new Promise((ok) => first.once("disconnect", ok));
+    first.disconnect();
+    await gone;
+    const sa = await connect({ userID: a.user_id, userSig: a.im_sig });
+    await ask(sa, "sendMessage", { receiver: "20001", elem: { kind: "text", text: "离线时" } });
+    const again = io(origin, {
+      path: IM_SOCKET_PATH,
+      transports: ["websocket"],
+      forceNew: true,
+      reconnection: false,
+      auth: { userID: b.user_id, userSig: b.im_sig },
+    });
+    sockets.push(again);
+    const got = texts(again);
+    await new Promise((ok) => again.once("connect", ok));
+    await ask(again, "getConversationList", { nextSeq: 0, count: 100 });
+    expect(got).toEqual([]);
+  });
+});
+
 describe("beside the room socket", () => {
   it("leaves the room socket working on the same server", async () => {
     const a = await signIn("13800000001");

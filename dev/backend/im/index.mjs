@@ -8,6 +8,10 @@ import { Server } from "socket.io";
 export const IM_SOCKET_PATH = "/im-socket";
 const MAX_TEXT = 2000;
 const MAX_BYTES = 5 * 1024 * 1024;
+// how long a dropped connection's missed messages are kept for it
+const CATCH_UP_MS = 2 * 60 * 1000;
+// ends that the client or the service chose: nothing is owed to what comes next
+const CHOSEN_ENDS = new Set(["client namespace disconnect", "server namespace disconnect"]);
 const IMAGE_TYPES = new Map([
   ["image/png", "png"],
   ["image/jpeg", "jpg"],
@@ -19,7 +23,7 @@ const fail = (code, desc) => ({ error: { code, desc } });
 
 function imState(ctx) {
   const s = ctx.state;
-  if (!s.im) s.im = { sigs: new Map(), messages: new Map(), convs: new Map(), seq: 1 };
+  if (!s.im) s.im = { sigs: new Map(), messages: new Map(), convs: new Map(), seq: 1, dropped: new Map() };
   return s.im;
 }
 
@@ -75,7 +79,7 @@ export function attachIm(server, ctx) {
   // `userID` is the conversation's peer as `me` sees it, so a client can tell which chat a
   // message of its own belongs to
   function view(msg, me) {
-    const { receiver, blob: _b, ...rest } = msg;
+    const { receiver, blob: _b, at: _at, order: _o, ...rest } = msg;
     return { ...rest, userID: msg.sender === me ? receiver : msg.sender, self: msg.sender === me };
   }
 
@@ -145,6 +149,7 @@ export function attachIm(server, ctx) {
   function deliver(me, receiver, msgID, elem, except, timestamp = Math.floor(Date.now() / 1000)) {
     const im = imState(ctx);
     const sender = profile(me);
+    const order = im.seq++;
     const msg = {
       msgID,
       timestamp,
@@ -152,11 +157,12 @@ export function attachIm(server, ctx) {
       receiver,
       faceUrl: abs(sender?.avatar),
       elem,
+      at: Date.now(),
+      order,
     };
     const key = pairKey(me, receiver);
     if (!im.messages.has(key)) im.messages.set(key, []);
     im.messages.get(key).push(msg);
-    const order = im.seq++;
     const mine = conversations(me).get(receiver) ?? { unread: 0 };
     conversations(me).set(receiver, { ...mine, last: msg, order });
     const theirs = conversations(receiver).get(me) ?? { unread: 0 };
@@ -203,9 +209,48 @@ export function attachIm(server, ctx) {
     next();
   });
 
+  /**
+   * A connection that was lost (not ended by a sign-out or a reset) is owed what it may have
+   * missed: every message to or from its user since the client was last heard from. The next
+   * connection with the same signature gets those, oldest first; a message it had already got
+   * may come twice, which the client's chat drops by its id.
+   */
+  function noteDrop(socket, reason, lastHeard) {
+    if (CHOSEN_ENDS.has(reason)) return;
+    const sig = socket.handshake.auth?.userSig;
+    const drops = imState(ctx).dropped;
+    drops.set(sig, [...(drops.get(sig) ?? []), lastHeard]);
+  }
+
+  function catchUp(socket, me) {
+    const im = imState(ctx);
+    const sig = socket.handshake.auth?.userSig;
+    const drops = im.dropped.get(sig);
+    if (!drops?.length) return;
+    const since = drops.shift();
+    if (drops.length === 0) im.dropped.delete(sig);
+    if (Date.now() - since > CATCH_UP_MS) return;
+    const missed = [];
+    for (const list of im.messages.values()) {
+      for (const m of list) if ((m.receiver === me || m.sender === me) && m.at >= since) missed.push(m);
+    }
+    missed.sort((x, y) => x.order - y.order);
+    for (const m of missed) socket.emit("newMessage", view(m, me));
+  }
+
   io.on("connection", (socket) => {
     const me = socket.data.uid;
     socket.join(`im:${me}`);
+    // a drop the service made itself is known at once; one of the network only after the
+    // heartbeat has gone unanswered, so what was sent since the client was last heard of counts
+    let lastHeard = Date.now();
+    socket.conn.on("packet", () => {
+      lastHeard = Date.now();
+    });
+    socket.on("disconnect", (reason) =>
+      noteDrop(socket, reason, reason === "forced close" ? Date.now() : lastHeard),
+    );
+    catchUp(socket, me);
     const on = (event, handler) =>
       socket.on(event, (payload, ack) => {
         if (typeof ack !== "function") return;
