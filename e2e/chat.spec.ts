@@ -126,6 +126,22 @@ test("a chat shows only its own conversation: a message to or from another peer 
   await a.context().close();
 });
 
+test("发送 leaves the focus in the text field, so the keyboard stays up for the next message", async ({
+  sharedBrowser,
+  backend,
+  baseURL,
+}) => {
+  await backend.reset();
+  const a = await openAs(sharedBrowser, backend, baseURL, VIEWER);
+  await openChat(a, OTHER);
+  await field(a).tap();
+  await a.keyboard.type("第一条");
+  await chatPage(a).getByRole("button", { name: "发送", exact: true }).tap();
+  await expect(stream(a).getByTestId("message")).toHaveText(["第一条"]);
+  await expect(field(a)).toBeFocused();
+  await a.context().close();
+});
+
 test("a message that comes while the IM connection is down shows in the open chat once it is back", async ({
   sharedBrowser,
   backend,

@@ -130,7 +130,13 @@ export function ContentComposer({ controller }: { controller: TextController }) 
           </span>
         ) : (
           <span key="send" className={styles.fade}>
-            <button type="button" className={styles.send} onClick={_handleSendMessage}>
+            <button
+              type="button"
+              className={styles.send}
+              // the field keeps the focus, so the keyboard stays up for the next message
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={_handleSendMessage}
+            >
               发送
             </button>
           </span>
