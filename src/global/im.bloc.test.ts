@@ -215,6 +215,19 @@ describe("events", () => {
     expect(stored?.imSig).toBe("sig-fresh");
   });
 
+  it("after signing in again on an expired signature the conversation list is there again", async () => {
+    stored = token("20001", "sig-old");
+    sdk.loginUser = "20001";
+    sdk.conversations = [conv("20002", 1), conv("20003", 0)];
+    await unit.conversationList.update();
+    expect(unit.conversationList.value).toHaveLength(2);
+    sdk.emit({ kind: "userSigExpired" });
+    await vi.waitFor(() => expect(sdk.callsOf("login")).toEqual([["20001", "sig-fresh"]]));
+    await vi.waitFor(() =>
+      expect(unit.conversationList.value.map((c) => c.conversation.userID)).toEqual(["20002", "20003"]),
+    );
+  });
+
   it("a failing event run does not stop later events", async () => {
     stored = token("20001", "s");
     deps.refreshToken.mockRejectedValueOnce(new Error("offline"));

@@ -180,6 +180,8 @@ export class IMBLoC extends GlobalLogicUnit {
         const fresh = await this.refreshAuth();
         await this.performLogout();
         await this.performLoginIM({ auth: fresh });
+        // the sign-out emptied the list; an open conversation list must not stay blank
+        if (this.deps.getAuth()) await this.refreshLists();
         return;
       }
       default:
