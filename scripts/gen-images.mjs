@@ -225,8 +225,9 @@ const T = {
     blobs: 3,
     extra: [
       { t: "path", d: "M0 0h24v7c-4 3-8 4-12 4S4 10 0 7z", s: 480, y: 0, fill: "#ef4339" },
-      { t: "circle", y: 250, r: 56, fill: GOLD, shadow: ["rgba(0,0,0,0.25)", 8, 0, 3] },
-      { t: "text", s: "開", y: 252, size: 56, fill: "#c0392b" },
+      // the coin sits below the amount the dialog writes over the upper half
+      { t: "circle", y: 500, r: 56, fill: GOLD, shadow: ["rgba(0,0,0,0.25)", 8, 0, 3] },
+      { t: "text", s: "開", y: 502, size: 56, fill: "#c0392b" },
     ],
   }),
   bq: line("smile", GREY),
