@@ -51,6 +51,21 @@ describe("sound session mixins", () => {
     expect(fake.calls.filter((c) => c.op === "player.pause")).toHaveLength(1);
   });
 
+  it("chat: a chat opened over another and left again keeps the one beneath recording", async () => {
+    const below = createRoot(document.createElement("div"));
+    const above = createRoot(document.createElement("div"));
+    await act(async () => below.render(<Chat sound={sound} />));
+    await act(async () => above.render(<Chat sound={sound} />));
+    await act(async () => above.unmount());
+    await flush();
+    expect(fake.recorder.isOpen).toBe(true);
+    await expect(sound.startRecorder()).resolves.toMatch(/^\/tmp\//);
+    await sound.stopRecorder();
+    await act(async () => below.unmount());
+    await flush();
+    expect(fake.recorder.isOpen).toBe(false);
+  });
+
   it("chat: closing stops what plays and closes only the recorder's session", async () => {
     const home = createRoot(document.createElement("div"));
     const chat = createRoot(document.createElement("div"));

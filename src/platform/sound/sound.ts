@@ -41,16 +41,25 @@ export class Sound {
     await this.platform.player.closeSession();
   }
 
+  // Chats that hold the recorder's session: a chat opened over another one must not close the
+  // session the one beneath still uses when it leaves.
+  private recordHolders = 0;
+
   async openRecordSession(): Promise<void> {
+    this.recordHolders++;
     const answer = await this.platform.requestMicrophone();
     if (answer !== "granted") {
       showToast("应用需要您的麦克风权限来发送语音消息");
       return;
     }
+    // every holder left while the microphone was being asked for
+    if (this.recordHolders === 0) return;
     await this.platform.recorder.openSession();
   }
 
   async closeRecorderSession(): Promise<void> {
+    this.recordHolders = Math.max(0, this.recordHolders - 1);
+    if (this.recordHolders > 0) return;
     await this.platform.recorder.closeSession();
   }
 
