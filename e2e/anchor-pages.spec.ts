@@ -153,6 +153,12 @@ test("live records: 20 a page with their row formats, then an empty page ends th
   await expect(items).toHaveCount(20);
   await expect(items.first()).toContainText("20:00-21:01");
   await expect(items.first()).toContainText("时长: 1小时1分1秒");
+  // as drawn, not only in the markup: the label keeps its space before the duration
+  const label = items
+    .first()
+    .locator("span")
+    .filter({ hasText: /^时长:/ });
+  expect(await label.evaluate((e) => (e as HTMLElement).innerText)).toBe("时长: ");
   await items.last().scrollIntoViewIfNeeded();
   await page.mouse.wheel(0, 4000);
   await expect

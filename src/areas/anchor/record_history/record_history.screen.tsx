@@ -13,7 +13,7 @@ function RecordItem({ record }: { record: LiveRecord }) {
       <div className={styles.divider} />
       <div className={styles.row}>
         <span className={styles.span}>{LiveRecordX.xTimeSpan(record)}</span>
-        <span>时长: </span>
+        <span className={styles.label}>时长: </span>
         <span className={styles.accent}>{LiveRecordX.xDuration(record)}</span>
       </div>
     </div>
