@@ -193,3 +193,33 @@ test("managers: listed for the anchor's room, removed by swipe with confirmation
   expect((await calls(backend, "/room-manage/remove-manager"))[0]?.body).toMatchObject({ room_no: "20002" });
   await expect.poll(async () => (await calls(backend, "/audience/managers")).length).toBe(2);
 });
+
+// The page's one big button: its label lies wholly inside the pill, clear of the rounded ends.
+for (const [route, living, name] of [
+  ["/my_room_info", false, "立即开播"],
+  ["/my_room_info", true, "正在直播中"],
+  ["/my_room_thumb", false, "+ 添加封面"],
+] as const) {
+  test(`${route}: the label ${name} fits inside its button`, async ({ page, backend }) => {
+    await asAnchor(page, backend);
+    await backend.script({
+      method: "GET",
+      path: "/api/my-room/info",
+      body: { data: { room_no: "20002", is_living: living, total_duration: "1小时", thumb_num: "1" } },
+    });
+    await pushRoute(page, route);
+    const button = page.getByRole("button", { name, exact: true });
+    await expect(button).toBeVisible();
+    const { pill, text } = await button.evaluate((e) => {
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      return { pill: e.getBoundingClientRect().toJSON(), text: range.getBoundingClientRect().toJSON() };
+    });
+    // the ends are half circles: the text keeps at least half the height away from each side
+    expect(text.left - pill.left).toBeGreaterThanOrEqual(pill.height / 2);
+    expect(pill.right - text.right).toBeGreaterThanOrEqual(pill.height / 2);
+    expect(text.top).toBeGreaterThanOrEqual(pill.top);
+    expect(text.bottom).toBeLessThanOrEqual(pill.bottom);
+    expect(pill.height).toBeGreaterThanOrEqual(40);
+  });
+}

@@ -52,12 +52,15 @@ export function MyRoomInfoScreen() {
       <div className={styles.action}>
         {room.isLiving === true ? (
           <SecondaryStadiumButton
+            width="100%"
             onTap={(context) => void launchLiveRoom(context, room.roomNo ?? "", { replace: false })}
           >
             正在直播中
           </SecondaryStadiumButton>
         ) : (
-          <PrimaryStadiumButton onTap={() => void _handleStartLive()}>立即开播</PrimaryStadiumButton>
+          <PrimaryStadiumButton width="100%" height={48} onTap={() => void _handleStartLive()}>
+            立即开播
+          </PrimaryStadiumButton>
         )}
       </div>
     </>

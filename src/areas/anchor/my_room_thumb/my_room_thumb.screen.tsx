@@ -61,7 +61,9 @@ export function MyRoomThumbScreen() {
         />
       </div>
       <div className={styles.add}>
-        <PrimaryStadiumButton onTap={() => void _handleAddThumb()}>+ 添加封面</PrimaryStadiumButton>
+        <PrimaryStadiumButton width="100%" height={44} onTap={() => void _handleAddThumb()}>
+          + 添加封面
+        </PrimaryStadiumButton>
       </div>
     </div>
   );
