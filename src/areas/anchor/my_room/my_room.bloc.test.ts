@@ -286,6 +286,27 @@ describe("start of the broadcast", () => {
   });
 });
 
+describe("moderation in the live room", () => {
+  it("a ban and its lift both send the ban's request for the room and show the server's answers", async () => {
+    const unit = await started();
+    const viewer = { id: "20001" } as never;
+    await unit.performAddLock(viewer);
+    await unit.performCancelLock(viewer);
+    const sent = (await requests()).filter((r) => r.path.startsWith("/api/room-manage/"));
+    expect(sent.map((r) => [r.path, r.body])).toEqual([
+      ["/api/room-manage/add-lock", { room_no: ROOM, user_id: "20001" }],
+      ["/api/room-manage/add-lock", { room_no: ROOM, user_id: "20001" }],
+    ]);
+    expect(toasts).toEqual(["已踢出直播间", "已解除封禁"]);
+  });
+
+  it("without a user nothing is sent and the check's text is the failure", async () => {
+    const unit = await started();
+    await expect(unit.performCancelLock(null)).rejects.toBe("观众信息为空");
+    expect((await requests()).filter((r) => r.path.startsWith("/api/room-manage/"))).toEqual([]);
+  });
+});
+
 describe("room traffic reaches the anchor's cells", () => {
   it("a viewer's chat line and gift arrive in the events and the gift list; the anchor's own line only comes back from the server", async () => {
     const unit = await started();

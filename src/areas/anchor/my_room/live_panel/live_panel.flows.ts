@@ -34,8 +34,6 @@ export const panelDialogs: PanelDialogs = {
   options: (context, options) => showOptionsDialog(context, options),
 };
 
-export const CANCEL_LOCK_UNSUPPORTED = "暂不支持取消封禁";
-
 /** The mute lengths offered, in the order of the options sheet. */
 export const QUIET_OPTIONS = ["3分钟", "10分钟", "60分钟"] as const;
 const QUIET_MINUTES = [3, 10, 60] as const;
@@ -140,9 +138,9 @@ export async function audienceCardFlow(
       standing?.isManager === true ? bloc.performCancelManager(target) : bloc.performAddManager(target),
     );
   } else if (action === Ops.add_lock) {
-    // no request lifts a ban: sending the ban again would report a lift while it stays
-    if (standing?.isLocked === true) showToast(CANCEL_LOCK_UNSUPPORTED);
-    else await run(() => bloc.performAddLock(target));
+    await run(() =>
+      standing?.isLocked === true ? bloc.performCancelLock(target) : bloc.performAddLock(target),
+    );
   } else if (action === Ops.add_quiet) {
     if (standing?.isQuiet === true) {
       await run(() => bloc.performCancelQuiet(target));
