@@ -158,7 +158,7 @@ test("live records: 20 a page with their row formats, then an empty page ends th
     .first()
     .locator("span")
     .filter({ hasText: /^时长:/ });
-  expect(await label.evaluate((e) => (e as HTMLElement).innerText)).toBe("时长: ");
+  expect(await label.innerText()).toBe("时长: ");
   await items.last().scrollIntoViewIfNeeded();
   await page.mouse.wheel(0, 4000);
   await expect
