@@ -213,6 +213,34 @@ test.describe("the danmaku layer", () => {
   });
 });
 
+test.describe("the one-line banners", () => {
+  // each piece of these lines sits in a row of its own boxes: the spaces at the ends of the
+  // pieces must still show between them (the drawn text, not only the element's text)
+  const winner = { id: "20005", nickname: "赢家", avatar_small: "", badges: [] };
+  const win = { user: winner, game: "转盘", type: "0", image: "", name: "大奖", amount: "9" };
+  const cases: [string, string, boolean, unknown, string][] = [
+    ["receiveLottery", "lottery-item", false, win, "赢家 在 转盘 游戏中获得 大奖 X 9"],
+    ["receiveGlobalLottery", "runway-lottery", true, win, "赢家 在 转盘 游戏中获得大奖 X 9"],
+    [
+      "receiveGlobalGift",
+      "runway-gift",
+      true,
+      { user: winner, anchor: { nickname: "别的主播" }, num: "2", name: "城堡", image: "", room_no: "20010" },
+      "赢家送给主播别的主播 2个城堡",
+    ],
+  ];
+  for (const [event, testId, global, payload, text] of cases) {
+    test(`${testId} shows "${text}" with its spaces`, async ({ page, backend }) => {
+      await openRoom(page, backend);
+      if (global) await backend.emit(event, payload);
+      else await emit(backend, event, payload);
+      const banner = page.getByTestId(testId);
+      await expect(banner).toHaveCount(1);
+      expect(await banner.innerText()).toBe(text);
+    });
+  }
+});
+
 test.describe("the composer", () => {
   test("a barrage line goes out with its flag and shows when the server echoes it", async ({
     page,

@@ -25,11 +25,14 @@ export function LotteryItem({ lottery }: { lottery: SocketReceiveLottery }) {
         {(lottery.user?.badges ?? []).map((b, i) =>
           b ? <UserBadge key={i} badge={b.badge} height={16} /> : null,
         )}
-        <span>{`${lottery.user?.nickname ?? ""} 在 `}</span>
-        <span className={styles.pink}>{lottery.game ?? ""}</span>
-        <span> 游戏中获得 </span>
-        {prize ? <img className={styles.prize} src={prize} alt="" data-testid="lottery-prize" /> : null}
-        <span className={styles.pink}>{`${lottery.name ?? ""} X ${lottery.amount ?? ""}`}</span>
+        {/* one run of text: the spaces at the ends of its pieces are part of the line */}
+        <span className={styles.line}>
+          {`${lottery.user?.nickname ?? ""} 在 `}
+          <span className={styles.pink}>{lottery.game ?? ""}</span>
+          {" 游戏中获得 "}
+          {prize ? <img className={styles.prize} src={prize} alt="" data-testid="lottery-prize" /> : null}
+          <span className={styles.pink}>{`${lottery.name ?? ""} X ${lottery.amount ?? ""}`}</span>
+        </span>
       </div>
     </div>
   );

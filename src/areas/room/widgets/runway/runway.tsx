@@ -28,10 +28,13 @@ function GlobalGiftBarrage({ data }: { data: SocketGlobalGiftMessage }) {
   return (
     <button type="button" className={styles.gift} onClick={handlePushRoom} data-testid="runway-gift">
       {data.image ? <img className={styles.giftImage} src={data.image} alt="" /> : null}
-      <span className={styles.white}>
-        {`${data.user?.nickname ?? ""}送给主播${data.anchor?.nickname ?? ""} `}
+      {/* one run of text: the space between its two pieces is part of the line */}
+      <span className={styles.line}>
+        <span className={styles.white}>
+          {`${data.user?.nickname ?? ""}送给主播${data.anchor?.nickname ?? ""} `}
+        </span>
+        <span className={styles.red}>{`${data.num ?? ""}个${data.name ?? ""}`}</span>
       </span>
-      <span className={styles.red}>{`${data.num ?? ""}个${data.name ?? ""}`}</span>
     </button>
   );
 }
@@ -40,11 +43,13 @@ function GlobalLotteryBarrage({ data }: { data: SocketReceiveGlobalLottery }) {
   const prize = prizeImage(data.type, data.image);
   return (
     <span className={styles.lottery} data-testid="runway-lottery">
-      <span>{`${data.user?.nickname ?? ""} 在 `}</span>
-      <span className={styles.pink}>{data.game ?? ""}</span>
-      <span> 游戏中获得</span>
-      {prize ? <img className={styles.prize} src={prize} alt="" data-testid="runway-prize" /> : null}
-      <span className={styles.pink}>{`${data.name ?? ""} X ${data.amount ?? ""}`}</span>
+      <span className={styles.line}>
+        {`${data.user?.nickname ?? ""} 在 `}
+        <span className={styles.pink}>{data.game ?? ""}</span>
+        {" 游戏中获得"}
+        {prize ? <img className={styles.prize} src={prize} alt="" data-testid="runway-prize" /> : null}
+        <span className={styles.pink}>{`${data.name ?? ""} X ${data.amount ?? ""}`}</span>
+      </span>
     </span>
   );
 }
