@@ -349,7 +349,10 @@ test.describe("presenting", () => {
     await page.evaluate((no) => (window as any).__room.open(no), ROOM);
     await expect(page.getByTestId("current-room")).toHaveAttribute("data-room", ROOM);
     await page.evaluate(() => (window as any).__room.pickGift());
-    await expect(picker(page).locator('[data-kit="stream-error"]')).toHaveCount(1);
+    // the failure shows in words, in a sheet that can be seen
+    const error = picker(page).getByTestId("list-error");
+    await expect(error).toHaveText("加载失败");
+    expect((await error.boundingBox())?.height ?? 0).toBeGreaterThan(100);
     await expect(picker(page).getByRole("button", { name: "发送" })).toHaveCount(0);
   });
 });

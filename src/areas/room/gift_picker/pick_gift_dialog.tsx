@@ -12,6 +12,7 @@ import {
 } from "../../../kit";
 import type { RoomGiftGroup } from "../../../model";
 import type { ViewContext } from "../../../widgets/button/view_context";
+import { listError } from "../../../widgets/list_error";
 import { PreferredTabBar } from "../../../widgets/tab_bar/preferred_tab_bar";
 import { GiftList } from "./gift_list";
 import { GiftOps } from "./gift_ops";
@@ -62,6 +63,8 @@ function PickGiftDialog(): ReactNode {
       <StreamView
         cell={bloc.giftGroupList}
         showLoading={false}
+        // the failure in words: an empty placeholder would leave a sheet of no height, unseen
+        error={listError}
         builder={(groups) => <GroupsBody groups={groups} />}
       />
     </div>
