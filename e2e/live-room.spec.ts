@@ -194,6 +194,32 @@ test.describe("paging by touch", () => {
     });
   }
 
+  test("the room left by a swipe goes out as a still picture, without loading its stream again", async ({
+    page,
+    backend,
+  }) => {
+    const media: string[] = [];
+    const errors: string[] = [];
+    page.on("requestfailed", (r) => {
+      if (r.resourceType() === "media") media.push(r.url());
+    });
+    page.on("console", (m) => {
+      // (the test page has no icon of its own)
+      if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico")) errors.push(m.text());
+    });
+    const token = await openRoom(page, backend, ROOM, true, PLAIN_VIEWER);
+    const target = (await neighbours(backend, token, ROOM)).next;
+    // the picture plays: the copy has a frame to show
+    await expect(cover(page)).toHaveCount(0);
+    const cdp = await page.context().newCDPSession(page);
+    await swipe(page, cdp, -420);
+    await expect(currentRoom(page)).toHaveAttribute("data-room", target);
+    await page.waitForTimeout(800);
+    // a copy of the video element would load the left stream's address once more, and fail
+    expect(media).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   test("eight rooms in a row each load and play (each left room's stream is closed)", async ({
     page,
     backend,

@@ -30,13 +30,7 @@ export function takeSettle(roomNo: string): SettleCarry | null {
  * dropped so nothing looking for the page finds the copy, hidden from assistive tools and input.
  */
 export function stillCopy(page: HTMLElement): HTMLElement {
-  const copy = page.cloneNode(true) as HTMLElement;
-  const videos = page.querySelectorAll("video");
-  copy.querySelectorAll("video").forEach((v, i) => {
-    const frame = frameOf(videos[i]);
-    if (frame) v.replaceWith(frame);
-    else v.remove();
-  });
+  const copy = copyWithoutVideos(page) as HTMLElement;
   for (const el of [copy, ...copy.querySelectorAll("[data-testid], [id], [data-room]")]) {
     el.removeAttribute("data-testid");
     el.removeAttribute("id");
@@ -44,6 +38,19 @@ export function stillCopy(page: HTMLElement): HTMLElement {
   }
   copy.setAttribute("aria-hidden", "true");
   copy.setAttribute("inert", "");
+  return copy;
+}
+
+// A cloned video element starts loading its address at once: the stream's (a media source the
+// leaving player is about to revoke) would be asked for again and fail. So videos are never
+// cloned; each becomes a picture of its frame, or nothing.
+function copyWithoutVideos(node: Node): Node | null {
+  if (node instanceof HTMLVideoElement) return frameOf(node);
+  const copy = node.cloneNode(false);
+  for (const child of node.childNodes) {
+    const c = copyWithoutVideos(child);
+    if (c) copy.appendChild(c);
+  }
   return copy;
 }
 
