@@ -218,7 +218,7 @@ test.describe("moderation by role", () => {
     ]);
   });
 
-  test("a ban is sent once; 取消封禁 says it is not supported and sends nothing", async ({
+  test("a ban, then 取消封禁, each send the ban's request and show the server's answer", async ({
     page,
     backend,
   }) => {
@@ -231,8 +231,11 @@ test.describe("moderation by role", () => {
     await openSetAudience(page, backend, OTHER);
     expect(await setButtons(page)).toEqual(["设置管理", "取消封禁", "禁言", "拉黑", "取消"]);
     await setSheet(page).getByRole("button", { name: "取消封禁" }).click();
-    await expect(toast(page, "暂不支持取消封禁")).toBeVisible();
-    expect(await api(backend, "/room-manage/add-lock")).toHaveLength(1);
+    await expect(toast(page, "已解除封禁")).toBeVisible();
+    expect(await bodies(backend, "/room-manage/add-lock")).toEqual([
+      { room_no: ROOM, user_id: "20040" },
+      { room_no: ROOM, user_id: "20040" },
+    ]);
   });
 
   test("a failed look-up of the user shows its failure and opens no sheet", async ({ page, backend }) => {

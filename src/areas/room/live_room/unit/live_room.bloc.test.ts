@@ -552,6 +552,15 @@ describe("PK messages", () => {
     expect(urls).toHaveLength(1);
     expect(details).toEqual(["waiting", "open", "open", "2026-12-21 20:00:00", "waiting"]);
   });
+
+  it("an empty closing time is a PK still running", async () => {
+    const unit = await openRoom();
+    await emit("pkStart", pk(ROOM, { closed_at: "" }));
+    await until(() => expect(unit.pkDetail.snapshot.state).toBe("value"));
+    await emit("receiveAnnouncement", { content: "之后" });
+    await until(() => expect(unit.events.length).toBe(1));
+    expect(unit.pkDetail.value?.closedAt).toBe("");
+  });
 });
 
 describe("operations", () => {
@@ -618,11 +627,21 @@ describe("operations", () => {
     expect(toasts).toEqual([]);
   });
 
-  it("lifting a ban sends nothing (the ban request would only ban again) and says it is not supported", async () => {
+  it("lifting a ban sends the ban's request again and shows the server's answer; no user, nothing sent", async () => {
+    // the room's manager
+    token = (await backend.signIn("13800000003")).access_token;
+    await persist.instance.saveAuth(Token.fromJson({ access_token: token, token_type: "Bearer" }));
     const unit = await openRoom();
-    await expect(unit.performCancelLock({ id: "20003" } as never)).rejects.toBe("暂不支持取消封禁");
+    await expect(unit.performCancelLock(null)).rejects.toThrow("观众信息为空");
     expect((await requests()).filter((r) => r.path.includes("/room-manage/"))).toEqual([]);
-    expect(toasts).toEqual([]);
+    await unit.performAddLock({ id: "20040" } as never);
+    await unit.performCancelLock({ id: "20040" } as never);
+    const locks = (await requests()).filter((r) => r.path.endsWith("/room-manage/add-lock"));
+    expect(locks.map((r) => (r as unknown as { body: unknown }).body)).toEqual([
+      { room_no: ROOM, user_id: "20040" },
+      { room_no: ROOM, user_id: "20040" },
+    ]);
+    expect(toasts).toEqual(["已踢出直播间", "已解除封禁"]);
   });
 });
 

@@ -59,12 +59,11 @@ export class RoomAudience implements RoomPart {
   }
 
   /**
-   * The backend has no request that lifts a ban; sending the ban again would tell the user the
-   * ban was lifted while it stays. So nothing is sent and the failure says so.
+   * The backend has no request of its own that lifts a ban: the ban's request goes again, and
+   * the reply's message tells what the server made of it.
    */
-  async performCancelLock(user: UserInfo | null | undefined): Promise<void> {
-    checkNonnull(user, "观众信息为空");
-    throw "暂不支持取消封禁";
+  performCancelLock(user: UserInfo | null | undefined): Promise<void> {
+    return this.manage(user, (room, id) => this.host.services.api.addLock(room, id));
   }
 
   /** `durationMs`: the mute's length (3, 10 or 60 minutes on the user card). */

@@ -19,7 +19,8 @@ export class RoomPk implements RoomPart {
       this.pkDetail.add(m);
       const url = m.streamPlayUrl;
       if (url && host.streamUrl.value !== url) host.streamUrl.add(url);
-      if (m.closedAt != null) this.pkDetail.reset();
+      // a backend may send "" for a PK not closed yet
+      if (m.closedAt != null && m.closedAt !== "") this.pkDetail.reset();
     };
     host.socketMixin.onEach(["pkStart", "pkUpdateProgress", "pkEnd", "pkClose"], "PK进度", onPk);
   }
