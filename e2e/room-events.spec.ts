@@ -443,6 +443,24 @@ test.describe("the PK views", () => {
     await expect(dialog).toHaveCount(0);
   });
 
+  test("a contributor whose picture does not load shows the white circle, not a broken picture", async ({
+    page,
+    backend,
+  }) => {
+    await openRoom(page, backend, PK_ROOM);
+    const missing = {
+      total: "10",
+      user: { id: "20035", nickname: "观众20035", avatar_small: "/media/none/1.png" },
+    };
+    await backend.emit("pkStart", pkMessage(backend, { self_contribute_list: [missing] }), PK_ROOM);
+    const picture = page.getByTestId("pk-contributor").getByTestId("user-avatar").locator("img");
+    await expect(picture).toHaveCount(1);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 0))
+      .toBe(true);
+    await expect(picture).toHaveCSS("visibility", "hidden");
+  });
+
   test("the badge opens the opponent's room in place of this one", async ({ page, backend }) => {
     await openRoom(page, backend, PK_ROOM);
     await backend.emit("pkStart", pkMessage(backend), PK_ROOM);

@@ -16,6 +16,11 @@ export interface UserAvatarProps {
   onTap?: TapHandler;
 }
 
+// a picture that fails to load leaves the white circle, not the browser's broken-image mark
+const hideBroken = (e: { currentTarget: HTMLImageElement }) => {
+  e.currentTarget.style.visibility = "hidden";
+};
+
 export function UserAvatar({ radius, image, border, above, below, offset, onTap }: UserAvatarProps) {
   const setting = useCellValue(RemoteSettingBLoC.instance.setting);
   const context = useViewContext();
@@ -27,7 +32,7 @@ export function UserAvatar({ radius, image, border, above, below, offset, onTap 
     : { width: size, height: size };
   let body: ReactNode = (
     <span className={styles.circle} style={circle} data-testid="user-avatar">
-      {src ? <img src={src} alt="" loading="lazy" /> : null}
+      {src ? <img key={src} src={src} alt="" loading="lazy" onError={hideBroken} /> : null}
     </span>
   );
   if (above !== undefined || below !== undefined) {
