@@ -1,3 +1,4 @@
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { apiCalls, apiSettled, openAs, push, routeNames } from "./support/progression";
 
@@ -67,6 +68,77 @@ test("scoreboard: three tabs of 20 sample rows; 关注 sends nothing", async ({ 
   expect((await apiCalls(backend)).length).toBe(before);
   await page.screenshot({ path: "/tmp/prog-shots/scoreboard.png" });
 });
+
+/** A finger's horizontal fling across the middle of `area`, by dx. */
+async function fling(page: Page, area: Locator, dx: number): Promise<void> {
+  const box = await area.boundingBox();
+  if (!box) throw new Error("not laid out");
+  const [x0, y] = [box.x + box.width / 2 - dx / 2, box.y + Math.min(box.height / 2, 200)];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= 6; i++)
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: x0 + (dx * i) / 6, y }],
+    });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+const SWIPED_TABS: {
+  screen: string;
+  tabs: string[];
+  /** Opens the screen; gives its pages and its tab bar. */
+  open: (page: Page) => Promise<{ pages: Locator; bar: Locator }>;
+}[] = [
+  {
+    screen: "the scoreboard",
+    tabs: ["今日积分", "本月积分", "累计积分"],
+    open: async (page) => {
+      await push(page, "/scoreboard");
+      await expect(page.getByTestId("score-row").first()).toBeVisible();
+      return {
+        pages: page.getByTestId("score-row").first().locator(".."),
+        bar: page.getByRole("tablist").filter({ hasText: "今日积分" }),
+      };
+    },
+  },
+  {
+    screen: "the rankings",
+    tabs: ["富豪榜", "主播榜", "家族榜"],
+    open: async (page) => {
+      await page.getByRole("navigation", { name: "底部导航" }).getByText("榜单").click();
+      const tab = page.getByTestId("home-tab-1");
+      await expect(tab.getByTestId("board-富豪榜").getByTestId("podium-1")).toBeVisible();
+      return {
+        pages: tab.getByTestId("board-富豪榜").locator(".."),
+        bar: tab.getByRole("tablist").filter({ hasText: "富豪榜" }),
+      };
+    },
+  },
+];
+
+for (const c of SWIPED_TABS) {
+  test(`${c.screen}: a fling to the left or right turns to the next or previous tab, never past the ends`, async ({
+    page,
+    backend,
+  }) => {
+    await openAs(page, backend);
+    const { pages, bar } = await c.open(page);
+    const selected = () => bar.getByRole("tab", { selected: true });
+    await expect(selected()).toHaveText(c.tabs[0]);
+    await fling(page, pages, 160);
+    await expect(selected()).toHaveText(c.tabs[0]);
+    for (const name of c.tabs.slice(1)) {
+      await fling(page, pages, -160);
+      await expect(selected()).toHaveText(name);
+    }
+    await fling(page, pages, -160);
+    await expect(selected()).toHaveText(c.tabs[2]);
+    await fling(page, pages, 160);
+    await expect(selected()).toHaveText(c.tabs[1]);
+  });
+}
 
 test("guard privileges: the four tiles, nothing fetched", async ({ page, backend }) => {
   await openAs(page, backend);
