@@ -46,6 +46,41 @@ test("family page: the header, three tabs with counts, the leader's sections, �
   expect((await stack(page))[2].args).toEqual({ userId: "20002" });
 });
 
+test("family page: every person's gender mark in the three lists is the one their profile shows", async ({
+  page,
+  backend,
+}) => {
+  const token = (await backend.signIn()).access_token;
+  const get = async (path: string) =>
+    (await (await fetch(`${backend.api}${path}`, { headers: { authorization: `Bearer ${token}` } })).json())
+      .data;
+  await openAs(page, backend);
+  // the game family has a man among its anchors and members
+  await push(page, "/family", { familyId: "4" });
+  const genders: string[] = [];
+  for (const [tab, path] of [
+    ["主播", "/family/anchors"],
+    ["精英", "/family/elites"],
+    ["成员", "/family/users"],
+  ] as const) {
+    await page.getByRole("tab", { name: new RegExp(`^${tab}\\(`) }).click();
+    const people = (await get(`${path}?id=4&page=1&limit=20`)) as {
+      id: string;
+      nickname: string;
+      gender: string;
+    }[];
+    for (const person of people) {
+      const shown = ((await get(`/user/info?id=${person.id}`)) as { gender: string }).gender;
+      genders.push(shown);
+      expect(person.gender, `${path}: ${person.nickname}`).toBe(shown);
+      const row = page.getByTestId("family-member").filter({ hasText: person.nickname }).first();
+      if (shown === "未知") await expect(row.getByAltText(/^[男女]$/)).toHaveCount(0);
+      else await expect(row.getByAltText(shown, { exact: true })).toBeVisible();
+    }
+  }
+  expect(genders).toContain("男");
+});
+
 test("family page: 申请加入 sends the detail's id and toasts the reply each time", async ({
   page,
   backend,

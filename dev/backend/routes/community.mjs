@@ -2,6 +2,9 @@
 import { rec, recs } from "../lib/records.mjs";
 import { bean, dt, fail, need, page } from "../lib/util.mjs";
 
+// users are stored with the request's value ("male", "female"); replies carry the text the app shows
+const genderText = (g) => (g === "male" ? "男" : g === "female" ? "女" : "未知");
+
 export default function community(r, ctx) {
   const s = () => ctx.state;
   const v = ctx.views;
@@ -37,7 +40,7 @@ export default function community(r, ctx) {
         id: u.id,
         avatar_small: v.abs(u.avatar),
         nickname: u.nickname,
-        gender: u.gender,
+        gender: genderText(u.gender),
         fans_num: [...s().users.values()].filter((x) => x.follows.has(u.id)).length,
         gold_earnings_total: u.gold_earnings,
         family_role: u.family_role,
