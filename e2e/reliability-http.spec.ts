@@ -32,13 +32,13 @@ const LONG = process.env.RELIABILITY_LONG === "1";
  */
 const SCREENS: [string, Record<string, unknown> | undefined, boolean][] = [
   ["/my_bill", undefined, false],
-  ["/user_home", { userId: "20002" }, true],
+  ["/user_home", { userId: "20002" }, false],
   ["/content", { type: "about", title: "关于" }, true],
   ["/my_task", undefined, false],
   ["/user_level", undefined, false],
   ["/medal", undefined, false],
   ["/my_vehicle", undefined, false],
-  ["/recharge", undefined, true],
+  ["/recharge", undefined, false],
 ];
 
 async function openApp(page: Page, backend: Backend): Promise<void> {

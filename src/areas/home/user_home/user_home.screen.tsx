@@ -16,6 +16,7 @@ import type { UserInfo } from "../../../model";
 import { Back } from "../../../widgets/button";
 import { useViewContext } from "../../../widgets/button/view_context";
 import { showUserOp } from "../../../widgets/dialogs/user_op_sheet";
+import { listError } from "../../../widgets/list_error";
 import { PreferredTabBar } from "../../../widgets/tab_bar/preferred_tab_bar";
 import { assetUrl, Images } from "../../../widgets/theme/R";
 import { UserHeader } from "./user_header";
@@ -145,6 +146,12 @@ function Page({ user, unit }: { user: UserInfo; unit: UserHomeBLoC }) {
 export function UserHomeScreen() {
   const unit = useLogic(UserHomeBLoC);
   return (
-    <StreamView cell={unit.userInfo} showEmpty={false} builder={(user) => <Page user={user} unit={unit} />} />
+    // a failed load replaces the page, top bar and all: it says why
+    <StreamView
+      cell={unit.userInfo}
+      showEmpty={false}
+      error={listError}
+      builder={(user) => <Page user={user} unit={unit} />}
+    />
   );
 }
