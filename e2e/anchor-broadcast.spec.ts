@@ -312,6 +312,8 @@ test("the red envelope's icon opens its grab sheet; the PK button asks the theme
   });
   const types = ((await reply.json()) as { data: string[] }).data;
   await expect(theme).toContainText(`PK主题: ${types[0]}`);
+  // as drawn, the label keeps its space
+  expect(await theme.getByText("PK主题:").innerText()).toBe("PK主题: ");
   await theme.getByRole("button", { name: types[0] }).click();
   await page.getByRole("button", { name: types[1], exact: true }).click();
   await expect(theme).toContainText(`PK主题: ${types[1]}`);

@@ -18,7 +18,7 @@ function PkTitleDialog({ types, close }: { types: readonly string[]; close: Clos
     <div className={styles.dialog} role="dialog" aria-label="发起pk">
       <div className={styles.header}>发起pk</div>
       <div className={styles.themeRow}>
-        <span>PK主题: </span>
+        <span className={styles.themeLabel}>PK主题: </span>
         <PillButton text={chosen} onTap={_handlePickPkType} />
       </div>
       <div className={styles.action}>
