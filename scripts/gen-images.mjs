@@ -491,9 +491,7 @@ const T = {
       { t: "rect", x: 0, y: 250, w: 250, h: 190, r: [16, 16, 0, 0], fill: [["#e9ecf2", "#b9c0cc"]] },
       { t: "rect", x: 250, y: 190, w: 250, h: 250, r: [16, 16, 0, 0], fill: [["#ffe39a", "#f5b041"]] },
       { t: "rect", x: 500, y: 290, w: 250, h: 150, r: [16, 16, 0, 0], fill: [["#f7d2ae", "#d8945a"]] },
-      { t: "text", s: "2", x: 125, y: 370, size: 80, fill: "rgba(255,255,255,0.8)" },
-      { t: "text", s: "1", x: 375, y: 340, size: 96, fill: "rgba(255,255,255,0.85)" },
-      { t: "text", s: "3", x: 625, y: 390, size: 72, fill: "rgba(255,255,255,0.8)" },
+      // no place numbers: each place's amount is written over its step
     ],
   },
   progress_element: round("medal", VIOLET, 72, { lw: 1.6 }),
