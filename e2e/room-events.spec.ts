@@ -210,13 +210,27 @@ test.describe("the site banner", () => {
     backend,
   }) => {
     await openRoom(page, backend);
-    await backend.emit("redEnvelopeSend", envelope("33", ROOM));
-    await page.getByTestId("red-envelope-banner").click();
+    const banner = page.getByTestId("red-envelope-banner");
+    // a tap once the banner has slid in: on a busy machine a tap during the slide can miss it
+    const settled = async (nickname: string) => {
+      await expect(banner).toContainText(nickname);
+      await expect(banner).toHaveAttribute("data-phase", "in");
+      await expect
+        .poll(async () => {
+          const box = await banner.boundingBox();
+          return box ? Math.abs(box.x + box.width / 2 - 195) : 999;
+        })
+        .toBeLessThan(5);
+    };
+    await backend.emit("redEnvelopeSend", envelope("33", ROOM, "三号"));
+    await settled("三号");
+    await banner.click();
     await page.waitForTimeout(500);
     expect((await call(page, "stack")).map((r) => r.name)).toEqual(["/home", "/live_room"]);
     await expect(page.getByTestId("current-room")).toHaveAttribute("data-room", ROOM);
-    await backend.emit("redEnvelopeSend", envelope("34", "20010"));
-    await page.getByTestId("red-envelope-banner").click();
+    await backend.emit("redEnvelopeSend", envelope("34", "20010", "四号"));
+    await settled("四号");
+    await banner.click();
     await expect(page.getByTestId("current-room")).toHaveAttribute("data-room", "20010");
     const stack = await call(page, "stack");
     expect(stack.map((r) => r.name)).toEqual(["/home", "/live_room"]);
