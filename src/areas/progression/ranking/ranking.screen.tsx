@@ -1,5 +1,5 @@
 // The rankings tab: three boards (users, anchors, families) for one period chosen with chips.
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { LogicScope, TabController, TabScope, useCellValue, useLogic } from "../../../kit";
 import { DateType } from "../../../model";
 import { CustomTabBar } from "../../../widgets/tab_bar/custom_tab_bar";
@@ -8,6 +8,7 @@ import { assetUrl, Images } from "../../../widgets/theme/R";
 import { RankingBLoC } from "./ranking.bloc";
 import { AnchorRanking, FamilyRanking, UserRanking } from "./board";
 import styles from "./ranking.module.css";
+import { useTabSwipe } from "../../../widgets/tab_bar/tab_swipe";
 
 export const RANKING_TABS = ["富豪榜", "主播榜", "家族榜"] as const;
 const CHIPS: readonly [DateType, string][] = [
@@ -17,7 +18,6 @@ const CHIPS: readonly [DateType, string][] = [
   [DateType.all, "总"],
 ];
 const PURPLE = "#9252FC";
-const SWIPE_PX = 60;
 const INDICATOR = new BubbleTabIndicator({ indicatorColor: "#ffffff", padding: { left: 10, right: 10 } });
 
 function DateChips() {
@@ -47,29 +47,14 @@ function DateChips() {
 function Pages({ controller }: { controller: TabController }) {
   const unit = useLogic(RankingBLoC);
   const index = useCellValue(controller.index) ?? 0;
-  const swipe = useRef<{ x: number; y: number } | null>(null);
+  const swipe = useTabSwipe(controller, index);
   const pages: ReactNode[] = [
     <UserRanking key="u" cell={unit.userRankList} />,
     <AnchorRanking key="a" cell={unit.anchorRankList} />,
     <FamilyRanking key="f" cell={unit.familyRankList} />,
   ];
   return (
-    <div
-      className={styles.pages}
-      onTouchStart={(e) => {
-        const t = e.touches[0];
-        swipe.current = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
-      }}
-      onTouchEnd={(e) => {
-        const s = swipe.current;
-        swipe.current = null;
-        const t = e.changedTouches[0];
-        if (!s || !t) return;
-        const dx = t.clientX - s.x;
-        if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(t.clientY - s.y) * 2) return;
-        controller.animateTo(index + (dx < 0 ? 1 : -1));
-      }}
-    >
+    <div className={styles.pages} {...swipe}>
       {pages.map((page, i) => (
         <div
           key={RANKING_TABS[i]}

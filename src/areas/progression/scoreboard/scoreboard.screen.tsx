@@ -1,5 +1,4 @@
 // The scoreboard ("/scoreboard"): three tabs of sample rows; it fetches nothing.
-import { useRef } from "react";
 import { StaticCell, useCellValue, useTabController } from "../../../kit";
 import { PreferredAppBar } from "../../../widgets/app_bar";
 import { PreferredTabBar } from "../../../widgets/tab_bar/preferred_tab_bar";
@@ -7,12 +6,11 @@ import { FancyButton } from "../../../widgets/button/button";
 import { assetUrl, Images } from "../../../widgets/theme/R";
 import { UserAvatar } from "../../../widgets/user_avatar";
 import styles from "./scoreboard.module.css";
+import { useTabSwipe } from "../../../widgets/tab_bar/tab_swipe";
 
 export const SCORE_TABS = ["今日积分", "本月积分", "累计积分"] as const;
 const NO_INDEX = new StaticCell<number>("当前标签", { seed: 0 });
 const ROWS = Array.from({ length: 20 }, (_, i) => i);
-// a fling this far, and mostly sideways, turns the page
-const SWIPE_PX = 60;
 
 function ScoreItem() {
   const _handleFollow = () => {};
@@ -36,30 +34,14 @@ function ScoreItem() {
 export function ScoreboardScreen() {
   const controller = useTabController();
   const index = useCellValue(controller?.index ?? NO_INDEX) ?? 0;
-  const swipe = useRef<{ x: number; y: number } | null>(null);
+  const swipe = useTabSwipe(controller, index);
   return (
     <div className={styles.root}>
       <PreferredAppBar title="积分榜" />
       <div className={styles.divider} />
       <PreferredTabBar tabs={SCORE_TABS} height={28} padding="8px 0" look={2} />
       <div className={styles.band} />
-      <div
-        className={styles.list}
-        key={index}
-        onTouchStart={(e) => {
-          const t = e.touches[0];
-          swipe.current = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
-        }}
-        onTouchEnd={(e) => {
-          const s = swipe.current;
-          swipe.current = null;
-          const t = e.changedTouches[0];
-          if (!s || !t || !controller) return;
-          const dx = t.clientX - s.x;
-          if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(t.clientY - s.y) * 2) return;
-          controller.animateTo(index + (dx < 0 ? 1 : -1));
-        }}
-      >
+      <div className={styles.list} key={index} {...swipe}>
         {ROWS.map((i) => (
           <ScoreItem key={i} />
         ))}

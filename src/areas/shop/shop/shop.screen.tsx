@@ -1,7 +1,7 @@
 // The shop tab: a nested navigator of its own whose one page holds the tab bar and the VIP,
 // nice-number and vehicle pages. Sheets a page opens on its nearest navigator stay inside the
 // shop (and under its unit); pages that leave the shop go on the root navigator.
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import {
   LogicScope,
   Navigator,
@@ -18,9 +18,9 @@ import { Vehicle } from "../vehicle/vehicle";
 import { VIP } from "../vip/vip";
 import { ShopBLoC } from "./shop.bloc";
 import styles from "./shop.module.css";
+import { useTabSwipe } from "../../../widgets/tab_bar/tab_swipe";
 
 export const SHOP_TABS = ["VIP", "靓号", "坐骑"] as const;
-const SWIPE_PX = 60;
 
 /** The tab root: its unit lives as long as the root stays mounted; the first loads start once. */
 function ShopTabRoot() {
@@ -66,26 +66,10 @@ function ShopPage() {
 
 function ShopPages({ controller }: { controller: TabController }) {
   const index = useCellValue(controller.index) ?? 0;
-  const swipe = useRef<{ x: number; y: number } | null>(null);
+  const swipe = useTabSwipe(controller, index);
   const pages: (() => ReactNode)[] = [() => <VIP />, () => <NiceNumber />, () => <Vehicle />];
   return (
-    <div
-      className={styles.body}
-      onTouchStart={(e) => {
-        const t = e.touches[0];
-        swipe.current = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
-      }}
-      onTouchEnd={(e) => {
-        const s = swipe.current;
-        swipe.current = null;
-        const t = e.changedTouches[0];
-        if (!s || !t) return;
-        const dx = t.clientX - s.x;
-        const dy = t.clientY - s.y;
-        if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(dy) * 2) return;
-        controller.animateTo(index + (dx < 0 ? 1 : -1));
-      }}
-    >
+    <div className={styles.body} {...swipe}>
       {SHOP_TABS.map((name, i) => (
         // every page stays mounted: switching keeps what each one shows
         <div

@@ -1,7 +1,7 @@
 // The dark sheet of the room's people lists: the dark tab bar over its pages (switched by the bar
 // or a sideways swipe), each page a list that a pull reloads. The audience and contribution
 // sheets are built from it.
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 import {
   failureText,
   type ListCell,
@@ -14,8 +14,7 @@ import { RefreshView } from "../../../../widgets/refresh_view";
 import { PreferredTabBar } from "../../../../widgets/tab_bar/preferred_tab_bar";
 import { assetUrl, Images } from "../../../../widgets/theme/R";
 import styles from "./people_sheet.module.css";
-
-const SWIPE_PX = 60;
+import { useTabSwipe } from "../../../../widgets/tab_bar/tab_swipe";
 
 export interface PeoplePage {
   label: string;
@@ -25,7 +24,7 @@ export interface PeoplePage {
 export function PeopleSheet({ pages, testId }: { pages: PeoplePage[]; testId?: string }) {
   const [controller] = useState(() => new TabController(pages.length, 0));
   const index = useCellValue(controller.index) ?? 0;
-  const swipe = useRef<{ x: number; y: number } | null>(null);
+  const swipe = useTabSwipe(controller, index);
   return (
     <TabScope controller={controller}>
       <div
@@ -41,23 +40,7 @@ export function PeopleSheet({ pages, testId }: { pages: PeoplePage[]; testId?: s
           scrollable
           unselectedLabelColor="#ffffff"
         />
-        <div
-          className={styles.pages}
-          onTouchStart={(e) => {
-            const t = e.touches[0];
-            swipe.current = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
-          }}
-          onTouchEnd={(e) => {
-            const s = swipe.current;
-            swipe.current = null;
-            const t = e.changedTouches[0];
-            if (!s || !t) return;
-            const dx = t.clientX - s.x;
-            const dy = t.clientY - s.y;
-            if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(dy) * 2) return;
-            controller.animateTo(index + (dx < 0 ? 1 : -1));
-          }}
-        >
+        <div className={styles.pages} {...swipe}>
           {pages.map((p, i) => (
             <div
               key={p.label}
