@@ -79,7 +79,7 @@ export function attachIm(server, ctx) {
   // `userID` is the conversation's peer as `me` sees it, so a client can tell which chat a
   // message of its own belongs to
   function view(msg, me) {
-    const { receiver, blob: _b, at: _at, order: _o, ...rest } = msg;
+    const { receiver, blob: _b, order: _o, ...rest } = msg;
     return { ...rest, userID: msg.sender === me ? receiver : msg.sender, self: msg.sender === me };
   }
 
@@ -157,7 +157,6 @@ export function attachIm(server, ctx) {
       receiver,
       faceUrl: abs(sender?.avatar),
       elem,
-      at: Date.now(),
       order,
     };
     const key = pairKey(me, receiver);
@@ -215,11 +214,11 @@ export function attachIm(server, ctx) {
    * connection with the same signature gets those, oldest first; a message it had already got
    * may come twice, which the client's chat drops by its id.
    */
-  function noteDrop(socket, reason, lastHeard) {
+  function noteDrop(socket, reason, heardAt) {
     if (CHOSEN_ENDS.has(reason)) return;
     const sig = socket.handshake.auth?.userSig;
     const drops = imState(ctx).dropped;
-    drops.set(sig, [...(drops.get(sig) ?? []), lastHeard]);
+    drops.set(sig, [...(drops.get(sig) ?? []), { at: Date.now(), from: heardAt }]);
   }
 
   function catchUp(socket, me) {
@@ -227,12 +226,13 @@ export function attachIm(server, ctx) {
     const sig = socket.handshake.auth?.userSig;
     const drops = im.dropped.get(sig);
     if (!drops?.length) return;
-    const since = drops.shift();
+    const drop = drops.shift();
     if (drops.length === 0) im.dropped.delete(sig);
-    if (Date.now() - since > CATCH_UP_MS) return;
+    if (Date.now() - drop.at > CATCH_UP_MS) return;
     const missed = [];
     for (const list of im.messages.values()) {
-      for (const m of list) if ((m.receiver === me || m.sender === me) && m.at >= since) missed.push(m);
+      for (const m of list)
+        if ((m.receiver === me || m.sender === me) && m.order >= drop.from) missed.push(m);
     }
     missed.sort((x, y) => x.order - y.order);
     for (const m of missed) socket.emit("newMessage", view(m, me));
@@ -242,13 +242,15 @@ export function attachIm(server, ctx) {
     const me = socket.data.uid;
     socket.join(`im:${me}`);
     // a drop the service made itself is known at once; one of the network only after the
-    // heartbeat has gone unanswered, so what was sent since the client was last heard of counts
-    let lastHeard = Date.now();
+    // heartbeat has gone unanswered, so what was sent since the client was last heard of counts.
+    // Kept as a message number, not a time: a message and the client's answer to it can fall in
+    // the same millisecond.
+    let heardAt = imState(ctx).seq;
     socket.conn.on("packet", () => {
-      lastHeard = Date.now();
+      heardAt = imState(ctx).seq;
     });
     socket.on("disconnect", (reason) =>
-      noteDrop(socket, reason, reason === "forced close" ? Date.now() : lastHeard),
+      noteDrop(socket, reason, reason === "forced close" ? imState(ctx).seq : heardAt),
     );
     catchUp(socket, me);
     const on = (event, handler) =>
