@@ -345,7 +345,8 @@ test("my vehicles: renewing reloads, a tap previews, and the mounted one's effec
     const box = img.getBoundingClientRect();
     return { width: box.width, height: box.height, ratio: img.naturalHeight / img.naturalWidth };
   });
-  expect(shape.width).toBe(128);
+  // the screen may still be sliding in, and a moving box's edges carry float error
+  expect(shape.width).toBeCloseTo(128, 1);
   expect(shape.height).toBeCloseTo(128 * shape.ratio, 0);
   // the first vehicle bought is mounted by the stand-in
   await expect(bike.getByRole("button", { name: "已装备" })).toBeVisible();
