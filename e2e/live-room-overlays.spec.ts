@@ -137,6 +137,24 @@ test.describe("the gift list", () => {
     );
     expect(hit).toBeNull();
   });
+
+  test("a long nickname is cut short; the entry's count stays on the screen", async ({ page, backend }) => {
+    await openRoom(page, backend);
+    await emit(backend, "receiveGift", gift("很长很长的昵称".repeat(5), "爱心", "3"));
+    const entry = entries(page).first();
+    await expect(entry.getByTestId("gift-count")).toHaveText("X3");
+    await page.waitForTimeout(600);
+    const width = page.viewportSize()?.width ?? 0;
+    const count = await entry.getByTestId("gift-count").boundingBox();
+    expect(count && count.x + count.width).toBeLessThanOrEqual(width);
+    // the avatar keeps its size
+    const avatar = await entry.evaluate(
+      (e) => e.firstElementChild?.firstElementChild?.getBoundingClientRect().width,
+    );
+    expect(avatar).toBe(40);
+    const nickname = entry.getByText("很长很长的昵称".repeat(5));
+    expect(await nickname.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+  });
 });
 
 test.describe("the lottery banner", () => {
