@@ -234,3 +234,38 @@ test("about: the upgrade check says the version is current, or offers an ignored
   await page.getByRole("button", { name: /当前版本/ }).click();
   await expect(page.getByText("新版本", { exact: true })).toBeVisible();
 });
+
+test("about: a second tap on 当前版本 while the check is out opens no second upgrade dialog", async ({
+  page,
+  backend,
+}) => {
+  await openApp(page, backend);
+  await pushRoute(page, "/about");
+  const upgrade = {
+    version: "9.9.9",
+    content: "新版本",
+    url: `${backend.origin}/media/x.apk`,
+    url_type: "1",
+    force: false,
+  };
+  await backend.script({
+    method: "GET",
+    path: "/api/public/check-upgrade",
+    body: { data: upgrade },
+    delayMs: 600,
+    times: 3,
+  });
+  const checks = async () =>
+    (await backend.requests()).filter((r) => r.path === "/api/public/check-upgrade").length;
+  const before = await checks();
+  await page.getByRole("button", { name: /当前版本/ }).dblclick();
+  await expect(page.getByText("发现新版本(9.9.9)")).toBeVisible();
+  // one 取消 closes the one dialog: nothing is left stacked under it
+  await page.getByRole("button", { name: "取消", exact: true }).click();
+  await expect(page.getByText("发现新版本(9.9.9)")).toHaveCount(0);
+  expect(await checks()).toBe(before + 1);
+  // once the dialog is gone the row checks again
+  await page.getByRole("button", { name: /当前版本/ }).click();
+  await expect(page.getByText("发现新版本(9.9.9)")).toBeVisible();
+  expect(await checks()).toBe(before + 2);
+});

@@ -19,7 +19,17 @@ function InfoItem({ label, value, onTap }: { label: string; value?: string | nul
   );
 }
 
-export async function checkUpgradeFromAbout(): Promise<void> {
+// the check that is out: a second tap meanwhile would stack a second dialog on the first one
+let checking: Promise<void> | undefined;
+
+export function checkUpgradeFromAbout(): Promise<void> {
+  checking ??= runUpgradeCheck().finally(() => {
+    checking = undefined;
+  });
+  return checking;
+}
+
+async function runUpgradeCheck(): Promise<void> {
   let upgrade: Awaited<ReturnType<typeof DataSource.remote.checkUpgrade>>;
   try {
     upgrade = await DataSource.remote.checkUpgrade();
@@ -29,7 +39,8 @@ export async function checkUpgradeFromAbout(): Promise<void> {
   const version = upgrade?.version;
   if (version) {
     await DataSource.local.removeIgnoreUpgrade(version);
-    if (upgrade) await showUpgradeDialog(null, upgrade).catch(() => {});
+    // the dialog's own barrier takes the taps from here on; the guard need not wait for it
+    if (upgrade) void showUpgradeDialog(null, upgrade).catch(() => {});
   } else showToast("当前版本已经是最新了");
 }
 
