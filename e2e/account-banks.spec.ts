@@ -119,6 +119,33 @@ test("closing the bind screen with back reloads the account list", async ({ page
   await expect.poll(async () => (await calls(backend, "/bank")).length).toBe(2);
 });
 
+test("a card bound after the user left the bind screen leaves the account list open", async ({
+  page,
+  backend,
+}) => {
+  await open(page, backend, "app://withdraw_account");
+  const list = route(page, "/withdraw_account");
+  await expect(list.getByText("暂无数据")).toBeVisible();
+  await list.getByRole("button", { name: "添加" }).click();
+  const bind = route(page, "/add_withdraw_account");
+  await bind.getByPlaceholder("请输入持卡人姓名").fill("张三");
+  await bind.getByPlaceholder("请输入银行卡号").fill("6222020200001234");
+  await bind.getByRole("button", { name: "请选择银行" }).click();
+  await route(page, "/select_bank").getByRole("button", { name: "中国建设银行" }).click();
+  await expect(bind.getByRole("button", { name: "中国建设银行" })).toBeVisible();
+  await backend.script({ method: "POST", path: "/api/bank/create", delayMs: 1500 });
+  await bind.getByRole("button", { name: "绑定", exact: true }).click();
+  await expect(page.getByText("加载中..")).toBeVisible();
+  // back closes the loading dialog, back again leaves the bind screen
+  await page.goBack();
+  await expect(page.getByText("加载中..")).toHaveCount(0);
+  await page.goBack();
+  await expect(bind).toHaveCount(0);
+  await expect.poll(async () => (await calls(backend, "/bank/create", "POST")).length).toBe(1);
+  await page.waitForTimeout(1800);
+  expect(await page.evaluate(() => (window as any).__shell.routes())).toEqual(["/home", "/withdraw_account"]);
+});
+
 test("removal: cancelling sends nothing; confirming deletes, reloads, then shows the message", async ({
   page,
   backend,

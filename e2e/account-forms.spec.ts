@@ -273,3 +273,82 @@ test.describe("password change", () => {
     await expect(route(page, "/home")).toBeVisible();
   });
 });
+
+test.describe("leaving a form while its request is under way", () => {
+  const forms: { link: string; name: string; fill: [string, string][]; post: string; done: string }[] = [
+    {
+      link: "app://modify_password",
+      name: "/modify_password",
+      fill: [
+        ["请输入密码", "654321"],
+        ["请重复输入密码", "654321"],
+      ],
+      post: "/api/profile/update-password",
+      done: "修改密码",
+    },
+    {
+      link: "app://modify_mobile",
+      name: "/modify_mobile",
+      fill: [
+        ["当前手机验证码", "1234"],
+        ["请输入您的手机号", "13912340001"],
+        ["请输入验证码", "1234"],
+      ],
+      post: "/api/profile/update-mobile",
+      done: "修改手机号码",
+    },
+  ];
+  for (const form of forms) {
+    test(`a late success on ${form.name} closes only its own screen, not the one the user went back to`, async ({
+      page,
+      backend,
+    }) => {
+      await signedIn(page, backend);
+      await openSignedIn(page, backend, "app://my_account");
+      await expect(route(page, "/my_account")).toBeVisible();
+      await page.evaluate((l) => (window as any).__shell.open(l), form.link);
+      const screen = route(page, form.name);
+      for (const [hint, value] of form.fill) await screen.getByPlaceholder(hint, { exact: true }).fill(value);
+      await backend.script({ method: "POST", path: form.post, delayMs: 1500 });
+      await screen.getByRole("button", { name: form.done }).click();
+      await expect(page.getByText("加载中..")).toBeVisible();
+      // back closes the loading dialog, back again leaves the form
+      await page.goBack();
+      await expect(page.getByText("加载中..")).toHaveCount(0);
+      await page.goBack();
+      await expect(screen).toHaveCount(0);
+      await expect.poll(async () => (await calls(backend, form.post.slice(4))).length).toBe(1);
+      // the reply has come: its message shows, and the account page stays
+      await expect(page.getByRole("status")).not.toBeEmpty();
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => (window as any).__shell.routes())).toEqual(["/home", "/my_account"]);
+    });
+  }
+
+  test("a late reset leaves the user on the screen they went to", async ({ page, backend }) => {
+    await page.addInitScript(() => {
+      if (!localStorage.getItem("live"))
+        localStorage.setItem("live", JSON.stringify({ _use_agreement: true }));
+    });
+    await page.goto("/e2e/pages/shell.html");
+    await page.getByRole("button", { name: "忘记密码" }).click();
+    const screen = route(page, "/reset_password");
+    await screen.getByPlaceholder("请输入您的手机号").fill("13800000001");
+    await screen.getByPlaceholder("请输入验证码").fill("1234");
+    await screen.getByPlaceholder("请输入密码").fill("654321");
+    await screen.getByPlaceholder("请重复输入密码").fill("654321");
+    await backend.script({ method: "POST", path: "/api/auth/reset-password", delayMs: 1500 });
+    await screen.getByRole("button", { name: "重设密码" }).click();
+    await expect(page.getByText("加载中..")).toBeVisible();
+    await page.goBack();
+    await page.goBack();
+    await expect(screen).toHaveCount(0);
+    // on to sign-up, with a number typed
+    await page.getByRole("button", { name: "注册" }).click();
+    await route(page, "/sign_up").getByPlaceholder("请输入您的手机号").fill("13912340002");
+    await expect(toast(page, "密码重置成功")).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as any).__shell.routes())).toEqual(["/sign_up"]);
+    await expect(route(page, "/sign_up").getByPlaceholder("请输入您的手机号")).toHaveValue("13912340002");
+  });
+});

@@ -27,7 +27,8 @@ export function AddWithdrawAccountScreen() {
     form?.save();
     try {
       await withLoading(() => unit.performAddWithdrawAccount());
-      context.route?.navigator?.pop();
+      // this screen only: the user may have left it while the card was being bound
+      context.route?.close();
     } catch (e) {
       reportError(e);
     }

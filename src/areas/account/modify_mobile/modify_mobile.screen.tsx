@@ -45,7 +45,8 @@ export function ModifyMobileScreen() {
     try {
       const bean = await withLoading(() => unit.performModifyMobile());
       showToast(bean.message ?? "");
-      context.route?.navigator?.pop();
+      // this screen only: the user may have left it while the change was under way
+      context.route?.close();
     } catch (e) {
       reportError(e);
     }

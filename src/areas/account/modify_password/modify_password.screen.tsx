@@ -19,7 +19,8 @@ export function ModifyPasswordScreen() {
     try {
       const bean = await withLoading(() => unit.performModifyPassword());
       showToast(bean.message ?? "");
-      context.route?.navigator?.pop();
+      // this screen only: the user may have left it while the change was under way
+      context.route?.close();
     } catch (e) {
       reportError(e);
     }

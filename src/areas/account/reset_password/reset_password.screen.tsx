@@ -40,7 +40,8 @@ export function ResetPasswordScreen() {
     try {
       const bean = await withLoading(() => unit.performResetPassword());
       showToast(bean.message ?? "");
-      replaceWith("/", context.navigator);
+      // a user who left this screen meanwhile keeps the screen they went to
+      if (context.route?.isActive !== false) replaceWith("/", context.navigator);
     } catch (e) {
       reportError(e);
     }
