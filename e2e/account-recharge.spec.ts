@@ -129,6 +129,28 @@ test("Alipay paid: the alert, then the screen closes", async ({ page, backend })
   await expect.poll(() => routeStack(page)).toEqual(["/home"]);
 });
 
+test("Alipay paid after the user went back: the alert, and the page they went back to stays", async ({
+  page,
+  backend,
+}) => {
+  await openApp(page, backend);
+  await expect.poll(async () => (await calls(backend, "/profile")).length).toBeGreaterThan(0);
+  await pushRoute(page, "/my_account");
+  await page.getByRole("button", { name: "充值" }).click();
+  await expect(page.getByRole("button", { name: /￥6\.00/ })).toBeVisible();
+  await page.getByRole("radio").nth(1).check();
+  await page.getByRole("button", { name: "立即充值" }).click();
+  await expect.poll(async () => (await calls(backend, "/recharge/create-order")).length).toBe(1);
+  // the payment is still under way when the user leaves the recharge screen
+  await page.goBack();
+  await expect.poll(() => routeStack(page)).toEqual(["/home", "/my_account"]);
+  await expect(page.getByRole("alertdialog")).toContainText("支付成功", { timeout: 6000 });
+  await page.getByRole("button", { name: "确定" }).click();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(await routeStack(page)).toEqual(["/home", "/my_account"]);
+});
+
 test("a web payment opens its page in the web view; coming back changes and fetches nothing", async ({
   page,
   backend,

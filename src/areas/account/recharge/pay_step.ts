@@ -8,6 +8,8 @@ import { showAlertDialog } from "../../../widgets/dialogs/alert_dialog";
 
 export interface PayContext {
   navigator: NavigatorState | undefined;
+  /** Closes the recharge screen, and nothing else once the user has left it. */
+  close(): void;
   /** The view keeps one WeChat response subscription; a new payment replaces it. */
   replaceWechatSubscription(stop: (() => void) | null): void;
 }
@@ -46,7 +48,7 @@ function wechatRequest(content: string | null | undefined): WechatPayRequest {
 async function paid(ctx: PayContext): Promise<void> {
   await showAlertDialog("支付成功", { navigator: ctx.navigator });
   void UserProfileBLoC.instance.userProfile.update().catch((e: unknown) => log.warn("充值后刷新用户失败", e));
-  ctx.navigator?.pop();
+  ctx.close();
 }
 
 export async function doPay(payment: Payment, ctx: PayContext): Promise<void> {

@@ -1,7 +1,15 @@
 // The gateway body of the recharge screen: packages, a free amount, the gateways, "立即充值".
 import { useEffect, useRef, useState } from "react";
 import { gGoldName, gRemoteSetting } from "../../../global/shortcut";
-import { filteredText, reportError, StreamView, useLogic, useNavigator, withLoading } from "../../../kit";
+import {
+  filteredText,
+  reportError,
+  StreamView,
+  useLogic,
+  useNavigator,
+  useRoute,
+  withLoading,
+} from "../../../kit";
 import type { Gateway, RechargeRuleItem } from "../../../model";
 import { PrimaryStadiumButton } from "../../../widgets/button";
 import { useScreenWidth } from "../../../widgets/use_screen_width";
@@ -41,6 +49,7 @@ function GatewayList({ gateways, unit }: { gateways: Gateway[]; unit: RechargeBL
 export function Recharge() {
   const unit = useLogic(RechargeBLoC);
   const nav = useNavigator();
+  const route = useRoute();
   const rate = goldRate(gRemoteSetting()?.goldRate);
   const goldName = gGoldName() ?? "";
   const aspectRatio = cardAspectRatio(useScreenWidth());
@@ -89,6 +98,7 @@ export function Recharge() {
       if (payment)
         await doPay(payment, {
           navigator: nav,
+          close: () => route?.close(),
           replaceWechatSubscription: (stop) => {
             wechat.current?.();
             wechat.current = stop;
