@@ -281,6 +281,40 @@ test.describe("anchor application", () => {
     });
   });
 
+  test("a copied photo that no longer loads shows the example and can still be replaced", async ({
+    page,
+    backend,
+  }) => {
+    const gone = `${backend.origin}/media/upload/gone.png`;
+    await backend.script({
+      method: "GET",
+      path: "/anchor-apply/info",
+      body: {
+        data: {
+          id: "9",
+          status: "2",
+          real_name: "李四",
+          cert_no: idCard,
+          cert_image_1: `${backend.origin}/media/img/cert/front.svg?t=正面`,
+          cert_image_2: gone,
+        },
+      },
+    });
+    await open(page, backend, "app://apply_anchor");
+    const screen = route(page, "/apply_anchor");
+    await screen.getByRole("button", { name: "修改资料并重新提交" }).click();
+    const back = screen.getByRole("button", { name: "点击上传身份证照反面" });
+    await expect(back.locator("img")).toHaveAttribute("src", /sfzfm\.png$/);
+    const box = await back.boundingBox();
+    expect(box?.height ?? 0).toBeGreaterThan(100);
+    const fresh = await upload(page, "点击上传身份证照反面", "back.png");
+    expect(fresh).not.toBe(gone);
+    await screen.getByRole("button", { name: "提交" }).click();
+    await expect.poll(async () => (await calls(backend, "/anchor-apply/apply", "POST")).length).toBe(1);
+    const [req] = await calls(backend, "/anchor-apply/apply", "POST");
+    expect((req.body as Record<string, unknown>).cert_image_2).toBe(fresh);
+  });
+
   for (const [label, data, view] of [
     ["status 1", { id: "3", status: "1" }, "apply-passed"],
     ["no status", { id: "3" }, "apply-passed"],

@@ -1,5 +1,6 @@
 // The three ID-card photos: each box shows the uploaded picture, or the side's example until
 // one is there; a tap picks and uploads a new one.
+import { useState } from "react";
 import { reportError, useCellValue, useLogic, type ValueCell, withLoading } from "../../../kit";
 import { type ViewContext, useViewContext } from "../../../widgets/button/view_context";
 import { showImagePickerDialog } from "../../../widgets/dialogs/image_picker_dialog";
@@ -21,7 +22,10 @@ function PhotoBox({
 }) {
   const context = useViewContext();
   const value = useCellValue(cell);
-  const src = typeof value === "string" && value.startsWith("http") ? value : assetUrl(example);
+  // a photo that no longer loads shows the example, so the box keeps its size and its tap
+  const [broken, setBroken] = useState<string | null>(null);
+  const web = typeof value === "string" && value.startsWith("http") && value !== broken;
+  const src = web ? value : assetUrl(example);
   return (
     <div className={styles.photo}>
       <button
@@ -30,7 +34,12 @@ function PhotoBox({
         aria-label={caption}
         onClick={() => onTap(context)}
       >
-        <img className={styles.photoImage} src={src} alt="" />
+        <img
+          className={styles.photoImage}
+          src={src}
+          alt=""
+          onError={web ? () => setBroken(value) : undefined}
+        />
       </button>
       <span className={styles.caption}>{caption}</span>
     </div>
