@@ -224,6 +224,28 @@ test.describe("editors", () => {
     await expect(page.getByTestId("mine").getByText("新的昵称")).toBeVisible();
   });
 
+  test("nickname: a save that succeeds after the user left the editor closes nothing else", async ({
+    page,
+    backend,
+  }) => {
+    await openProfile(page, backend);
+    await row(page, "昵称").click();
+    await page.getByPlaceholder("请输入昵称").fill("迟到的昵称");
+    await backend.script({ method: "POST", path: "/api/profile/update-nickname", delayMs: 1500 });
+    const from = (await api(backend)).length;
+    await page.getByRole("button", { name: "保存" }).click();
+    await expect(page.getByText("加载中..")).toBeVisible();
+    // back closes the loading dialog, back again leaves the editor
+    await page.goBack();
+    await expect(page.getByText("加载中..")).toHaveCount(0);
+    await page.goBack();
+    await expect.poll(() => names(page)).toEqual(["/home", "/my_profile"]);
+    await expectEdit(backend, from, "/profile/update-nickname");
+    await expect(row(page, "昵称")).toContainText("迟到的昵称");
+    await page.waitForTimeout(300);
+    expect(await names(page)).toEqual(["/home", "/my_profile"]);
+  });
+
   test("nickname: a refused name keeps the editor open with what was typed", async ({ page, backend }) => {
     await openProfile(page, backend);
     await row(page, "昵称").click();

@@ -129,6 +129,28 @@ test("reporting: no reason chosen sends nothing; the report goes with its reason
   await expect.poll(() => routeStack(page)).toEqual(["/home"]);
 });
 
+test("reporting: a report that succeeds after the user left its screen closes nothing else", async ({
+  page,
+  backend,
+}) => {
+  await openUserHome(page, backend, "20011");
+  await pushRoute(page, "/report", { type: "user", reportId: "20011" });
+  await expect(page.getByText("请选择举报类型")).toBeVisible();
+  await page.locator("[class*=itemText]").first().click();
+  await backend.script({ method: "POST", path: "/api/report/report", delayMs: 1500 });
+  await page.getByRole("button", { name: "提交" }).click();
+  await expect(page.getByText("加载中..")).toBeVisible();
+  // back closes the loading dialog, back again leaves the report
+  await page.goBack();
+  await expect(page.getByText("加载中..")).toHaveCount(0);
+  await page.goBack();
+  await expect.poll(() => routeStack(page)).toEqual(["/home", "/user_home"]);
+  await expect.poll(async () => (await calls(backend, "/report/report")).length).toBe(1);
+  await expect(page.getByText("提交成功")).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await routeStack(page)).toEqual(["/home", "/user_home"]);
+});
+
 test("reporting with two pictures uploads both, in order, before the report", async ({ page, backend }) => {
   await openApp(page, backend);
   await pushRoute(page, "/report", { type: "room", reportId: "20002" });

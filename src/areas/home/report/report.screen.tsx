@@ -1,12 +1,12 @@
 // "/report": the reasons to tick, up to two pictures and a description, then "提交".
 import { useRef } from "react";
 import {
-  gNavigatorKey,
   reportError,
   StreamView,
   useForm,
   useFormField,
   useLogic,
+  useRoute,
   withLoading,
 } from "../../../kit";
 import type { ReportItemVM } from "../../../model";
@@ -79,12 +79,14 @@ function Supplement({ unit }: { unit: ReportBLoC }) {
 export function ReportScreen() {
   const unit = useLogic(ReportBLoC);
   const form = useForm();
+  const route = useRoute();
   const _handleSubmit = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     form?.save();
     try {
       await withLoading(() => unit.performSubmitReport());
-      gNavigatorKey.current?.pop();
+      // this screen only: the user may have left it while the report was on its way
+      route?.close();
     } catch (e) {
       reportError(e);
     }

@@ -1,7 +1,7 @@
 // The one-field editor of the nickname and the signature: the app bar with "保存", a pink label
 // and an empty single-line field whose text goes into the unit's cell when the form is saved.
 import { useRef } from "react";
-import { type InputCell, reportError, useForm, useFormField, useNavigator, withLoading } from "../../../kit";
+import { type InputCell, reportError, useForm, useFormField, useRoute, withLoading } from "../../../kit";
 import { PreferredAppBar } from "../../../widgets/app_bar";
 import { ActionButton } from "../../../widgets/button";
 import styles from "./field_editor.module.css";
@@ -33,7 +33,7 @@ function EditorField({ cell, hint, label }: Pick<FieldEditorProps, "cell" | "hin
 
 export function FieldEditor({ title, label, hint, cell, perform }: FieldEditorProps) {
   const form = useForm();
-  const nav = useNavigator();
+  const route = useRoute();
   const save = async () => {
     const el = typeof document !== "undefined" ? document.activeElement : null;
     if (el instanceof HTMLElement) el.blur();
@@ -44,7 +44,8 @@ export function FieldEditor({ title, label, hint, cell, perform }: FieldEditorPr
       reportError(e);
       return;
     }
-    nav?.pop();
+    // this editor only: the user may have left it while the change was under way
+    route?.close();
   };
   return (
     <div className={styles.page}>
