@@ -211,6 +211,29 @@ test("own fans club: rename checks the name, sends it, pops, and the card is fet
   await expect.poll(async () => (await apiCalls(backend, "/club/show")).length).toBe(3);
 });
 
+test("rename page left while its save is in flight: the late success closes nothing else", async ({
+  page,
+  backend,
+}) => {
+  await openAs(page, backend, "13800000002");
+  await expect.poll(async () => (await apiCalls(backend, "/profile")).length).toBeGreaterThan(0);
+  await push(page, "/fans_club", { id: "20002" });
+  await page.getByRole("button", { name: "修改团名" }).click();
+  await page.getByPlaceholder("请输入团名称").fill("慢慢团");
+  await backend.script({ method: "POST", path: "/club/update-name", delayMs: 2500 });
+  await page.getByRole("button", { name: "保存" }).click();
+  await expect(page.getByText("加载中..")).toBeVisible();
+  // the system back closes the veil, a second one leaves the rename page
+  await page.goBack();
+  await expect(page.getByText("加载中..")).toHaveCount(0);
+  await page.goBack();
+  await expect.poll(() => routeNames(page)).toEqual(["/home", "/fans_club"]);
+  // the page pops in the same turn as the success toast
+  await expect(page.getByText("修改成功")).toBeVisible({ timeout: 6000 });
+  expect(await routeNames(page)).toEqual(["/home", "/fans_club"]);
+  await expect(page.getByRole("heading", { name: "粉丝团" })).toBeVisible();
+});
+
 test("fans club: a missing announcement reads 欢迎加入粉丝团; no members shows 暂无数据", async ({
   page,
   backend,

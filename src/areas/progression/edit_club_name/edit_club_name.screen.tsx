@@ -1,6 +1,6 @@
 // The rename page ("/edit_club_name"): one field and "保存".
 import { useRef } from "react";
-import { reportError, useForm, useLogic, useNavigator, withLoading } from "../../../kit";
+import { reportError, useForm, useLogic, useNavigator, useRoute, withLoading } from "../../../kit";
 import { PreferredAppBar } from "../../../widgets/app_bar";
 import { ActionButton } from "../../../widgets/button/button";
 import { EditClubNameBLoC } from "./edit_club_name.bloc";
@@ -9,6 +9,7 @@ import styles from "./edit_club_name.module.css";
 export function EditClubNameScreen() {
   const unit = useLogic(EditClubNameBLoC);
   const nav = useNavigator();
+  const route = useRoute();
   const form = useForm();
   const field = useRef<HTMLInputElement>(null);
   const _handleSave = async () => {
@@ -21,7 +22,8 @@ export function EditClubNameScreen() {
       reportError(error);
       return;
     }
-    nav?.pop();
+    // the page may have been left while the name was on its way: close this page, never the one below
+    if (route?.isActive) nav?.removeRoute(route);
   };
   return (
     <div className={styles.root}>
