@@ -277,3 +277,33 @@ test("family page: the header scrolls away, then the lists fill the page below t
   await expect(family.getByRole("button", { name: "返回" })).toBeInViewport();
   await page.screenshot({ path: "/tmp/prog-shots/family-scrolled.png" });
 });
+
+test("fans club card: a long club name keeps to one line, so the founding line and the figures stay clear of it", async ({
+  page,
+  backend,
+}) => {
+  const name = "超长的粉丝团名字".repeat(8);
+  await backend.script({
+    method: "GET",
+    path: "/club/show",
+    body: {
+      data: {
+        id: "20010",
+        name,
+        intimate: "5",
+        announcement: "公告",
+        created_at: "2026-01-01 10:00:00",
+        users_count: "1",
+      },
+    },
+  });
+  await openAs(page, backend);
+  await push(page, "/fans_club", { id: "20010" });
+  const nameBox = await page.getByText(name).boundingBox();
+  const founded = await page.getByText(/^成立时间：/).boundingBox();
+  const figures = await page.getByText("亲密值：5").boundingBox();
+  if (!nameBox || !founded || !figures) throw new Error("the card is not drawn");
+  expect(nameBox.height).toBeLessThan(32);
+  expect(nameBox.y + nameBox.height).toBeLessThanOrEqual(founded.y + 1);
+  expect(founded.y + founded.height).toBeLessThanOrEqual(figures.y + 1);
+});
