@@ -307,3 +307,35 @@ test("fans club card: a long club name keeps to one line, so the founding line a
   expect(nameBox.y + nameBox.height).toBeLessThanOrEqual(founded.y + 1);
   expect(founded.y + founded.height).toBeLessThanOrEqual(figures.y + 1);
 });
+
+test("family search: a long family name keeps to one line, so the leader's line stays inside its row", async ({
+  page,
+  backend,
+}) => {
+  const name = "超长的家族名字".repeat(8);
+  await backend.script({
+    method: "GET",
+    path: "/family",
+    body: {
+      data: [
+        {
+          id: "1",
+          name,
+          avatar: "",
+          users_count: "3",
+          anchors_count: "2",
+          leader: { id: "20002", nickname: "族长甲" },
+        },
+      ],
+    },
+  });
+  await openAs(page, backend);
+  await push(page, "/family_search");
+  const row = await page.getByTestId("family-row").boundingBox();
+  const nameBox = await page.getByText(name).boundingBox();
+  const leader = await page.getByText("族长: 族长甲").boundingBox();
+  if (!row || !nameBox || !leader) throw new Error("the row is not drawn");
+  expect(nameBox.y).toBeGreaterThanOrEqual(row.y);
+  expect(nameBox.y + nameBox.height).toBeLessThanOrEqual(leader.y + 1);
+  expect(leader.y + leader.height).toBeLessThanOrEqual(row.y + row.height);
+});
