@@ -1,12 +1,11 @@
-// Installs what the project needs when it is missing: node modules older than the lock file, and
+// Installs what the project needs when it is missing: node modules that differ from the lock file, and
 // with --browser (the test run) Chromium and the CJK and emoji fonts from apt. Without root or
 // apt it stops at once with one line saying what to install, before any step that needs them.
 import { execFileSync, execSync } from "node:child_process";
-import { accessSync, constants, existsSync, statSync } from "node:fs";
+import { accessSync, constants, statSync } from "node:fs";
+import { modulesStale } from "./deps_stale.mjs";
 
-const marker = "node_modules/.package-lock.json";
-const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync("package-lock.json").mtimeMs;
-if (stale) {
+if (modulesStale(".")) {
   console.log("installing node modules...");
   execSync("npm ci --no-audit --no-fund", { stdio: "inherit" });
 }
