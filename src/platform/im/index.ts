@@ -10,6 +10,7 @@ export {
   IM_TIMEOUT,
   ImError,
   type ImEvent,
+  ImSendRefused,
   type ImListener,
   type ImSdk,
   type ImSendElem,
