@@ -307,6 +307,33 @@ test("a system card from 10002 opens its room; the same card from a plain user d
   await a.context().close();
 });
 
+test("over the anchor's broadcast a system room card opens nothing, so leaving a room cannot end the broadcast", async ({
+  sharedBrowser,
+  backend,
+  baseURL,
+}) => {
+  await backend.reset();
+  const anchor = { mobile: "13800000002", id: "20002", name: "星河主播" };
+  const card = { title: "开播提醒", content: "你关注的主播开播了", thumb: "", room_no: "20010" };
+  await imSend(backend, { from: "10002", to: anchor.id, type: "custom", payload: card });
+  const a = await openAs(sharedBrowser, backend, baseURL, anchor);
+  await push(a, "/my_room");
+  await expect.poll(() => stack(a)).toEqual(["/home", "/my_room"]);
+  // the push menu's 私信: the list as a sheet, its chats as sheets above it
+  await a.evaluate(() => (window as any).__chat.conversationsSheet());
+  await a
+    .getByRole("list", { name: "会话列表" })
+    .getByRole("listitem")
+    .filter({ hasText: "直播小助手" })
+    .click();
+  const cardView = a.getByTestId("chat-stream").getByTestId("custom-message");
+  await expect(cardView).toContainText("开播提醒");
+  await cardView.click();
+  await a.waitForTimeout(500);
+  expect(await stack(a)).toEqual(["/home", "/my_room", "", ""]);
+  await a.context().close();
+});
+
 test("as sheets: the list opens its chats as a second sheet, 70 % high, over an undimmed page", async ({
   sharedBrowser,
   backend,

@@ -23,6 +23,8 @@ const AVATAR_RADIUS = 20;
 const SOUND_MIN_WIDTH = 70;
 const SOUND_MAX_WIDTH = 200;
 const SOUND_PX_PER_SECOND = 20;
+/** The anchor's broadcast page. */
+const BROADCAST_ROUTE = "/my_room";
 
 /** A voice bubble's width: 20 px a second, from 70 to 200 px. */
 export function soundBubbleWidth(seconds: number): number {
@@ -204,11 +206,14 @@ function CustomMessageItem({ message }: { message: CustomMessageVM }) {
   const _handleMessage = (ctx: ViewContext) => {
     const target = customTarget(message);
     if (!target) return;
+    const nav = ctx.navigator?.root ?? gNavigatorKey.current;
     if (target.kind === "room") {
+      // the anchor's chats open over the broadcast: a room put there would take the broadcast
+      // with it when it is left, without the live being stopped
+      if (nav?.routes.some((r) => r.name === BROADCAST_ROUTE)) return;
       void launchLiveRoom(ctx, target.roomNo, { roomThumb: target.thumb });
       return;
     }
-    const nav = ctx.navigator?.root ?? gNavigatorKey.current;
     void nav?.pushNamed(target.route, target.args);
   };
   return (
