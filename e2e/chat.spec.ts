@@ -361,6 +361,35 @@ test("as sheets: the list opens its chats as a second sheet, 70 % high, over an 
   await a.context().close();
 });
 
+test("a second tap while a sheet's code still loads opens no second sheet", async ({
+  sharedBrowser,
+  backend,
+  baseURL,
+}) => {
+  await backend.reset();
+  const a = await openAs(sharedBrowser, backend, baseURL, VIEWER);
+  // a slow network: the sheets' code takes its time the first time
+  await a.route(/(chat_sheet|conversations_sheet)[^/]*\.js$/, async (r) => {
+    await new Promise((ok) => setTimeout(ok, 800));
+    await r.continue();
+  });
+  const sheets = a.locator('[data-kit="barrier"]');
+  for (const open of [
+    () => a.evaluate(() => (window as any).__chat.conversationsSheet()),
+    () => a.evaluate(([n, id]) => (window as any).__chat.chatSheet(n, id), [OTHER.name, OTHER.id]),
+  ]) {
+    const before = await sheets.count();
+    await open();
+    await a.waitForTimeout(300);
+    await open();
+    await expect(sheets).toHaveCount(before + 1);
+    await a.waitForTimeout(1000);
+    await expect(sheets).toHaveCount(before + 1);
+  }
+  await expect(a.getByRole("heading", { name: OTHER.name })).toHaveCount(1);
+  await a.context().close();
+});
+
 test("dragging past the oldest message loads the older page, until there is no more", async ({
   sharedBrowser,
   backend,

@@ -7,6 +7,32 @@ function rootOf(context: ViewContext | null | undefined): NavigatorState | undef
   return context?.navigator?.root ?? gNavigatorKey.current;
 }
 
+/**
+ * Opens a sheet whose code loads first. A tap that comes while it loads (nothing on screen yet
+ * to catch it) gets the sheet already on its way instead of a second one stacked above it.
+ */
+function loadingOnce(): (open: () => Promise<() => Promise<unknown>>) => Promise<unknown> {
+  let loading: Promise<unknown> | null = null;
+  return (open) => {
+    if (loading) return loading;
+    const shown = open().then(
+      (show) => {
+        loading = null;
+        return show();
+      },
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    );
+    loading = shown;
+    return shown;
+  };
+}
+
+const chatSheet = loadingOnce();
+const conversationsSheet = loadingOnce();
+
 export const ChatScreen = {
   /** Pushes "/chat" for the peer on the root navigator. */
   launch(context: ViewContext | null | undefined, nickname: string, sessionId: string): Promise<unknown> {
@@ -18,7 +44,9 @@ export const ChatScreen = {
     nickname: string,
     sessionId: string,
   ): Promise<unknown> {
-    return import("./chat/chat_sheet").then((m) => m.showChatSheet(rootOf(context), nickname, sessionId));
+    return chatSheet(() =>
+      import("./chat/chat_sheet").then((m) => () => m.showChatSheet(rootOf(context), nickname, sessionId)),
+    );
   },
 };
 
@@ -29,8 +57,10 @@ export const ConversationsScreen = {
   },
   /** The list in a sheet 70 % of the screen high; its chats open as sheets too. */
   bottomSheet(context: ViewContext | null | undefined): Promise<unknown> {
-    return import("./conversations/conversations_sheet").then((m) =>
-      m.showConversationsSheet(rootOf(context)),
+    return conversationsSheet(() =>
+      import("./conversations/conversations_sheet").then(
+        (m) => () => m.showConversationsSheet(rootOf(context)),
+      ),
     );
   },
 };
