@@ -217,6 +217,27 @@ test("VIP: after a failed package fetch nothing stays marked, so paying buys not
   expect(await api(backend, "/vip/buy")).toHaveLength(0);
 });
 
+test("VIP: when the user cannot be fetched after paying, the card and the button stay", async ({
+  page,
+  backend,
+}) => {
+  await open(page, backend, { mobile: "13800000002", password: "123456" });
+  await shopTab(page);
+  await page.getByRole("button", { name: "立即开通VIP" }).click();
+  await backend.script({ method: "GET", path: "/profile", status: 500 });
+  await sheet(page, "VIP套餐").getByRole("button", { name: "立即支付" }).click();
+  await expect(toast(page, "服务器繁忙 500")).toBeVisible();
+  expect(await api(backend, "/vip/buy")).toHaveLength(1);
+  // the user last known is still drawn, and a new purchase can start from it
+  await expect(page.getByRole("img", { name: "非VIP会员" })).toBeVisible();
+  await expect(sheet(page, "VIP套餐")).toHaveCount(0);
+  await page.getByRole("button", { name: "立即开通VIP" }).click();
+  await sheet(page, "VIP套餐").getByRole("button", { name: "立即支付" }).click();
+  await expect(toast(page, "VIP开通成功")).toBeVisible();
+  await expect(page.getByRole("img", { name: "VIP会员" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "立即续费VIP" })).toBeVisible();
+});
+
 test("a balance too small: the backend's text, then a sheet that leads to recharge", async ({
   page,
   backend,

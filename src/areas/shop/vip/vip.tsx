@@ -1,5 +1,6 @@
 // The shop's VIP page: the user's VIP card, the four privileges and the button that opens the
 // package sheet; paying buys the marked package and fetches the user again.
+import type { ReactNode } from "react";
 import { UserProfileBLoC } from "../../../global/user_profile.bloc";
 import { reportError, StreamView, useLogic, useNavigator, withLoading } from "../../../kit";
 import { type UserProfile, UserProfileX } from "../../../model";
@@ -22,6 +23,12 @@ export function VIP() {
   const unit = useLogic(ShopBLoC);
   const nav = useNavigator();
   const user = UserProfileBLoC.instance.userProfile;
+  // a failed refetch (after a purchase, say) keeps the user last known on screen, so the card
+  // and the button do not vanish; with no user known yet nothing shows, as while loading
+  const lastKnown = (draw: (u: UserProfile) => ReactNode) => () => {
+    const u = user.value;
+    return u ? draw(u) : null;
+  };
 
   const _handleBuyVip = async () => {
     await withLoading(() => unit.performLoadVipPrices()).catch(reportError);
@@ -37,7 +44,13 @@ export function VIP() {
   return (
     <div className={styles.root}>
       <div className={styles.header}>
-        <StreamView cell={user} showLoading={false} showEmpty={false} builder={(u) => <VipCard user={u} />} />
+        <StreamView
+          cell={user}
+          showLoading={false}
+          showEmpty={false}
+          error={lastKnown((u) => <VipCard user={u} />)}
+          builder={(u) => <VipCard user={u} />}
+        />
       </div>
       <div className={styles.heading}>贵族特权</div>
       <div className={styles.privileges}>
@@ -51,6 +64,7 @@ export function VIP() {
           cell={user}
           showLoading={false}
           showEmpty={false}
+          error={lastKnown((u) => <BuyButton user={u} onTap={() => void _handleBuyVip()} />)}
           builder={(u) => <BuyButton user={u} onTap={() => void _handleBuyVip()} />}
         />
       </div>
