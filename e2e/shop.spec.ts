@@ -452,6 +452,34 @@ test("a vehicle that cannot be renewed has no 续费; a refused mount shows the 
   expect(await api(backend, "/vehicle/my-vehicles")).toHaveLength(1);
 });
 
+test("my vehicles: a picture that cannot be loaded leaves its box empty", async ({ page, backend }) => {
+  await open(page, backend);
+  await backend.script({
+    method: "GET",
+    path: "/vehicle/my-vehicles",
+    body: {
+      data: [
+        {
+          id: "1",
+          name: "小摩托",
+          image: `${backend.origin}/media/img/missing.png`,
+          animation: "",
+          can_buy: true,
+          is_mounted: true,
+          expired_at: "2027-01-01 00:00:00",
+        },
+      ],
+    },
+  });
+  await push(page, "/my_vehicle");
+  const card = page.getByTestId("my-vehicle");
+  await expect(card).toContainText("小摩托");
+  // no broken-picture mark with the name spilled into the box
+  const picture = card.locator("img");
+  await expect.poll(() => picture.evaluate((e) => (e as HTMLImageElement).complete)).toBe(true);
+  await expect(picture).toBeHidden();
+});
+
 test("mounting another owned vehicle moves 已装备 to it", async ({ page, backend }) => {
   const anchor = { mobile: "13800000002", password: "123456" }; // level 10
   const token = await open(page, backend, anchor);

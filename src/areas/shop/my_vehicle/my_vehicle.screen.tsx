@@ -10,6 +10,11 @@ import { MyVehicleBLoC } from "./my_vehicle.bloc";
 import styles from "./my_vehicle.module.css";
 import { loadError } from "../widgets/load_error";
 
+// a picture that fails to load leaves its box empty, not the broken-picture mark and the name
+const hideBroken = (e: { currentTarget: HTMLImageElement }) => {
+  e.currentTarget.style.visibility = "hidden";
+};
+
 export function MyVehicleScreen() {
   const unit = useLogic(MyVehicleBLoC);
   return (
@@ -44,7 +49,9 @@ export function MyVehicleItem({ vehicle }: { vehicle: Vehicle }) {
     // biome-ignore lint/a11y/useSemanticElements: the card holds its own buttons
     <div className={styles.card} role="button" tabIndex={0} onClick={_handlePreview} data-testid="my-vehicle">
       <div className={styles.picture}>
-        {vehicle.image ? <img src={vehicle.image} alt={vehicle.name ?? ""} /> : null}
+        {vehicle.image ? (
+          <img key={vehicle.image} src={vehicle.image} alt={vehicle.name ?? ""} onError={hideBroken} />
+        ) : null}
       </div>
       <div className={styles.info}>
         <div className={styles.name}>{vehicle.name}</div>
