@@ -238,6 +238,27 @@ test("VIP: when the user cannot be fetched after paying, the card and the button
   await expect(page.getByRole("button", { name: "立即续费VIP" })).toBeVisible();
 });
 
+test("VIP: a second tap while the packages still load opens no second sheet", async ({ page, backend }) => {
+  await open(page, backend, { mobile: "13800000002", password: "123456" });
+  await shopTab(page);
+  await backend.script({ method: "GET", path: "/vip/price", delayMs: 1500 });
+  await page.getByRole("button", { name: "立即开通VIP" }).click();
+  await expect(page.getByText("加载中..")).toBeVisible();
+  // back closes the loading dialog, the load goes on, and the button can be tapped again
+  await page.goBack();
+  await expect(page.getByText("加载中..")).toHaveCount(0);
+  await page.getByRole("button", { name: "立即开通VIP" }).click();
+  await expect(sheet(page, "VIP套餐")).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(page.getByRole("dialog", { name: "VIP套餐", includeHidden: true })).toHaveCount(1);
+  expect(await api(backend, "/vip/price")).toHaveLength(1);
+  // one payment leaves no sheet behind that would take a second one
+  await sheet(page, "VIP套餐").getByRole("button", { name: "立即支付" }).click();
+  await expect(toast(page, "VIP开通成功")).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "VIP套餐", includeHidden: true })).toHaveCount(0);
+  expect(await api(backend, "/vip/buy")).toHaveLength(1);
+});
+
 test("a balance too small: the backend's text, then a sheet that leads to recharge", async ({
   page,
   backend,

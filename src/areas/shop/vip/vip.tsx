@@ -1,6 +1,6 @@
 // The shop's VIP page: the user's VIP card, the four privileges and the button that opens the
 // package sheet; paying buys the marked package and fetches the user again.
-import type { ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
 import { UserProfileBLoC } from "../../../global/user_profile.bloc";
 import { reportError, StreamView, useLogic, useNavigator, withLoading } from "../../../kit";
 import { type UserProfile, UserProfileX } from "../../../model";
@@ -30,14 +30,23 @@ export function VIP() {
     return u ? draw(u) : null;
   };
 
+  // one purchase at a time: the loading dialog can be closed while the packages still load,
+  // and a second tap would stack a second sheet that takes a second payment
+  const busy = useRef(false);
   const _handleBuyVip = async () => {
-    await withLoading(() => unit.performLoadVipPrices()).catch(reportError);
-    const result = await showPickVIPDialog(nav);
-    if (result !== Ops.buy) return;
+    if (busy.current) return;
+    busy.current = true;
     try {
-      await withLoading(() => unit.performBuyVIP());
-    } catch (error) {
-      reportPurchaseError(error, Number(unit.vipPriceList.selected()?.price));
+      await withLoading(() => unit.performLoadVipPrices()).catch(reportError);
+      const result = await showPickVIPDialog(nav);
+      if (result !== Ops.buy) return;
+      try {
+        await withLoading(() => unit.performBuyVIP());
+      } catch (error) {
+        reportPurchaseError(error, Number(unit.vipPriceList.selected()?.price));
+      }
+    } finally {
+      busy.current = false;
     }
   };
 
