@@ -278,6 +278,30 @@ test("a balance too small: the backend's text, then a sheet that leads to rechar
     .toEqual(["/home", "/recharge"]);
 });
 
+test("a vehicle: a second 购买 while the first is on its way (its loading dialog closed) buys nothing more", async ({
+  page,
+  backend,
+}) => {
+  const token = await open(page, backend, POOR);
+  await shopTab(page);
+  await shopPage(page, "坐骑").click();
+  const bike = page
+    .getByRole("region", { name: "限时活动" })
+    .getByTestId("vehicle-item")
+    .filter({ hasText: "小摩托" });
+  await bike.getByRole("button", { name: "购买" }).click();
+  const buy = sheet(page, "小摩托");
+  await backend.script({ method: "POST", path: "/api/vehicle/buy", delayMs: 1500 });
+  await buy.getByRole("button", { name: "购买" }).click();
+  await expect(page.getByText("加载中..")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText("加载中..")).toHaveCount(0);
+  await buy.getByRole("button", { name: "购买" }).click();
+  await expect(toast(page, "购买成功")).toBeVisible();
+  expect(await api(backend, "/vehicle/buy")).toHaveLength(1);
+  expect(await gold(backend, token)).toBe(500);
+});
+
 test("a vehicle from the shop: months, the total, the purchase; the showcase is not reloaded", async ({
   page,
   backend,

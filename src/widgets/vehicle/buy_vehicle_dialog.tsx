@@ -1,5 +1,5 @@
 // The sheet that buys a vehicle for a number of months (at least one), or renews an owned one.
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { DataSource } from "../../data_source/data_source";
 import { type Close, showBottomSheet, showToast, withLoading } from "../../kit";
 import { type Vehicle, VehicleX } from "../../model";
@@ -51,7 +51,12 @@ function BuyVehicleDialog({
   const gold = useGoldName();
   const total = months * VehicleX.xPresentPrice(vehicle);
 
+  // one purchase at a time: closing the loading dialog leaves the sheet, and a second tap must
+  // not buy a second time while the first is on its way
+  const busy = useRef(false);
   const _handleBuy = async () => {
+    if (busy.current) return;
+    busy.current = true;
     try {
       await withLoading(async () => {
         const bean = await buy({ mountId: vehicle.id ?? "", amount: months });
@@ -61,6 +66,8 @@ function BuyVehicleDialog({
       close();
     } catch (error) {
       reportPurchaseError(error, total);
+    } finally {
+      busy.current = false;
     }
   };
 
