@@ -574,3 +574,36 @@ test("the texts of the red-envelope and game sheets stand out from their dark ba
     await expect(page.getByTestId(sheet)).toHaveCount(0);
   }
 });
+
+test.describe("the game list and its games", () => {
+  const game = (id: string, over: Record<string, unknown> = {}) => ({
+    id,
+    name: `游戏${id}号超长名字的游戏`,
+    image: "/media/gift/heart.png",
+    url: "http://127.0.0.1:9/game",
+    ...over,
+  });
+
+  for (const [what, url] of [
+    ["a script address", "javascript:alert(1)"],
+    ["an empty address", ""],
+    ["no address", null],
+  ] as const) {
+    test(`a game with ${what} opens nothing and leaves the room usable`, async ({ page, backend }) => {
+      await backend.script({
+        method: "GET",
+        path: "/api/lottery-game/games",
+        body: { data: [game("1", { url })] },
+      });
+      await openRoom(page, backend);
+      const menu = page.getByTestId("pull-menu");
+      await menu.getByRole("button", { name: "游戏" }).click();
+      await page.getByTestId("game-list").getByRole("button").first().click();
+      await expect(page.getByText("游戏地址无效", { exact: true })).toBeVisible();
+      await expect(page.getByTestId("game-overlay")).toHaveCount(0);
+      // nothing lies over the room: the gift button takes the tap
+      await menu.getByRole("button", { name: "礼物" }).click();
+      await expect(page.getByTestId("pick-gift")).toBeVisible();
+    });
+  }
+});

@@ -1,8 +1,9 @@
 // A lottery game over the room: the game's page in a transparent, sandboxed full-window frame
 // laid in the app's overlay (not a route: the back action passes it by). Only the page's own
-// "close" call or the caller's removal of the entry ends it.
+// "close" call or the caller's removal of the entry ends it; an address it will not load ends
+// it at once, with a toast.
 import { useEffect, useRef, useState } from "react";
-import { insertOverlay, LogicScope, log, type OverlayEntry, useLogic } from "../../../kit";
+import { insertOverlay, LogicScope, log, type OverlayEntry, showToast, useLogic } from "../../../kit";
 import { LotteryGameInfoAppX } from "../../../global/app_state_x";
 import type { LotteryGameInfo } from "../../../model";
 import { GameBLoC } from "./game.bloc";
@@ -20,6 +21,9 @@ export function GameScreen({ entry }: { entry: OverlayEntry }) {
   useEffect(() => {
     if (!plan) {
       log.warn(`游戏: 不是网页地址 ${loggableAddress(unit.game.value?.url)}`);
+      // an empty full-window entry would take every touch of the room beneath
+      showToast("游戏地址无效");
+      entry.remove();
       return;
     }
     log.debug(`游戏: 打开 ${loggableAddress(plan.src)}`);
