@@ -607,3 +607,40 @@ test.describe("the game list and its games", () => {
     });
   }
 });
+
+test("the game list: each game keeps its 96 px and the row scrolls; a game without a name lines up", async ({
+  page,
+  backend,
+}) => {
+  const games = ["1", "2", "3", "4", "5", "6"].map((id) => ({
+    id,
+    name: id === "2" ? null : `游戏${id}`,
+    image: "/media/gift/heart.png",
+    url: "http://127.0.0.1:9/game",
+  }));
+  await backend.script({ method: "GET", path: "/api/lottery-game/games", body: { data: games } });
+  await openRoom(page, backend);
+  await page.getByTestId("pull-menu").getByRole("button", { name: "游戏" }).click();
+  const list = page.getByTestId("game-list");
+  await expect(list.getByRole("button")).toHaveCount(6);
+  await page.waitForTimeout(500); // the sheet's rise
+  const boxes = await list
+    .getByRole("button")
+    .evaluateAll((els) =>
+      els.map((e) => ({
+        ...e.getBoundingClientRect().toJSON(),
+        top: e.querySelector("img")?.getBoundingClientRect().top,
+      })),
+    );
+  for (const [i, b] of boxes.entries()) {
+    expect(Math.round(b.width), `game ${i + 1}`).toBe(96);
+    expect(b.top, `the picture of game ${i + 1}`).toBeCloseTo(boxes[0]?.top ?? 0, 0);
+    if (i > 0) expect(b.left).toBeGreaterThanOrEqual((boxes[i - 1]?.right ?? 0) - 0.5);
+  }
+  // the last game is reached by scrolling the row
+  const last = list.getByRole("button").last();
+  await last.scrollIntoViewIfNeeded();
+  const box = await last.boundingBox();
+  expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(390 + 0.5);
+  await page.screenshot({ path: "test-results/game-list-six-games.png" });
+});
