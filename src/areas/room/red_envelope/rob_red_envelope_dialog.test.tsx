@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SocketRedEnvelopeNotify } from "../../../model";
+import { currentToast, dismissToast } from "../../../kit";
+import { SocketRedEnvelopeNotify, SocketRedEnvelopeNotifyX } from "../../../model";
 import { host, mountEachTest, root } from "../../../testing/mount";
 import { grabCountdownText } from "./grab_countdown";
 import { RobRedEnvelope, robServices } from "./rob_red_envelope_dialog";
+import { showRobbedAmount } from "./robbed_amount_dialog";
+
+vi.mock("./robbed_amount_dialog", () => ({ showRobbedAmount: vi.fn(async () => undefined) }));
 
 const NOW = Date.parse("2026-12-26T12:00:00+08:00");
 let sounds: number[];
@@ -67,5 +71,31 @@ describe("the grab countdown", () => {
     [120, "距离还有\n00:120开抢"],
   ])("%i s left reads %j", (s, text) => {
     expect(grabCountdownText(s)).toBe(text);
+  });
+});
+
+describe("what a grab won", () => {
+  it.each([
+    ["0", null],
+    [null, null],
+    ["", null],
+    [" ", null],
+    ["27", "27"],
+  ])("the answer %j shows %j", async (answer, won) => {
+    dismissToast();
+    vi.mocked(showRobbedAmount).mockClear();
+    vi.spyOn(robServices, "rob").mockResolvedValue(answer as string);
+    const n = notify(-1);
+    act(() => root.render(<RobRedEnvelope notify={n} />));
+    await act(async () => (grabButton() as HTMLButtonElement).click());
+    expect(host.querySelector('img[alt="已抢"]')).not.toBeNull();
+    expect(SocketRedEnvelopeNotifyX.xRobbed(n)).toBe(true);
+    if (won === null) {
+      expect(currentToast()).toBe("很遗憾, 未抢到红包");
+      expect(showRobbedAmount).not.toHaveBeenCalled();
+    } else {
+      expect(currentToast()).toBeUndefined();
+      expect(showRobbedAmount).toHaveBeenCalledWith(won);
+    }
   });
 });

@@ -35,8 +35,10 @@ export function RobRedEnvelope({ notify }: { notify: SocketRedEnvelopeNotify }) 
       const amount = await withLoading(robServices.rob(envelope?.id ?? ""));
       setRobbed(true);
       SocketRedEnvelopeNotifyX.setRobbed(notify);
-      if (amount == null || amount === "0") showToast("很遗憾, 未抢到红包");
-      else void showRobbedAmount(amount);
+      // an empty amount is nothing won too, not "恭喜您获得" over no amount
+      const won = amount?.trim() ?? "";
+      if (won === "" || won === "0") showToast("很遗憾, 未抢到红包");
+      else void showRobbedAmount(won);
     } catch (e) {
       reportError(e);
     } finally {
