@@ -624,14 +624,12 @@ test("the game list: each game keeps its 96 px and the row scrolls; a game witho
   const list = page.getByTestId("game-list");
   await expect(list.getByRole("button")).toHaveCount(6);
   await page.waitForTimeout(500); // the sheet's rise
-  const boxes = await list
-    .getByRole("button")
-    .evaluateAll((els) =>
-      els.map((e) => ({
-        ...e.getBoundingClientRect().toJSON(),
-        top: e.querySelector("img")?.getBoundingClientRect().top,
-      })),
-    );
+  const boxes = await list.getByRole("button").evaluateAll((els) =>
+    els.map((e) => ({
+      ...e.getBoundingClientRect().toJSON(),
+      top: e.querySelector("img")?.getBoundingClientRect().top,
+    })),
+  );
   for (const [i, b] of boxes.entries()) {
     expect(Math.round(b.width), `game ${i + 1}`).toBe(96);
     expect(b.top, `the picture of game ${i + 1}`).toBeCloseTo(boxes[0]?.top ?? 0, 0);
@@ -643,4 +641,22 @@ test("the game list: each game keeps its 96 px and the row scrolls; a game witho
   const box = await last.boundingBox();
   expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(390 + 0.5);
   await page.screenshot({ path: "test-results/game-list-six-games.png" });
+});
+
+test("leaving the room while its games load shows no list and lays no game over the screen left to", async ({
+  page,
+  backend,
+}) => {
+  await openRoom(page, backend);
+  await backend.script({ method: "GET", path: "/api/lottery-game/games", delayMs: 1500 });
+  const answered = page.waitForResponse((r) => r.url().includes("/api/lottery-game/games"));
+  await page.getByTestId("pull-menu").getByRole("button", { name: "游戏" }).click();
+  await expect(page.getByText("加载中..")).toBeVisible();
+  await page.goBack(); // the loading dialog
+  await page.goBack(); // the room
+  await expect.poll(() => stackNames(page)).toEqual(["/home"]);
+  await answered;
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await expect(page.getByTestId("game-list")).toHaveCount(0);
+  await expect(page.getByTestId("game-overlay")).toHaveCount(0);
 });

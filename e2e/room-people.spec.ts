@@ -238,6 +238,26 @@ test.describe("moderation by role", () => {
     ]);
   });
 
+  test("leaving the room while the user is looked up opens no sheet over the screen left to", async ({
+    page,
+    backend,
+  }) => {
+    await openRoom(page, backend, MANAGER);
+    await backend.script({ method: "GET", path: "/user/info", delayMs: 1500 });
+    await openCard(page, backend, OTHER);
+    const answered = page.waitForResponse((r) => r.url().includes("/api/user/info"));
+    await card(page).getByRole("button", { name: "设置" }).click();
+    await expect(page.getByText("加载中..")).toBeVisible();
+    await page.goBack(); // the loading dialog
+    await page.goBack(); // the room
+    await expect(page.getByTestId("current-room")).toHaveCount(0);
+    await expect(page.locator('[data-kit-route="/home"]')).toBeVisible();
+    await answered;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expect(setSheet(page)).toHaveCount(0);
+    await expect(toast(page, "用户信息为空")).toHaveCount(0);
+  });
+
   test("a failed look-up of the user shows its failure and opens no sheet", async ({ page, backend }) => {
     await openRoom(page, backend, ANCHOR);
     await backend.script({

@@ -67,6 +67,8 @@ async function setAudienceFlow(
     reportError(error);
     return;
   }
+  // the viewer left the room meanwhile: its sheet has no room to act in
+  if (bloc.disposed) return;
   if (!target) {
     reportError("用户信息为空");
     return;
