@@ -140,6 +140,38 @@ test.describe("the user card", () => {
     await expect(toast(page, "取消关注成功")).toBeVisible();
     expect(await bodies(backend, "/user/unfollow")).toEqual([{ id: "20010" }]);
   });
+
+  test("a user sent without one of the counts keeps 关注 and 粉丝 side by side", async ({
+    page,
+    backend,
+  }) => {
+    await openRoom(page, backend, VIEWER);
+    for (const [i, counts] of [{ follow_num: "12" }, { fans_num: "34" }, {}].entries()) {
+      await backend.emit(
+        "receiveMessage",
+        { content: `计数${i}`, user: { ...OTHER, avatar_small: "", ...counts } },
+        ROOM,
+      );
+      await lines(page)
+        .filter({ hasText: `计数${i}` })
+        .first()
+        .getByRole("button")
+        .click();
+      const c = card(page);
+      await expect(c).toBeVisible();
+      // both read in one frame: the sheet may still be rising
+      const [follow, fans] = await c.evaluate((el) =>
+        ["关注", "粉丝"].map(
+          (t) =>
+            [...el.querySelectorAll("span")].find((s) => s.textContent === t)?.getBoundingClientRect().top ??
+            Number.NaN,
+        ),
+      );
+      expect(Math.abs((follow ?? 0) - (fans ?? 1)), JSON.stringify(counts)).toBeLessThan(1);
+      await page.goBack();
+      await expect(c).toHaveCount(0);
+    }
+  });
 });
 
 test.describe("moderation by role", () => {
