@@ -90,9 +90,6 @@ test("games: the token goes to the backend's origin only; non-web addresses load
       .getByTestId("game-list")
       .getByText(`游戏${i + 1}`, { exact: true })
       .click();
-    await expect(page.getByTestId("game-overlay")).toHaveCount(1);
-    const frames = page.getByTestId("game-overlay").locator("iframe");
-    const src = (await frames.count()) ? await frames.getAttribute("src") : null;
     let parsed: URL | null = null;
     try {
       parsed = new URL(url);
@@ -101,6 +98,10 @@ test("games: the token goes to the backend's origin only; non-web addresses load
     }
     const web = parsed !== null && (parsed.protocol === "http:" || parsed.protocol === "https:");
     const own = web && parsed?.origin === backend.origin;
+    // a game it will not load ends at once, leaving no layer over the room
+    await expect(page.getByTestId("game-overlay")).toHaveCount(web ? 1 : 0);
+    const frames = page.getByTestId("game-overlay").locator("iframe");
+    const src = (await frames.count()) ? await frames.getAttribute("src") : null;
     if (!web && src !== null) wrong.push(`${url}: framed as ${src}`);
     if (web && src === null) wrong.push(`${url}: no frame`);
     if (src !== null && src.includes(token) !== own) wrong.push(`${url}: token ${own ? "missing" : "sent"}`);

@@ -313,7 +313,13 @@ test.describe("games", () => {
       await call(page, "games");
       const list = page.getByTestId("game-list");
       if (name) await list.getByText(name, { exact: true }).click();
-      else await list.getByRole("button").nth(2).click();
+      else {
+        // a non-web address ends the game at once: no layer is left over the room
+        await list.getByRole("button").nth(2).click();
+        await expect(page.getByText("游戏地址无效")).toBeVisible();
+        await expect(page.getByTestId("game-overlay")).toHaveCount(0);
+        return null;
+      }
       await expect(page.getByTestId("game-overlay")).toHaveCount(1);
       const frames = page.getByTestId("game-overlay").locator("iframe");
       const src = (await frames.count()) ? await frames.getAttribute("src") : null;
@@ -325,7 +331,7 @@ test.describe("games", () => {
     };
     expect(await frameSrc("本站")).toBe(`${backend.origin}/game/dice?lang=zh&token=${token}`);
     expect(await frameSrc("外站")).toBe("http://127.0.0.1:9/game?lang=zh");
-    // a game without a name shows its picture over an empty label, and a non-web address no frame
+    // a game without a name and with a non-web address opens nothing
     expect(await frameSrc(null)).toBeNull();
   });
 
