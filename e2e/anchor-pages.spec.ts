@@ -35,6 +35,54 @@ test("my room page: the figures, its rows, and 立即开播 asks for camera and 
   await expect.poll(() => routeStack(page)).toEqual(["/home", "/my_room"]);
 });
 
+const offTheAir = (backend: Backend) =>
+  backend.script({
+    method: "GET",
+    path: "/api/my-room/info",
+    body: { data: { room_no: "20002", is_living: false, total_duration: "1小时", thumb_num: "1" } },
+  });
+
+// The permission question answered after `ms`, as a person takes time to answer it.
+async function slowMediaPermission(page: Page, ms: number): Promise<void> {
+  await page.addInitScript((delay) => {
+    const media = navigator.mediaDevices;
+    const ask = media.getUserMedia.bind(media);
+    media.getUserMedia = (c) => new Promise((ok, no) => setTimeout(() => ask(c).then(ok, no), delay));
+  }, ms);
+}
+
+test("立即开播 answered after the page was left opens no broadcast over the page beneath", async ({
+  page,
+  backend,
+}) => {
+  await slowMediaPermission(page, 1500);
+  await asAnchor(page, backend);
+  await offTheAir(backend);
+  await pushRoute(page, "/my_room_info");
+  await page.getByRole("button", { name: "立即开播" }).click();
+  await page.goBack();
+  await expect.poll(() => routeStack(page)).toEqual(["/home"]);
+  await page.waitForTimeout(2500);
+  // the home page is still there, not replaced by a broadcast with nowhere to go back to
+  expect(await routeStack(page)).toEqual(["/home"]);
+  expect(await calls(backend, "/my-room/thumbs")).toHaveLength(0);
+});
+
+test("立即开播 tapped twice while the question is open opens one broadcast", async ({ page, backend }) => {
+  await slowMediaPermission(page, 800);
+  await asAnchor(page, backend);
+  await offTheAir(backend);
+  await pushRoute(page, "/my_room_info");
+  const start = page.getByRole("button", { name: "立即开播" });
+  await start.click();
+  await start.click();
+  await expect.poll(() => routeStack(page)).toEqual(["/home", "/my_room"]);
+  await page.waitForTimeout(1500);
+  expect(await routeStack(page)).toEqual(["/home", "/my_room"]);
+  // one broadcast screen: its route loads the covers twice (the list and the proposed one)
+  expect(await calls(backend, "/my-room/thumbs")).toHaveLength(2);
+});
+
 test("a live room shows 正在直播中, which opens the viewer's page of the room", async ({ page, backend }) => {
   await asAnchor(page, backend);
   await backend.script({

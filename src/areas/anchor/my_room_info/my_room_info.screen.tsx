@@ -1,7 +1,7 @@
 // "/my_room_info": the anchor's earnings, the room's figures and the way into a broadcast.
 import { useState } from "react";
 import { gCurrentUser, gEarningName } from "../../../global/shortcut";
-import { showToast, StreamView, useLogic, useNavigator } from "../../../kit";
+import { showToast, StreamView, useLogic, useNavigator, useRoute } from "../../../kit";
 import type { MyRoom } from "../../../model";
 import { requestCameraAndMicrophone } from "../../../platform/live_push";
 import { PreferredAppBar } from "../../../widgets/app_bar";
@@ -29,9 +29,17 @@ function CurrentMoney() {
 export function MyRoomInfoScreen() {
   const unit = useLogic(MyRoomInfoBLoC);
   const nav = useNavigator();
+  const route = useRoute();
   const _handleStartLive = async () => {
-    if ((await requestCameraAndMicrophone()) === "granted") void nav?.pushReplacementNamed("/my_room");
-    else showToast("应用需要您的摄像头和麦克风权限来进行直播哦");
+    const permission = await requestCameraAndMicrophone();
+    if (permission !== "granted") {
+      showToast("应用需要您的摄像头和麦克风权限来进行直播哦");
+      return;
+    }
+    // The answer may come after the page was left or already replaced (back or a second tap
+    // while the question was open): replacing then would take the route now on top instead.
+    if (route && !route.isCurrent) return;
+    void nav?.pushReplacementNamed("/my_room");
   };
   const rows = (room: MyRoom) => (
     <>
