@@ -234,6 +234,31 @@ describe("start of the broadcast", () => {
     expect((await socketLog()).filter((e) => e.token === token)).toEqual([]);
   });
 
+  it("a second start while the first is under way starts and joins the room once; a start after a failure runs anew", async () => {
+    await backend.script({
+      method: "POST",
+      path: "/my-room/start-live",
+      body: { error: { code: 1, message: "封面审核中" } },
+      times: 1,
+    });
+    const unit = makeUnit();
+    unit.init();
+    await until(() => expect(unit.currentThumb.snapshot.state).toBe("value"));
+    unit.roomName.add("标题");
+    await connected(unit);
+    await expect(unit.performStartLive()).rejects.toThrow("封面审核中");
+
+    await backend.script({ method: "POST", path: "/my-room/start-live", delayMs: 600, times: 1 });
+    const first = unit.performStartLive();
+    const second = unit.performStartLive();
+    await Promise.all([first, second]);
+    const starts = (await requests()).filter((r) => r.path === "/api/my-room/start-live");
+    expect(starts).toHaveLength(2);
+    const joins = (await socketLog()).filter((e) => e.token === token && e.event === "joinRoom");
+    expect(joins.map((e) => e.payload)).toEqual([{ room_no: ROOM }]);
+    expect(unit.myRoom.value?.roomNo).toBe(ROOM);
+  });
+
   it("a failed top-honour load fails the start but leaves the room live, set and joined", async () => {
     await backend.script({
       method: "GET",

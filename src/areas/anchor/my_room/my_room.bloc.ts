@@ -86,6 +86,8 @@ export class MyRoomBLoC extends ScreenLogicUnit {
 
   // Handler timers (gift removal, lottery reset); cleared at disposal so none outlives the unit.
   private readonly timers = new Set<unknown>();
+  // The start under way, if any.
+  private starting: Promise<void> | null = null;
 
   constructor(services: Partial<MyRoomServices> = {}) {
     super("我的直播间 BLoC");
@@ -175,8 +177,17 @@ export class MyRoomBLoC extends ScreenLogicUnit {
   /**
    * Location permission first (refused: nothing else happens), then one position, then the
    * checks, the start request, the room into its cell, "joinRoom" and the top-honour list.
+   * A second call while a start is under way (the loading dialog can be tapped away) waits for
+   * that start instead of starting the room, and joining it, a second time.
    */
-  async performStartLive(): Promise<void> {
+  performStartLive(): Promise<void> {
+    this.starting ??= this.startLive().finally(() => {
+      this.starting = null;
+    });
+    return this.starting;
+  }
+
+  private async startLive(): Promise<void> {
     const title = this.roomName.value;
     const thumb = this.currentThumb.snapshot.state === "value" ? this.currentThumb.value : undefined;
     const source = this.services.position();
