@@ -109,6 +109,11 @@ function context() {
 
 const request = { id: "77" } as SocketPKRequest;
 
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !check(); i++) await Promise.resolve();
+  expect(check()).toBe(true);
+}
+
 describe("the PK invitation", () => {
   it.each([
     [true, [["agreePk", "77"]]],
@@ -164,6 +169,31 @@ describe("the stop", () => {
     expect(calls).toEqual([["stopLive"]]);
     expect(log).toEqual(['push /live_end {"record":{"duration":"61"}}']);
     expect(isStopping(unit)).toBe(true);
+  });
+
+  it("a second tap on close while the stop is under way asks nothing and sends no second stop", async () => {
+    let answer: (r: LiveRecord) => void = () => {};
+    const calls: string[] = [];
+    const { unit } = makeUnit({
+      stopLive: () => {
+        calls.push("stopLive");
+        if (calls.length > 1) return Promise.resolve({ duration: "1" } as LiveRecord);
+        return new Promise<LiveRecord>((ok) => {
+          answer = ok;
+        });
+      },
+    });
+    const { ctx, log } = context();
+    const asked: string[] = [];
+    const first = stopLiveFlow(ctx, unit, dialogs({ confirm: true }, asked));
+    await until(() => calls.length === 1);
+    // the loading dialog can be tapped away, which uncovers the close button
+    await stopLiveFlow(ctx, unit, dialogs({ confirm: true }, asked));
+    answer({ duration: "61" } as LiveRecord);
+    await first;
+    expect(asked).toEqual(["confirm"]);
+    expect(calls).toEqual(["stopLive"]);
+    expect(log).toEqual(['push /live_end {"record":{"duration":"61"}}']);
   });
 
   it("a failed stop tells why and leaves the room screen all the same", async () => {

@@ -95,7 +95,10 @@ export async function stopLiveFlow(
   bloc: MyRoomBLoC,
   dialogs: PanelDialogs = panelDialogs,
 ): Promise<void> {
+  // a stop under way (its loading dialog can be tapped away) is not asked for again
+  if (isStopping(bloc)) return;
   if ((await dialogs.confirm(context, "您好, 确定要关闭直播吗")) !== true) return;
+  if (isStopping(bloc)) return;
   (document.activeElement as HTMLElement | null)?.blur?.();
   stopping.add(bloc);
   let record: LiveRecord;
