@@ -89,7 +89,14 @@ export async function moreFlow(
   else if (op === Ops.task) await context.navigator?.root.pushNamed("/my_task");
   else if (op === Ops.game) {
     // a failed fetch closes the loading dialog and ends here, without a message
-    await handleShowGameDialog({ gameList: bloc.gameList, keepGame: (entry) => keepGame(bloc, entry) });
+    await handleShowGameDialog({
+      gameList: bloc.gameList,
+      keepGame: (entry) => keepGame(bloc, entry),
+      // a broadcast that ended during the load gets no list (nor a game) over the screen after it
+      get disposed() {
+        return bloc.disposed;
+      },
+    });
   } else if (op === Ops.music) {
     const song = await showMusicDialog(context);
     if (song) bloc.bgm.add(song);
