@@ -490,6 +490,24 @@ describe("gift list and lottery timers", () => {
     expect(unit.gifts.length).toBe(0);
   });
 
+  it("counts are added exactly and written back as plain decimal text, however large", async () => {
+    const unit = await openRoom();
+    const cases: [string, string, string, string][] = [
+      ["甲", "999999999999999999999", "1", "1000000000000000000000"],
+      ["乙", "9007199254740993", "1", "9007199254740994"],
+      ["丙", "+5", "-2", "3"],
+      ["丁", "007", "1", "8"],
+    ];
+    for (const [who, first, second] of cases) {
+      await emit("receiveGift", gift(who, "火箭", first));
+      await emit("receiveGift", gift(who, "火箭", second));
+    }
+    await until(() => expect(unit.events.length).toBe(cases.length * 2));
+    expect(unit.gifts.value.map((g) => [g.user?.nickname, g.num])).toEqual(
+      cases.map(([who, , , sum]) => [who, sum]),
+    );
+  });
+
   it("a count that is not a decimal number is not merged and starts no timer", async () => {
     const unit = await openRoom();
     await emit("receiveGift", gift("甲", "爱心", "2"));
