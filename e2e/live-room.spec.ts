@@ -440,6 +440,39 @@ test("a room opened in PK starts in the boxed 3:2 layout below the header", asyn
   expect(r).toMatchObject({ x: 0, y: 110, width: 390, height: 260 });
 });
 
+test("a room page opened over the room stops its stream; back in the room, its stream plays again", async ({
+  page,
+  backend,
+}) => {
+  await openRoom(page, backend, ROOM, true, PLAIN_VIEWER);
+  // the covered room's page stays in the document, before the one on top
+  const firstVideo = currentRoom(page).first().getByTestId("streaming").locator("video");
+  const plays = (video: typeof firstVideo) =>
+    video.evaluate(
+      (v: HTMLVideoElement) =>
+        new Promise<boolean>((done) => {
+          // time moves on in a stream that plays
+          const t = v.currentTime;
+          setTimeout(() => done(!v.paused && v.currentTime > t), 800);
+        }),
+    );
+  await expect.poll(() => plays(firstVideo), { timeout: 15_000 }).toBe(true);
+  // the anchor's home over the room, and from there the same room once more, on top
+  await currentRoom(page).getByTestId("anchor-card").getByTestId("user-avatar").click();
+  await expect.poll(() => stackNames(page)).toEqual(["/home", "/live_room", "/user_home"]);
+  await handle(page, (h, no) => h.open(no), ROOM);
+  await expect.poll(() => stackNames(page)).toEqual(["/home", "/live_room", "/user_home", "/live_room"]);
+  const secondVideo = currentRoom(page).last().getByTestId("streaming").locator("video");
+  await expect.poll(() => plays(secondVideo), { timeout: 15_000 }).toBe(true);
+  // one stream at a time: the covered room's stream was closed for the new one
+  expect(await firstVideo.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await handle(page, (h) => h.back());
+  await expect.poll(() => stackNames(page)).toEqual(["/home", "/live_room", "/user_home"]);
+  await handle(page, (h) => h.back());
+  await expect.poll(() => stackNames(page)).toEqual(["/home", "/live_room"]);
+  await expect.poll(() => plays(firstVideo), { timeout: 15_000 }).toBe(true);
+});
+
 test("the display is kept awake while a room is open and let go after it", async ({ page, backend }) => {
   await page.addInitScript(() => {
     const w = window as any;

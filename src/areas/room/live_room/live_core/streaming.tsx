@@ -3,7 +3,7 @@
 // the stream's size, follows PK stream switches and shows the background-play notice.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { LiveRoomBLoC } from "../unit/live_room.bloc";
-import { log, showToast, StreamView, useLogic } from "../../../../kit";
+import { log, showToast, StreamView, useLogic, useRouteCovered } from "../../../../kit";
 import { useLivePlayerMixin } from "../../../../platform/live_play";
 import type { RoomDetail } from "../../../../model";
 import { type LivePlayEvent, PlayEvent } from "../../../../platform/live_play";
@@ -56,6 +56,9 @@ export function Streaming({ room }: { room: RoomDetail }) {
     [bloc],
   );
 
+  // the address the player was last asked to play
+  const playing = useRef<string | null>(null);
+
   // PK messages bring other stream addresses; the view stays, only the stream changes.
   useEffect(() => {
     let chain = Promise.resolve();
@@ -65,6 +68,7 @@ export function Streaming({ room }: { room: RoomDetail }) {
         const player = mixin.player;
         if (!player) return;
         log.debug(`执行切换流: ${url}`);
+        playing.current = url;
         try {
           await player.stopPlay();
           await player.startPlay(url);
@@ -75,6 +79,16 @@ export function Streaming({ room }: { room: RoomDetail }) {
     });
     return () => sub.unsubscribe();
   }, [bloc, mixin]);
+
+  // One stream plays at a time: a room page opened over this one closed this one's stream.
+  // Back on top, the room plays its stream again.
+  const covered = useRouteCovered();
+  useEffect(() => {
+    const player = mixin.player;
+    const address = playing.current;
+    if (covered || !player || !address || player.isPlaying()) return;
+    player.startPlay(address).catch((e) => log.error("恢复播放失败", e));
+  }, [covered, mixin]);
 
   const url = room.streamPlayUrl ?? "";
 
@@ -88,6 +102,7 @@ export function Streaming({ room }: { room: RoomDetail }) {
         // few connections to the media host until later requests there queue for good.
         unlisten.current?.();
         unlisten.current = null;
+        playing.current = null;
         mixin.player?.stopPlay().catch((e) => log.warn("停止播放失败", e));
         return;
       }
@@ -99,7 +114,10 @@ export function Streaming({ room }: { room: RoomDetail }) {
           player.setRenderMode("fill");
           unlisten.current?.();
           unlisten.current = player.onEvent(onEvent);
-          if (!player.isPlaying()) await player.startPlay(url);
+          if (!player.isPlaying()) {
+            playing.current = url;
+            await player.startPlay(url);
+          }
         } catch (e) {
           log.error("播放器设置失败", e);
         }
