@@ -19,6 +19,8 @@ export function Streaming({ room }: { room: RoomDetail }) {
   const bloc = useLogic(LiveRoomBLoC);
   const [landscape, setLandscape] = useState(room.isPk === true);
   const unlisten = useRef<(() => void) | null>(null);
+  // the address the player was last asked to play, while it is to play
+  const playing = useRef<string | null>(null);
   const coverTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(coverTimer.current), []);
 
@@ -38,6 +40,8 @@ export function Streaming({ room }: { room: RoomDetail }) {
           coverTimer.current = setTimeout(() => bloc.streamPrepared.add(true), COVER_AFTER_PLAY_MS);
           break;
         case PlayEvent.PLAY_END:
+          // a stream that ended stays ended
+          playing.current = null;
           showToast("播放结束");
           break;
         case PlayEvent.CHANGE_RESOLUTION: {
@@ -55,9 +59,6 @@ export function Streaming({ room }: { room: RoomDetail }) {
     },
     [bloc],
   );
-
-  // the address the player was last asked to play
-  const playing = useRef<string | null>(null);
 
   // PK messages bring other stream addresses; the view stays, only the stream changes.
   useEffect(() => {
