@@ -310,3 +310,23 @@ test.describe("the composer", () => {
     expect((await backend.socketLog()).filter((e) => e.event === "sendMessage")).toEqual([]);
   });
 });
+
+test.describe("the bottom row", () => {
+  test("a double tap on 私信 opens one chat with the anchor, which one back closes", async ({
+    page,
+    backend,
+  }) => {
+    await openRoom(page, backend);
+    // the chat's code is still loading when the second tap comes
+    await page.getByRole("button", { name: "私信", exact: true }).dblclick();
+    const chats = page.getByPlaceholder("请输入消息");
+    await expect(chats.first()).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(chats).toHaveCount(1);
+    await page.goBack();
+    await expect(chats).toHaveCount(0);
+    // closed, it opens again
+    await page.getByRole("button", { name: "私信", exact: true }).click();
+    await expect(chats).toHaveCount(1);
+  });
+});
