@@ -311,6 +311,41 @@ test.describe("the composer", () => {
   });
 });
 
+test.describe("the header", () => {
+  test("many top viewers keep to the width left over: the close icon stays on screen, the first viewer beside it", async ({
+    page,
+    backend,
+  }) => {
+    await openRoom(page, backend);
+    const close = page.getByRole("button", { name: "关闭", exact: true });
+    await expect(close).toBeInViewport({ ratio: 1 });
+    const viewers = Array.from({ length: 30 }, (_, i) => ({
+      id: String(20010 + i),
+      nickname: `观众${i}`,
+      avatar_small: `/media/img/avatar/${20010 + i}.svg`,
+    }));
+    await emit(backend, "updateTopHonour", viewers);
+    const honor = page.getByTestId("top-honor");
+    await expect(honor.getByTestId("user-avatar")).toHaveCount(30);
+    await expect(close).toBeInViewport({ ratio: 1 });
+    const [h, c, card, first] = await Promise.all([
+      honor.boundingBox(),
+      close.boundingBox(),
+      page.getByTestId("anchor-card").boundingBox(),
+      honor.getByTestId("user-avatar").first().boundingBox(),
+    ]);
+    // between the anchor's card and the close icon, the first viewer rightmost
+    expect(h && c && card && first).toBeTruthy();
+    if (!h || !c || !card || !first) return;
+    expect(h.x).toBeGreaterThanOrEqual(card.x + card.width);
+    expect(h.x + h.width).toBeLessThanOrEqual(c.x);
+    expect(first.x + first.width).toBeGreaterThan(c.x - 16);
+    // still one tap target
+    await honor.click();
+    await expect(page.getByTestId("audience-list-sheet")).toBeVisible();
+  });
+});
+
 test.describe("the bottom row", () => {
   test("a double tap on 私信 opens one chat with the anchor, which one back closes", async ({
     page,
