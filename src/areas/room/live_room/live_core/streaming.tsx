@@ -60,6 +60,12 @@ export function Streaming({ room }: { room: RoomDetail }) {
     [bloc],
   );
 
+  // One stream plays at a time: a room page opened over this one closed this one's stream.
+  // Back on top, the room plays its stream again.
+  const covered = useRouteCovered();
+  const coveredNow = useRef(covered);
+  coveredNow.current = covered;
+
   // PK messages bring other stream addresses; the view stays, only the stream changes.
   useEffect(() => {
     let chain = Promise.resolve();
@@ -70,6 +76,9 @@ export function Streaming({ room }: { room: RoomDetail }) {
         if (!player) return;
         log.debug(`执行切换流: ${url}`);
         playing.current = url;
+        // covered and its stream closed for the room on top: taking the stream now would
+        // close that room's; it plays once back on top
+        if (coveredNow.current && !player.isPlaying()) return;
         try {
           await player.stopPlay();
           await player.startPlay(url);
@@ -81,9 +90,6 @@ export function Streaming({ room }: { room: RoomDetail }) {
     return () => sub.unsubscribe();
   }, [bloc, mixin]);
 
-  // One stream plays at a time: a room page opened over this one closed this one's stream.
-  // Back on top, the room plays its stream again.
-  const covered = useRouteCovered();
   useEffect(() => {
     const player = mixin.player;
     const address = playing.current;
