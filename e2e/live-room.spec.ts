@@ -473,50 +473,66 @@ test("a room page opened over the room stops its stream; back in the room, its s
   await expect.poll(() => plays(firstVideo), { timeout: 15_000 }).toBe(true);
 });
 
-test("a PK stream arriving in a covered room waits for it: the room on top keeps playing", async ({
-  page,
-  backend,
-}) => {
-  await openRoom(page, backend, ROOM, true, PLAIN_VIEWER);
-  const video = (which: "first" | "last") =>
-    currentRoom(page)[which]().getByTestId("streaming").locator("video");
-  const source = (which: "first" | "last") =>
-    video(which).evaluate((v: HTMLVideoElement) => ({ playing: !v.paused && v.readyState > 2 }));
-  await expect.poll(async () => (await source("first")).playing, { timeout: 15_000 }).toBe(true);
-  await currentRoom(page).getByTestId("anchor-card").getByTestId("user-avatar").click();
-  await expect.poll(() => stackNames(page)).toEqual(["/home", "/live_room", "/user_home"]);
-  // another room on top (one that is in no PK of its own)
-  await handle(page, (h) => h.open("20014"));
-  await expect(currentRoom(page).last()).toHaveAttribute("data-room", "20014");
-  await expect.poll(async () => (await source("last")).playing, { timeout: 15_000 }).toBe(true);
-  const streams: string[] = [];
-  page.on("request", (r) => {
-    const u = new URL(r.url());
-    if (u.pathname === `/media/live/${ROOM}.flv`) streams.push(u.pathname + u.search);
-  });
-  // the covered room goes into a PK
-  await backend.emit(
-    "pkStart",
+test.describe("a new stream for a room covered by another room page waits for it: the room on top keeps playing", () => {
+  const cases: { what: string; stream: string; send: (backend: Backend) => Promise<unknown> }[] = [
     {
-      id: "31",
-      self_user: { id: ROOM, nickname: "星河主播" },
-      target_user: { id: "20010", nickname: "对手" },
-      self_contribute_total: "0",
-      target_contribute_total: "0",
-      pk_time_left: "300",
-      stream_play_url: `${backend.origin}/media/live/${ROOM}.flv?pk=31`,
+      what: "a PK's stream",
+      stream: `/media/live/${ROOM}.flv?pk=31`,
+      send: (backend) =>
+        backend.emit(
+          "pkStart",
+          {
+            id: "31",
+            self_user: { id: ROOM, nickname: "星河主播" },
+            target_user: { id: "20010", nickname: "对手" },
+            self_contribute_total: "0",
+            target_contribute_total: "0",
+            pk_time_left: "300",
+            stream_play_url: `${backend.origin}/media/live/${ROOM}.flv?pk=31`,
+          },
+          ROOM,
+        ),
     },
-    ROOM,
-  );
-  await page.waitForTimeout(1500);
-  expect(streams).toEqual([]);
-  expect((await source("last")).playing).toBe(true);
-  // back on top, the covered room plays the PK's stream
-  await handle(page, (h) => h.back());
-  await handle(page, (h) => h.back());
-  await expect.poll(() => stackNames(page)).toEqual(["/home", "/live_room"]);
-  await expect.poll(() => streams).toContain(`/media/live/${ROOM}.flv?pk=31`);
-  await expect.poll(async () => (await source("first")).playing, { timeout: 15_000 }).toBe(true);
+    {
+      what: "the room's new play address",
+      stream: `/media/live/${ROOM}.flv?v=2`,
+      send: (backend) =>
+        backend.emit("updateRoom", { stream_play_url: `${backend.origin}/media/live/${ROOM}.flv?v=2` }, ROOM),
+    },
+  ];
+  for (const c of cases) {
+    test(c.what, async ({ page, backend }) => {
+      await openRoom(page, backend, ROOM, true, PLAIN_VIEWER);
+      const playing = (which: "first" | "last") =>
+        currentRoom(page)
+          [which]()
+          .getByTestId("streaming")
+          .locator("video")
+          .evaluate((v: HTMLVideoElement) => !v.paused && v.readyState > 2);
+      await expect.poll(() => playing("first"), { timeout: 15_000 }).toBe(true);
+      await currentRoom(page).getByTestId("anchor-card").getByTestId("user-avatar").click();
+      await expect.poll(() => stackNames(page)).toEqual(["/home", "/live_room", "/user_home"]);
+      // another room on top (one that is in no PK of its own)
+      await handle(page, (h) => h.open("20014"));
+      await expect(currentRoom(page).last()).toHaveAttribute("data-room", "20014");
+      await expect.poll(() => playing("last"), { timeout: 15_000 }).toBe(true);
+      const streams: string[] = [];
+      page.on("request", (r) => {
+        const u = new URL(r.url());
+        if (u.pathname === `/media/live/${ROOM}.flv`) streams.push(u.pathname + u.search);
+      });
+      await c.send(backend);
+      await page.waitForTimeout(1500);
+      expect(streams).toEqual([]);
+      expect(await playing("last")).toBe(true);
+      // back on top, the covered room plays the new stream
+      await handle(page, (h) => h.back());
+      await handle(page, (h) => h.back());
+      await expect.poll(() => stackNames(page)).toEqual(["/home", "/live_room"]);
+      await expect.poll(() => streams).toContain(c.stream);
+      await expect.poll(() => playing("first"), { timeout: 15_000 }).toBe(true);
+    });
+  }
 });
 
 test("the display is kept awake while a room is open and let go after it", async ({ page, backend }) => {

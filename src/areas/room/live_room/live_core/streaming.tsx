@@ -123,7 +123,8 @@ export function Streaming({ room }: { room: RoomDetail }) {
           unlisten.current = player.onEvent(onEvent);
           if (!player.isPlaying()) {
             playing.current = url;
-            await player.startPlay(url);
+            // covered, it would take the stream of the room on top (see above)
+            if (!coveredNow.current) await player.startPlay(url);
           }
         } catch (e) {
           log.error("播放器设置失败", e);
