@@ -164,6 +164,15 @@ describe("gift combo identity", () => {
     expect(SGiftX.isSameGift(b, a)).toBe(same);
   });
 
+  it.each([
+    ["999999999999999999999", "1", "1000000000000000000000"],
+    ["9007199254740993", "1", "9007199254740994"],
+    ["+5", "-2", "3"],
+    ["1.5", "2", "3.5"],
+  ])("addedCounts: %s + %s = %s", (a, b, sum) => {
+    expect(SGiftX.addedCounts(a, b)).toBe(sum);
+  });
+
   it("gives an entry a new identifier when its count grows", () => {
     const g = gift("阿花", "火箭", "1");
     expect(SGiftX.xIdentifier(g)).toBe("阿花火箭1");

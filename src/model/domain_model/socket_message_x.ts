@@ -68,7 +68,16 @@ export const SGiftX = {
   xCount(gift: SocketGiftMessage): string {
     return `x${gift.num ?? ""}`;
   },
+  /**
+   * Two counts added, as decimal text: whole numbers exactly (read as floats, a sum past 2^53
+   * loses digits or turns into "1e+21"), others as floats. Callers check both are numbers.
+   */
+  addedCounts(a: string, b: string): string {
+    return WHOLE.test(a) && WHOLE.test(b) ? String(BigInt(a) + BigInt(b)) : String(Number(a) + Number(b));
+  },
 };
+
+const WHOLE = /^[+-]?\d+$/;
 
 /** Keeps the PK score bar at one half each while both scores are 0, and damps small leads. */
 const PK_BAR_BASE = 5000;

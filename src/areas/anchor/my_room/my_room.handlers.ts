@@ -96,7 +96,7 @@ export function registerMyRoomHandlers(unit: MyRoomBLoC): void {
     if (same) {
       // Counts that are not numbers cannot be added up: the list stays as it is.
       if (!NUMBER.test(same.num ?? "") || !NUMBER.test(b.num ?? "")) return;
-      same.num = String(Number(same.num) + Number(b.num));
+      same.num = SGiftX.addedCounts(same.num as string, b.num as string);
       unit.gifts.invalidate();
       return;
     }

@@ -71,8 +71,7 @@ export class RoomGifts implements RoomPart {
       if (same) {
         // Counts that are not decimal numbers cannot be added up: the list stays as it is.
         if (!DECIMAL.test(same.num ?? "") || !DECIMAL.test(b.num ?? "")) return;
-        // added exactly: a sum past 2^53 read as floats loses digits or turns into "1e+21"
-        same.num = String(BigInt(same.num as string) + BigInt(b.num as string));
+        same.num = SGiftX.addedCounts(same.num as string, b.num as string);
         this.gifts.invalidate();
         return;
       }
