@@ -347,6 +347,18 @@ test.describe("the header", () => {
 });
 
 test.describe("the bottom row", () => {
+  test("a double tap on 任务 opens one task sheet, which one back closes", async ({ page, backend }) => {
+    await openRoom(page, backend);
+    // the tasks' code is still loading when the second tap comes
+    await page.getByRole("button", { name: "任务", exact: true }).dblclick();
+    const sheets = page.getByTestId("task-sheet");
+    await expect(sheets.first()).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(sheets).toHaveCount(1);
+    await page.goBack();
+    await expect(sheets).toHaveCount(0);
+  });
+
   test("a double tap on 私信 opens one chat with the anchor, which one back closes", async ({
     page,
     backend,

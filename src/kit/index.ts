@@ -91,5 +91,6 @@ export { RouteArgs } from "./navigator/route_args";
 export { isWebAddress } from "./web_address";
 export { type LinkTarget, linkTarget } from "./link_target";
 export { coalesced } from "./coalesced";
+export { loadingOnce } from "./loading_once";
 export { COUNTDOWN_STEP_MS, CountdownView, type CountdownViewProps } from "./react/countdown_view";
 export { insertOverlay, OverlayEntry } from "./overlay";

@@ -1,33 +1,10 @@
 // Opening a chat or the conversation list, as a page of the root navigator or as a sheet over
 // the current page. The sheets' code loads when a sheet is first opened.
-import { gNavigatorKey, type NavigatorState } from "../../kit";
+import { gNavigatorKey, loadingOnce, type NavigatorState } from "../../kit";
 import type { ViewContext } from "../../widgets/button/view_context";
 
 function rootOf(context: ViewContext | null | undefined): NavigatorState | undefined {
   return context?.navigator?.root ?? gNavigatorKey.current;
-}
-
-/**
- * Opens a sheet whose code loads first. A tap that comes while it loads (nothing on screen yet
- * to catch it) gets the sheet already on its way instead of a second one stacked above it.
- */
-function loadingOnce(): (open: () => Promise<() => Promise<unknown>>) => Promise<unknown> {
-  let loading: Promise<unknown> | null = null;
-  return (open) => {
-    if (loading) return loading;
-    const shown = open().then(
-      (show) => {
-        loading = null;
-        return show();
-      },
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      },
-    );
-    loading = shown;
-    return shown;
-  };
 }
 
 const chatSheet = loadingOnce();

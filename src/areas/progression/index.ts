@@ -1,4 +1,7 @@
 // What other areas use of the progression area.
+import { loadingOnce } from "../../kit";
+
+const taskSheet = loadingOnce();
 
 /**
  * Opens the tasks in a half-height bottom sheet (the room's menu calls it). Loaded on first use,
@@ -7,5 +10,6 @@
 export function showMyTaskSheet(
   ...args: Parameters<typeof import("./my_task/my_task.screen").showMyTaskSheet>
 ): void {
-  void import("./my_task/my_task.screen").then((m) => m.showMyTaskSheet(...args));
+  // a second tap while the code loads gets the sheet on its way, not a second one
+  void taskSheet(() => import("./my_task/my_task.screen").then((m) => () => m.showMyTaskSheet(...args)));
 }

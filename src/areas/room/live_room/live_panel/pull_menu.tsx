@@ -6,7 +6,7 @@ import { map } from "rxjs";
 import { showMyTaskSheet } from "../../../progression";
 import { ChatScreen } from "../../../chat";
 import { IMBLoC } from "../../../../global/im.bloc";
-import { gNavigatorKey, log, StreamView, useLogic } from "../../../../kit";
+import { gNavigatorKey, StreamView, useLogic } from "../../../../kit";
 import { ValueCell } from "../../../../kit";
 import { useViewContext, type ViewContext } from "../../../../widgets/button/view_context";
 import { assetUrl, Images } from "../../../../widgets/theme/R";
@@ -59,17 +59,10 @@ function useUserUnreadCell(): ValueCell<boolean> {
 function PrivateMessaging() {
   const bloc = useLogic(LiveRoomBLoC);
   const unread = useUserUnreadCell();
-  // the chat's code loads on first use: a second tap meanwhile would open a second chat
-  const open = useRef(false);
   const handlePrivateMessage = (context: ViewContext) => {
     const anchor = bloc.roomDetail.value?.anchor;
-    if (!anchor || open.current) return;
-    open.current = true;
-    ChatScreen.bottomSheet(context, anchor.nickname ?? "", anchor.id ?? "")
-      .catch((e) => log.error("私信打开失败", e))
-      .finally(() => {
-        open.current = false;
-      });
+    if (!anchor) return;
+    void ChatScreen.bottomSheet(context, anchor.nickname ?? "", anchor.id ?? "");
   };
   return (
     <Entry icon={Images.ic_live_chat} label="私信" onTap={handlePrivateMessage}>
