@@ -1,6 +1,6 @@
 // The room panel in Chromium against the stand-in: the event list's lines, the danmaku layer's
 // channels and flights, and the composer's round trip through the room socket.
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { type Backend, expect, test } from "./support/fixtures";
 
 // the second viewer has no vehicle, so no entry effect covers the room
@@ -347,33 +347,24 @@ test.describe("the header", () => {
 });
 
 test.describe("the bottom row", () => {
-  test("a double tap on 任务 opens one task sheet, which one back closes", async ({ page, backend }) => {
-    await openRoom(page, backend);
-    // the tasks' code is still loading when the second tap comes
-    await page.getByRole("button", { name: "任务", exact: true }).dblclick();
-    const sheets = page.getByTestId("task-sheet");
-    await expect(sheets.first()).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(sheets).toHaveCount(1);
-    await page.goBack();
-    await expect(sheets).toHaveCount(0);
-  });
-
-  test("a double tap on 私信 opens one chat with the anchor, which one back closes", async ({
-    page,
-    backend,
-  }) => {
-    await openRoom(page, backend);
-    // the chat's code is still loading when the second tap comes
-    await page.getByRole("button", { name: "私信", exact: true }).dblclick();
-    const chats = page.getByPlaceholder("请输入消息");
-    await expect(chats.first()).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(chats).toHaveCount(1);
-    await page.goBack();
-    await expect(chats).toHaveCount(0);
-    // closed, it opens again
-    await page.getByRole("button", { name: "私信", exact: true }).click();
-    await expect(chats).toHaveCount(1);
-  });
+  // the sheet's code is still loading when the second tap comes
+  const sheets: [string, (page: Page) => Locator][] = [
+    ["私信", (page) => page.getByPlaceholder("请输入消息")],
+    ["任务", (page) => page.getByTestId("task-sheet")],
+  ];
+  for (const [entry, sheet] of sheets) {
+    test(`a double tap on ${entry} opens one sheet, which one back closes`, async ({ page, backend }) => {
+      await openRoom(page, backend);
+      await page.getByRole("button", { name: entry, exact: true }).dblclick();
+      const shown = sheet(page);
+      await expect(shown.first()).toBeVisible();
+      await page.waitForTimeout(500);
+      await expect(shown).toHaveCount(1);
+      await page.goBack();
+      await expect(shown).toHaveCount(0);
+      // closed, it opens again
+      await page.getByRole("button", { name: entry, exact: true }).click();
+      await expect(shown).toHaveCount(1);
+    });
+  }
 });
