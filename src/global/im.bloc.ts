@@ -8,22 +8,13 @@ import { UnreadMessage } from "../model/domain_model/im";
 import { ConversationVM } from "../model/view_model/conversation_vm";
 import { MessageVM, type SoundMessageVM, soundCacheName } from "../model/view_model/message_vm";
 import { fileStore, joinPath } from "../platform/fs";
-import {
-  IM_SIG_EXPIRED,
-  type ImEvent,
-  type ImSdk,
-  type ImSendElem,
-  ImSendRefused,
-  imSdk,
-  isImError,
-} from "../platform/im";
+import { IM_SIG_EXPIRED, type ImEvent, type ImSdk, type ImSendElem, imSdk, isImError } from "../platform/im";
 import { isSystemUser } from "../model";
 
 const LIST_COUNT = 100;
 const ALL_COUNT = 100000;
 const PAGE_COUNT = 20;
 const SEND_OPTIONS = { onlineUserOnly: false, priority: 0 };
-const sendFailedText = (desc: string) => `消息发送失败: ${desc}`;
 
 /** What the unit needs from the rest of the app; tests give their own. */
 export interface IMDeps {
@@ -182,7 +173,7 @@ export class IMBLoC extends GlobalLogicUnit {
         if (event.message.elem?.kind === "sound") await this.deps.playSendSound();
         return;
       case "sendFailed":
-        this.deps.toast(sendFailedText(event.failure.desc));
+        this.deps.toast(`消息发送失败: ${event.failure.desc}`);
         return;
       case "userSigExpired": {
         if (!this.deps.getAuth()) return; // signed out meanwhile
@@ -269,14 +260,8 @@ export class IMBLoC extends GlobalLogicUnit {
     return this.send(receiver, { kind: "sound", path, duration: Math.trunc(durationMicros / 1000000) });
   }
 
-  private async send(receiver: string, elem: ImSendElem): Promise<void> {
-    try {
-      await this.sdk.sendMessage(receiver, elem, SEND_OPTIONS);
-    } catch (e) {
-      // a refusal is toasted from its "sendFailed" event; the caller's own report says the same
-      if (e instanceof ImSendRefused) throw Object.assign(e, { userText: sendFailedText(e.desc) });
-      throw e;
-    }
+  private send(receiver: string, elem: ImSendElem): Promise<void> {
+    return this.sdk.sendMessage(receiver, elem, SEND_OPTIONS);
   }
 
   // ---- voice cache

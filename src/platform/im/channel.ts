@@ -11,7 +11,6 @@ import {
   ImError,
   type ImEvent,
   type ImListener,
-  ImSendRefused,
   type ImSdk,
   type ImSendElem,
   type ImSendOptions,
@@ -231,12 +230,8 @@ export class ChannelImSdk implements ImSdk {
       });
       return;
     }
-    // the outcome arrives through the listener, as the SDK does it
-    const outcome = this.ask("sendMessage", {
-      receiver,
-      elem: payload,
-      onlineUserOnly: options.onlineUserOnly,
-    })
+    // the outcome arrives later through the listener, as the SDK does it
+    void this.ask("sendMessage", { receiver, elem: payload, onlineUserOnly: options.onlineUserOnly })
       .then((data) => {
         const message = readMessage(data, me);
         if (!message) throw new ImError("6017", "IM 服务应答格式错误");
@@ -245,18 +240,12 @@ export class ChannelImSdk implements ImSdk {
         if (elem.kind === "sound" && e?.kind === "sound") e.path = elem.path;
         if (elem.kind === "image" && e?.kind === "image") e.path = elem.path;
         this.dispatch({ kind: "messageSent", message });
-        return true;
       })
       .catch((e: unknown) => {
         const desc = e instanceof ImError ? e.desc : e instanceof Error ? e.message : String(e);
         const code = e instanceof ImError ? e.code : "6017";
         this.dispatch({ kind: "sendFailed", failure: { code, desc } });
-        return new ImSendRefused(code, desc);
       });
-    // a text waits for the answer: a refused one is still the user's, to keep in the field
-    if (elem.kind !== "text") return;
-    const result = await outcome;
-    if (result !== true) throw result;
   }
 
   private async wireElem(elem: ImSendElem): Promise<Record<string, unknown>> {

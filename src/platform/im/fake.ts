@@ -1,15 +1,7 @@
 // An in-memory IM layer for tests and the local run: conversations and history held here, a
 // call log, scripted sign-in failures and events pushed by the test.
 import { fileStore } from "../fs";
-import {
-  IM_NOT_LOGGED_IN,
-  ImError,
-  type ImEvent,
-  type ImListener,
-  type ImSdk,
-  type ImSendElem,
-  ImSendRefused,
-} from "./sdk";
+import { IM_NOT_LOGGED_IN, ImError, type ImEvent, type ImListener, type ImSdk, type ImSendElem } from "./sdk";
 import type { ImConversation, ImConversationPage, ImMessage } from "./types";
 
 export interface ImCall {
@@ -94,19 +86,13 @@ export class FakeImSdk implements ImSdk {
   async sendMessage(receiver: string, elem: ImSendElem, options: unknown): Promise<void> {
     this.note("sendMessage", receiver, elem, options);
     const me = this.needUser();
-    const failure = this.sendFailure;
     queueMicrotask(() => {
-      if (failure !== null) {
-        this.emit({ kind: "sendFailed", failure: { code: "80001", desc: failure } });
+      if (this.sendFailure !== null) {
+        this.emit({ kind: "sendFailed", failure: { code: "80001", desc: this.sendFailure } });
         return;
       }
       this.emit({ kind: "messageSent", message: this.message(me, true, elem, receiver) });
     });
-    // as the channel does it: a text waits for the outcome, and a refusal fails the call too
-    if (elem.kind === "text" && failure !== null) {
-      await Promise.resolve();
-      throw new ImSendRefused("80001", failure);
-    }
   }
 
   /** A message record as the layer would build it; `peer` defaults to the sender. */

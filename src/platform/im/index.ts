@@ -10,7 +10,6 @@ export {
   IM_TIMEOUT,
   ImError,
   type ImEvent,
-  ImSendRefused,
   type ImListener,
   type ImSdk,
   type ImSendElem,

@@ -16,14 +16,6 @@ export class ImError extends Error implements ImFailure {
   }
 }
 
-/** A send the service refused; its failure has also gone out to the listeners as "sendFailed". */
-export class ImSendRefused extends ImError {
-  constructor(code: string, desc: string) {
-    super(code, desc);
-    this.name = "ImSendRefused";
-  }
-}
-
 export function isImError(x: unknown): x is ImError {
   return x instanceof ImError;
 }
