@@ -142,6 +142,28 @@ test("发送 leaves the focus in the text field, so the keyboard stays up for th
   await a.context().close();
 });
 
+test("a text the IM service refuses comes back to the field, with the service's reason", async ({
+  sharedBrowser,
+  backend,
+  baseURL,
+}) => {
+  await backend.reset();
+  const a = await openAs(sharedBrowser, backend, baseURL, VIEWER);
+  await openChat(a, OTHER);
+  const long = "长".repeat(2001);
+  await field(a).fill(long);
+  await chatPage(a).getByRole("button", { name: "发送", exact: true }).tap();
+  await expect(a.getByText("消息发送失败: 消息太长")).toBeVisible();
+  await expect(field(a)).toHaveText(long);
+  await expect(stream(a).getByTestId("message")).toHaveCount(0);
+  // a text it takes leaves the field empty, as before
+  await field(a).fill("短的");
+  await chatPage(a).getByRole("button", { name: "发送", exact: true }).tap();
+  await expect(stream(a).getByTestId("message")).toHaveText(["短的"]);
+  await expect(field(a)).toHaveText("");
+  await a.context().close();
+});
+
 test("a message that comes while the IM connection is down shows in the open chat once it is back", async ({
   sharedBrowser,
   backend,

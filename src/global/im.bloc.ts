@@ -2,6 +2,7 @@
 // conversation list and the unread counters, turns the IM layer's events into a stream of
 // message view models and wraps history, sending, read marks and the voice cache.
 import { DataSource } from "../data_source/data_source";
+import { Subject } from "rxjs";
 import { coalesced, GlobalLogicUnit, ListCell, log, OutputCell, showToast, ValueCell } from "../kit";
 import type { Token } from "../model";
 import { UnreadMessage } from "../model/domain_model/im";
@@ -59,6 +60,8 @@ export class IMBLoC extends GlobalLogicUnit {
     fetch: () => this.fetchConversationList(),
   });
   readonly messageStream = new ValueCell<MessageVM>("消息流", { refuseEmpty: true, distinct: true });
+  /** Texts the IM service refused, with their receivers, as they come (nothing is replayed). */
+  readonly refusedTexts = new Subject<{ receiver: string; text: string }>();
   readonly hasUnreadMessage = new OutputCell<UnreadMessage>("有未读消息", () => this.countUnread(), {
     seed: new UnreadMessage(0, 0),
   });
@@ -82,6 +85,7 @@ export class IMBLoC extends GlobalLogicUnit {
     this.unlisten();
     this.conversationList.dispose();
     this.messageStream.dispose();
+    this.refusedTexts.complete();
     this.hasUnreadMessage.dispose();
     super.onDispose();
   }
@@ -174,6 +178,7 @@ export class IMBLoC extends GlobalLogicUnit {
         return;
       case "sendFailed":
         this.deps.toast(`消息发送失败: ${event.failure.desc}`);
+        if (event.refused) this.refusedTexts.next(event.refused);
         return;
       case "userSigExpired": {
         if (!this.deps.getAuth()) return; // signed out meanwhile

@@ -220,6 +220,7 @@ export class ChannelImSdk implements ImSdk {
   async sendMessage(receiver: string, elem: ImSendElem, options: ImSendOptions): Promise<void> {
     if (!this.socket || !this.user) throw new ImError(IM_NOT_LOGGED_IN, "消息服务未登录");
     const me = this.user;
+    const refused = elem.kind === "text" ? { receiver, text: elem.text } : undefined;
     let payload: Record<string, unknown>;
     try {
       payload = await this.wireElem(elem);
@@ -244,7 +245,7 @@ export class ChannelImSdk implements ImSdk {
       .catch((e: unknown) => {
         const desc = e instanceof ImError ? e.desc : e instanceof Error ? e.message : String(e);
         const code = e instanceof ImError ? e.code : "6017";
-        this.dispatch({ kind: "sendFailed", failure: { code, desc } });
+        this.dispatch({ kind: "sendFailed", failure: { code, desc }, refused });
       });
   }
 

@@ -88,7 +88,8 @@ export class FakeImSdk implements ImSdk {
     const me = this.needUser();
     queueMicrotask(() => {
       if (this.sendFailure !== null) {
-        this.emit({ kind: "sendFailed", failure: { code: "80001", desc: this.sendFailure } });
+        const refused = elem.kind === "text" ? { receiver, text: elem.text } : undefined;
+        this.emit({ kind: "sendFailed", failure: { code: "80001", desc: this.sendFailure }, refused });
         return;
       }
       this.emit({ kind: "messageSent", message: this.message(me, true, elem, receiver) });

@@ -42,7 +42,8 @@ export interface ImSendOptions {
 export type ImEvent =
   | { kind: "newMessage"; message: ImMessage }
   | { kind: "messageSent"; message: ImMessage }
-  | { kind: "sendFailed"; failure: ImFailure }
+  /** `refused` names a text message and its receiver, so that the text can go back to its field. */
+  | { kind: "sendFailed"; failure: ImFailure; refused?: { receiver: string; text: string } }
   | { kind: "userSigExpired" }
   | { kind: "sendProgress"; progress: number }
   | { kind: "downloadProgress"; progress: number }

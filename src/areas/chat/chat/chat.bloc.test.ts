@@ -154,6 +154,26 @@ describe("sending", () => {
     expect(sdk.callsOf("sendMessage")).toEqual([]);
   });
 
+  it("passes on a refused text of this chat only, pictures and voice not", async () => {
+    chat.start(A, "");
+    const refused: string[] = [];
+    const sub = chat.refusedText.subscribe((t) => refused.push(t));
+    sdk.emit({
+      kind: "sendFailed",
+      failure: { code: "80002", desc: "消息太长" },
+      refused: { receiver: A, text: "给A" },
+    });
+    sdk.emit({
+      kind: "sendFailed",
+      failure: { code: "80002", desc: "消息太长" },
+      refused: { receiver: B, text: "给B" },
+    });
+    sdk.emit({ kind: "sendFailed", failure: { code: "6017", desc: "文件太大" } });
+    await flush();
+    expect(refused).toEqual(["给A"]);
+    sub.unsubscribe();
+  });
+
   it("sends the pending text (spaces too) and clears it; a failure keeps it", async () => {
     chat.start(A, "");
     chat.pendingTextMessage.add("  ");

@@ -1,7 +1,7 @@
 // One private chat with one peer: the peer, the messages, the text being typed and the
 // composer's mode. Messages come from the IM stream (this conversation's only) and from
 // history pages; every change of the list marks the conversation read.
-import { skip } from "rxjs";
+import { Subject, skip } from "rxjs";
 import { IMBLoC } from "../../../global/im.bloc";
 import { coalesced, ListCell, ScreenLogicUnit, StaticCell, ValueCell } from "../../../kit";
 import { InputMode } from "../../../model";
@@ -12,6 +12,7 @@ import { Biz } from "../biz";
 export type ChatIM = Pick<
   IMBLoC,
   | "messageStream"
+  | "refusedTexts"
   | "performMarkConversationAsRead"
   | "performFetchHistoryMessage"
   | "performFetchNextPage"
@@ -33,6 +34,8 @@ export class ChatBLoC extends ScreenLogicUnit {
   readonly messageList = new ListCell<MessageVM>("消息列表", { seed: [] });
   readonly pendingTextMessage = new ValueCell<string>("待发送文字消息", { seed: "" });
   readonly inputMode = new ValueCell<InputMode>("输入模式", { seed: InputMode.text, distinct: true });
+  /** A text of this chat that the IM service refused after the field had let it go. */
+  readonly refusedText = new Subject<string>();
   override readonly disposeBag = [
     this.sessionId,
     this.nickname,
@@ -68,6 +71,11 @@ export class ChatBLoC extends ScreenLogicUnit {
     this.subscriptions.add(
       stream.stream.pipe(skip(replayed)).subscribe((m) => {
         if (sessionId && peerOf(m) === sessionId) this.putAtHead(m);
+      }),
+    );
+    this.subscriptions.add(
+      this.im.refusedTexts.subscribe((r) => {
+        if (sessionId && r.receiver === sessionId) this.refusedText.next(r.text);
       }),
     );
     // only the changes after now, each followed by a read mark (a burst shares one)

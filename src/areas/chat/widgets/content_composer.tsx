@@ -45,6 +45,13 @@ export function ContentComposer({ controller }: { controller: TextController }) 
   useEffect(() => {
     if (rowMode === InputMode.more_function) hideKeyboard();
   });
+  // a text the service refused comes back to the field, unless something new is being typed
+  useEffect(() => {
+    const sub = unit.refusedText.subscribe((text) => {
+      if (controller.text === "") controller.set(text);
+    });
+    return () => sub.unsubscribe();
+  }, [unit, controller]);
 
   const setPending = () => unit.pendingTextMessage.add(controller.text);
 
