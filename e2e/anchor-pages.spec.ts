@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import { openAppAs, pushRoute, routeStack, stillBox } from "./support/app";
 import { type Backend, expect, test } from "./support/fixtures";
+import { pixelsOf } from "./support/pixels";
 
 const ANCHOR = "13800000002";
 const calls = async (backend: Backend, path: string) =>
@@ -274,30 +275,19 @@ for (const [route, living, name] of [
 
 /** The contrast ratio between the lightest and the darkest pixel of an element as drawn. */
 async function drawnContrast(page: Page, target: ReturnType<Page["locator"]>): Promise<number> {
-  const shot = (await target.screenshot()).toString("base64");
-  return page.evaluate(async (png) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${png}`;
-    await img.decode();
-    const canvas = document.createElement("canvas");
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const g = canvas.getContext("2d") as CanvasRenderingContext2D;
-    g.drawImage(img, 0, 0);
-    const data = g.getImageData(0, 0, canvas.width, canvas.height).data;
-    const lin = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
-    let lo = 1;
-    let hi = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      const l =
-        0.2126 * lin((data[i] ?? 0) / 255) +
-        0.7152 * lin((data[i + 1] ?? 0) / 255) +
-        0.0722 * lin((data[i + 2] ?? 0) / 255);
-      lo = Math.min(lo, l);
-      hi = Math.max(hi, l);
-    }
-    return (hi + 0.05) / (lo + 0.05);
-  }, shot);
+  const data = (await pixelsOf(page, await target.screenshot())).data;
+  const lin = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+  let lo = 1;
+  let hi = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    const l =
+      0.2126 * lin((data[i] ?? 0) / 255) +
+      0.7152 * lin((data[i + 1] ?? 0) / 255) +
+      0.0722 * lin((data[i + 2] ?? 0) / 255);
+    lo = Math.min(lo, l);
+    hi = Math.max(hi, l);
+  }
+  return (hi + 0.05) / (lo + 0.05);
 }
 
 test("room level: the nickname, the experience row and the bar stand out from the page's picture", async ({

@@ -4,6 +4,7 @@
 // PK overlay's row of contributors and count.
 import type { CDPSession, Locator, Page } from "@playwright/test";
 import { type Backend, expect, test } from "./support/fixtures";
+import { pixelsOf } from "./support/pixels";
 
 // the second viewer has no vehicle, so no entry effect covers the room
 const VIEWER = "13800000003";
@@ -528,27 +529,15 @@ test.describe("the PK overlay at 390×844", () => {
 
 /** How far apart the darkest and the lightest pixels of an element are on screen (0..255). */
 async function contrastOf(page: Page, target: Locator): Promise<number> {
-  const png = await target.screenshot();
-  return page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const c = document.createElement("canvas");
-    c.width = img.width;
-    c.height = img.height;
-    const g = c.getContext("2d");
-    if (!g) return 0;
-    g.drawImage(img, 0, 0);
-    const d = g.getImageData(0, 0, c.width, c.height).data;
-    let lo = 255;
-    let hi = 0;
-    for (let i = 0; i < d.length; i += 4) {
-      const l = 0.299 * (d[i] ?? 0) + 0.587 * (d[i + 1] ?? 0) + 0.114 * (d[i + 2] ?? 0);
-      lo = Math.min(lo, l);
-      hi = Math.max(hi, l);
-    }
-    return hi - lo;
-  }, png.toString("base64"));
+  const d = (await pixelsOf(page, await target.screenshot())).data;
+  let lo = 255;
+  let hi = 0;
+  for (let i = 0; i < d.length; i += 4) {
+    const l = 0.299 * (d[i] ?? 0) + 0.587 * (d[i + 1] ?? 0) + 0.114 * (d[i + 2] ?? 0);
+    lo = Math.min(lo, l);
+    hi = Math.max(hi, l);
+  }
+  return hi - lo;
 }
 
 test("the texts of the red-envelope and game sheets stand out from their dark background", async ({

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { type Backend, expect, test } from "./support/fixtures";
+import { pixelsOf } from "./support/pixels";
 import { openAs, push } from "./support/progression";
 
 /**
@@ -22,24 +23,11 @@ async function coveredAt(page: Page, part: Locator, x: number, y: number): Promi
 }
 
 /** The largest difference of one colour channel between two pictures of the same size. */
-function largestDifference(page: Page, a: Buffer, b: Buffer): Promise<number> {
-  return page.evaluate(
-    async ([a64, b64]) => {
-      const read = async (png: string) => {
-        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const g = canvas.getContext("2d");
-        if (!g) throw new Error("no canvas");
-        g.drawImage(bitmap, 0, 0);
-        return g.getImageData(0, 0, bitmap.width, bitmap.height).data;
-      };
-      const [x, y] = [await read(a64), await read(b64)];
-      let most = 0;
-      for (let i = 0; i < x.length; i++) most = Math.max(most, Math.abs(x[i] - y[i]));
-      return most;
-    },
-    [a.toString("base64"), b.toString("base64")] as const,
-  );
+async function largestDifference(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  const [x, y] = [(await pixelsOf(page, a)).data, (await pixelsOf(page, b)).data];
+  let most = 0;
+  for (let i = 0; i < x.length; i++) most = Math.max(most, Math.abs((x[i] ?? 0) - (y[i] ?? 0)));
+  return most;
 }
 
 async function centre(part: Locator): Promise<{ x: number; y: number }> {

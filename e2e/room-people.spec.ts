@@ -5,6 +5,7 @@
 import type { Page } from "@playwright/test";
 import { stillBox } from "./support/app";
 import { type Backend, expect, type LoggedRequest, test } from "./support/fixtures";
+import { pixelsOf } from "./support/pixels";
 
 const VIEWER = "13800000001"; // 20001 小鱼儿, a fans-club member of 20002
 const ANCHOR = "13800000002"; // 20002, the room's anchor
@@ -580,17 +581,7 @@ test.describe("the fans club", () => {
 /** The colour that the screen shows at a point of the page, as [r, g, b]. */
 async function shownColour(page: Page, x: number, y: number): Promise<number[]> {
   const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
-  return page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const c = document.createElement("canvas");
-    c.width = img.width;
-    c.height = img.height;
-    const g = c.getContext("2d");
-    g?.drawImage(img, 0, 0);
-    return Array.from(g?.getImageData(0, 0, 1, 1).data ?? []).slice(0, 3);
-  }, png.toString("base64"));
+  return Array.from((await pixelsOf(page, png)).data.subarray(0, 3));
 }
 
 test("the member sheet lies over the whole fans-club sheet, the anchor's avatar too", async ({
