@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { coalesced } from "./coalesced";
+import { coalesced, sharedRun } from "./coalesced";
 import { deferred } from "../testing/deferred";
 
 describe("coalesced", () => {
@@ -42,5 +42,25 @@ describe("coalesced", () => {
     await expect(a).rejects.toThrow("first");
     await expect(b).resolves.toBeUndefined();
     expect(n).toBe(2);
+  });
+});
+
+describe("sharedRun", () => {
+  it("gives a call during a run that run, and starts a new one after it, failed or not", async () => {
+    let runs = 0;
+    let fail = false;
+    const run = sharedRun(async () => {
+      runs++;
+      await new Promise((r) => setTimeout(r, 5));
+      if (fail) throw new Error("failed");
+      return runs;
+    });
+    const [a, b] = [run(), run()];
+    expect(a).toBe(b);
+    expect(await a).toBe(1);
+    fail = true;
+    await expect(run()).rejects.toThrow("failed");
+    fail = false;
+    expect(await run()).toBe(3);
   });
 });

@@ -31,3 +31,14 @@ export function coalesced(fn: () => Promise<void>): () => Promise<void> {
     return next;
   };
 }
+
+/** Wraps `fn`: a call while a run is under way gets that run instead of starting a second. */
+export function sharedRun<T>(fn: () => Promise<T>): () => Promise<T> {
+  let running: Promise<T> | null = null;
+  return () => {
+    running ??= (async () => fn())().finally(() => {
+      running = null;
+    });
+    return running;
+  };
+}

@@ -90,7 +90,7 @@ export {
 export { RouteArgs } from "./navigator/route_args";
 export { isWebAddress } from "./web_address";
 export { type LinkTarget, linkTarget } from "./link_target";
-export { coalesced } from "./coalesced";
+export { coalesced, sharedRun } from "./coalesced";
 export { loadingOnce } from "./loading_once";
 export { COUNTDOWN_STEP_MS, CountdownView, type CountdownViewProps } from "./react/countdown_view";
 export { insertOverlay, OverlayEntry } from "./overlay";

@@ -1,7 +1,7 @@
 // The anchor's room unit: owns the room socket for as long as the "/my_room" route lives (it
 // connects at once, before any room exists), holds what the broadcast screens show and steer,
 // turns the room's events into cells and wraps the broadcast's backend calls.
-import { FlagCell, InputCell, ListCell, ScreenLogicUnit, ValueCell } from "../../../kit";
+import { FlagCell, InputCell, ListCell, ScreenLogicUnit, sharedRun, ValueCell } from "../../../kit";
 import { isEmptyValue } from "../../../kit/empty";
 import { log } from "../../../kit/log";
 import type {
@@ -86,8 +86,7 @@ export class MyRoomBLoC extends ScreenLogicUnit {
 
   // Handler timers (gift removal, lottery reset); cleared at disposal so none outlives the unit.
   private readonly timers = new Set<unknown>();
-  // The start under way, if any.
-  private starting: Promise<void> | null = null;
+  private readonly startOnce = sharedRun(() => this.startLive());
 
   constructor(services: Partial<MyRoomServices> = {}) {
     super("我的直播间 BLoC");
@@ -181,10 +180,7 @@ export class MyRoomBLoC extends ScreenLogicUnit {
    * that start instead of starting the room, and joining it, a second time.
    */
   performStartLive(): Promise<void> {
-    this.starting ??= this.startLive().finally(() => {
-      this.starting = null;
-    });
-    return this.starting;
+    return this.startOnce();
   }
 
   private async startLive(): Promise<void> {

@@ -2,7 +2,15 @@
 import type { ReactNode } from "react";
 import { DataSource } from "../../../data_source/data_source";
 import { RemoteSettingBLoC } from "../../../global/remote_setting.bloc";
-import { reportError, showToast, useCellValue, useLogic, useNavigator, withLoading } from "../../../kit";
+import {
+  reportError,
+  sharedRun,
+  showToast,
+  useCellValue,
+  useLogic,
+  useNavigator,
+  withLoading,
+} from "../../../kit";
 import { PreferredAppBar } from "../../../widgets/app_bar";
 import { assetUrl, Images } from "../../../widgets/theme/R";
 import { showUpgradeDialog } from "../../../widgets/upgrade/upgrade";
@@ -19,15 +27,8 @@ function InfoItem({ label, value, onTap }: { label: string; value?: string | nul
   );
 }
 
-// the check that is out: a second tap meanwhile would stack a second dialog on the first one
-let checking: Promise<void> | undefined;
-
-export function checkUpgradeFromAbout(): Promise<void> {
-  checking ??= runUpgradeCheck().finally(() => {
-    checking = undefined;
-  });
-  return checking;
-}
+// a tap while a check is out gets that check: a second one would stack a second dialog
+export const checkUpgradeFromAbout = sharedRun(runUpgradeCheck);
 
 async function runUpgradeCheck(): Promise<void> {
   let upgrade: Awaited<ReturnType<typeof DataSource.remote.checkUpgrade>>;
