@@ -4,6 +4,7 @@ import { RemoteSettingBLoC } from "../global/remote_setting.bloc";
 import { useCellValue } from "../kit";
 import { type TapHandler, useViewContext } from "./button/view_context";
 import styles from "./user_avatar.module.css";
+import { hideBrokenPicture } from "./broken_picture";
 
 export interface UserAvatarProps {
   radius: number;
@@ -16,11 +17,6 @@ export interface UserAvatarProps {
   onTap?: TapHandler;
 }
 
-// a picture that fails to load leaves the white circle, not the browser's broken-image mark
-const hideBroken = (e: { currentTarget: HTMLImageElement }) => {
-  e.currentTarget.style.visibility = "hidden";
-};
-
 export function UserAvatar({ radius, image, border, above, below, offset, onTap }: UserAvatarProps) {
   const setting = useCellValue(RemoteSettingBLoC.instance.setting);
   const context = useViewContext();
@@ -32,7 +28,7 @@ export function UserAvatar({ radius, image, border, above, below, offset, onTap 
     : { width: size, height: size };
   let body: ReactNode = (
     <span className={styles.circle} style={circle} data-testid="user-avatar">
-      {src ? <img key={src} src={src} alt="" loading="lazy" onError={hideBroken} /> : null}
+      {src ? <img key={src} src={src} alt="" loading="lazy" onError={hideBrokenPicture} /> : null}
     </span>
   );
   if (above !== undefined || below !== undefined) {

@@ -9,11 +9,7 @@ import { previewVehicle } from "../../../widgets/vehicle/vehicle_item";
 import { MyVehicleBLoC } from "./my_vehicle.bloc";
 import styles from "./my_vehicle.module.css";
 import { loadError } from "../widgets/load_error";
-
-// a picture that fails to load leaves its box empty, not the broken-picture mark and the name
-const hideBroken = (e: { currentTarget: HTMLImageElement }) => {
-  e.currentTarget.style.visibility = "hidden";
-};
+import { hideBrokenPicture } from "../../../widgets/broken_picture";
 
 export function MyVehicleScreen() {
   const unit = useLogic(MyVehicleBLoC);
@@ -50,7 +46,7 @@ export function MyVehicleItem({ vehicle }: { vehicle: Vehicle }) {
     <div className={styles.card} role="button" tabIndex={0} onClick={_handlePreview} data-testid="my-vehicle">
       <div className={styles.picture}>
         {vehicle.image ? (
-          <img key={vehicle.image} src={vehicle.image} alt={vehicle.name ?? ""} onError={hideBroken} />
+          <img key={vehicle.image} src={vehicle.image} alt={vehicle.name ?? ""} onError={hideBrokenPicture} />
         ) : null}
       </div>
       <div className={styles.info}>
