@@ -191,7 +191,8 @@ test("the account page: balance, 充值 opens the recharge screen, 账单 the bi
   await expect.poll(() => routeStack(page)).toEqual(["/home", "/my_account", "/recharge", "/my_bill"]);
 });
 
-async function openInApp(page: Page, backend: Backend) {
+/** The recharge screen on iOS with in-app payment switched on by the settings. */
+async function openInAppRecharge(page: Page, backend: Backend) {
   const setting = await (await fetch(`${backend.api}/setting`)).json();
   await backend.script({
     method: "GET",
@@ -206,6 +207,10 @@ async function openInApp(page: Page, backend: Backend) {
   await openApp(page, backend);
   await expect.poll(async () => (await calls(backend, "/setting")).length).toBeGreaterThan(0);
   await pushRoute(page, "/recharge");
+}
+
+async function openInApp(page: Page, backend: Backend) {
+  await openInAppRecharge(page, backend);
   await expect(page.getByRole("button", { name: /￥6\.00\s*60金币/ })).toHaveAttribute(
     "aria-pressed",
     "true",
@@ -314,19 +319,6 @@ test("a failed load of the in-app packages shows its failure in their place", as
     path: "/api/recharge/rules-in-app",
     body: { error: { code: 1, message: "商品暂不可用" } },
   });
-  const setting = await (await fetch(`${backend.api}/setting`)).json();
-  await backend.script({
-    method: "GET",
-    path: "/api/setting",
-    body: { data: { ...(setting as { data: object }).data, payment_in_app: true } },
-    times: 10,
-  });
-  await page.addInitScript(() => {
-    const w = window as unknown as { __LIVE_CONFIG__?: Record<string, unknown> };
-    w.__LIVE_CONFIG__ = { ...(w.__LIVE_CONFIG__ ?? {}), platform: "ios" };
-  });
-  await openApp(page, backend);
-  await expect.poll(async () => (await calls(backend, "/setting")).length).toBeGreaterThan(0);
-  await pushRoute(page, "/recharge");
+  await openInAppRecharge(page, backend);
   await expect(page.getByTestId("list-error")).toHaveText("商品暂不可用");
 });
