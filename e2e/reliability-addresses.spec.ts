@@ -219,6 +219,12 @@ test("web payments: a non-web payment address opens no page; a foreign one opens
       await page.getByRole("button", { name: "立即充值" }).click();
       await expect.poll(stack).toEqual(["/home", "/recharge", "/webview"]);
       const view = page.locator('[data-kit-route="/webview"]').last();
+      // the page may still be building its frame once the route is on the stack
+      if (content === foreign)
+        await view
+          .locator("iframe")
+          .waitFor({ timeout: 5000 })
+          .catch(() => {});
       const src = (await view.locator("iframe").count())
         ? await view.locator("iframe").getAttribute("src")
         : null;
