@@ -196,6 +196,26 @@ test("VIP: the package sheet stays in the shop; paying buys the marked package a
   expect(await api(backend, "/vip/buy")).toHaveLength(1);
 });
 
+test("a package sheet left open in the shop stays while back is pressed on another tab", async ({
+  page,
+  backend,
+}) => {
+  await open(page, backend, { mobile: "13800000002", password: "123456" });
+  await shopTab(page);
+  await page.getByRole("button", { name: "立即开通VIP" }).click();
+  await expect(sheet(page, "VIP套餐")).toBeVisible();
+  await page.getByRole("navigation", { name: "底部导航" }).getByText("直播").click();
+  await expect(page.getByTestId("shop")).toBeHidden();
+  // the home screen's own back, not the hidden sheet's (2 s on, so it asks instead of leaving)
+  await page.waitForTimeout(2100);
+  await page.goBack();
+  await expect(toast(page, "再按一次退出应用")).toBeVisible();
+  await shopTab(page);
+  await expect(sheet(page, "VIP套餐")).toBeVisible();
+  await page.goBack();
+  await expect(sheet(page, "VIP套餐")).toHaveCount(0);
+});
+
 test("VIP: after a failed package fetch nothing stays marked, so paying buys nothing", async ({
   page,
   backend,

@@ -35,6 +35,7 @@ export {
   NavigatorContext,
   type NavigatorProps,
   RouteContext,
+  Offstage,
   routeFor,
   useCanPop,
   useNavigator,

@@ -27,6 +27,16 @@ import { PopupRoute, type Route, type RouteArguments } from "./route";
 export const NavigatorContext = createContext<NavigatorState | undefined>(undefined);
 export const RouteContext = createContext<Route<any> | undefined>(undefined);
 const CoveredContext = createContext(false);
+const OffstageContext = createContext(false);
+
+/**
+ * A subtree kept mounted while another is shown (a hidden tab): the system back passes over the
+ * navigators inside it, so it never closes a sheet the user cannot see.
+ */
+export function Offstage({ hidden, children }: { hidden: boolean; children?: ReactNode }): ReactNode {
+  const outer = useContext(OffstageContext);
+  return <OffstageContext.Provider value={outer || hidden}>{children}</OffstageContext.Provider>;
+}
 
 /** The nearest navigator. */
 export function useNavigator(): NavigatorState | undefined {
@@ -99,6 +109,12 @@ export function Navigator(props: NavigatorProps): ReactNode {
   const hostRoute = useContext(RouteContext);
   const [nav, setNav] = useState(() => new NavigatorState(props, parent, hostRoute));
   nav.config = props;
+  const offstage = useContext(OffstageContext);
+  useLayoutEffect(() => {
+    if (nav.offstage === offstage) return;
+    nav.offstage = offstage;
+    nav.root.onTreeChange?.();
+  }, [nav, offstage]);
 
   // the navigator is built once per mount; later prop changes only refresh its config
   // biome-ignore lint/correctness/useExhaustiveDependencies: see above

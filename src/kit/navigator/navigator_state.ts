@@ -56,6 +56,8 @@ export class NavigatorState {
   onExit: (() => void) | undefined;
   /** Called (root only) after every change anywhere in the tree. */
   onTreeChange: (() => void) | undefined;
+  /** Kept mounted but not shown (inside a hidden tab): the system back passes it by. */
+  offstage = false;
 
   constructor(config: NavigatorConfig = {}, parent?: NavigatorState, hostRoute?: Route<any>) {
     this.config = config;
@@ -256,7 +258,7 @@ export class NavigatorState {
     const top = this.top;
     if (!top) return false;
     if (top.opaque) {
-      const kids = [...this.children].filter((c) => c.hostRoute === top && !c.disposed);
+      const kids = [...this.children].filter((c) => c.hostRoute === top && !c.disposed && !c.offstage);
       for (let i = kids.length - 1; i >= 0; i--) {
         if (kids[i].backDepth() > 0 && (await kids[i].handleBack())) return true;
       }
@@ -273,7 +275,9 @@ export class NavigatorState {
     if (!top) return 0;
     let depth = routes.length - 1;
     if (top.opaque) {
-      for (const c of this.children) if (c.hostRoute === top && !c.disposed) depth += c.backDepth();
+      for (const c of this.children) {
+        if (c.hostRoute === top && !c.disposed && !c.offstage) depth += c.backDepth();
+      }
     }
     // a root page that guards the back press needs one entry to catch it
     if (!this.parent && routes.length === 1 && top.hasWillPop) depth += 1;

@@ -3,7 +3,7 @@
 import { useEffect, useState } from "react";
 import { RemoteSettingBLoC } from "../../../global/remote_setting.bloc";
 import { HomeBLoC } from "./home.bloc";
-import { log, showToast, StreamView, useCellValue, useLogic, useWillPop } from "../../../kit";
+import { log, Offstage, showToast, StreamView, useCellValue, useLogic, useWillPop } from "../../../kit";
 import type { AppUpgrade } from "../../../model";
 import { useSoundPlayerMixin } from "../../../platform/sound";
 import { BottomBar } from "./bottom_bar";
@@ -126,7 +126,9 @@ export function HomeScreen() {
                   aria-hidden={i === current ? undefined : true}
                   data-testid={`home-tab-${i}`}
                 >
-                  {root && built.has(i) ? root.instance() : <EmptyTab />}
+                  <Offstage hidden={i !== current}>
+                    {root && built.has(i) ? root.instance() : <EmptyTab />}
+                  </Offstage>
                 </div>
               ))}
             </div>
