@@ -63,7 +63,9 @@ function watchRoomSockets(page: Page): { opened: number; open: number; workers: 
 const pushed = (content: string) => ({ content, user: { id: "20005", nickname: "小明" } });
 
 const joins = async (backend: Backend) =>
-  (await backend.socketLog()).filter((e) => e.event === "joinRoom" && e.payload?.room_no === ROOM).length;
+  (await backend.socketLog()).filter(
+    (e) => e.event === "joinRoom" && (e.payload as { room_no?: unknown } | null)?.room_no === ROOM,
+  ).length;
 
 test.describe("the room put away, and without a network", () => {
   test("hidden and shown, then the network off and back: one socket, joined again, the typed line sent once", async ({
@@ -96,7 +98,9 @@ test.describe("the room put away, and without a network", () => {
     await expect
       .poll(async () =>
         (await backend.socketLog()).filter(
-          (e) => e.event === "sendMessage" && e.payload?.content === "断网时说的话",
+          (e) =>
+            e.event === "sendMessage" &&
+            (e.payload as { content?: unknown } | null)?.content === "断网时说的话",
         ),
       )
       .toHaveLength(1);
