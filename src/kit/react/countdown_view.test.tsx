@@ -25,6 +25,20 @@ describe("CountdownView", () => {
     expect(seen).toEqual(["2", "1", "0", "0", "0"]);
   });
 
+  it("after its timers stood still (a page put away) shows at the next step the clock's count", () => {
+    draw(60);
+    tick();
+    expect(shown()).toBe("59");
+    vi.setSystemTime(Date.now() + 20_000);
+    tick();
+    expect(shown()).toBe("38");
+    tick();
+    expect(shown()).toBe("37");
+    vi.setSystemTime(Date.now() + 120_000);
+    tick();
+    expect(shown()).toBe("0");
+  });
+
   it("given a new start keeps the value on screen until its next step", () => {
     draw(10);
     tick(2500);

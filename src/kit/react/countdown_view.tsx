@@ -19,8 +19,11 @@ export function CountdownView({ start, epoch, builder }: CountdownViewProps) {
   useEffect(() => {
     let k = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // the seconds are the clock's: a page whose timers were stopped (put away on a phone)
+    // shows at its next step the count it would have reached
+    const givenAt = Date.now();
     const step = () => {
-      k += 1;
+      k = Math.max(k + 1, Math.floor((Date.now() - givenAt) / COUNTDOWN_STEP_MS));
       const v = Math.max(0, start - k);
       setShown(v);
       if (v > 0) timer = setTimeout(step, COUNTDOWN_STEP_MS);

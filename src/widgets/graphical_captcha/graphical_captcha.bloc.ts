@@ -25,6 +25,8 @@ export function parseWholeNumber(text: string | null | undefined): number | unde
 /**
  * The one-second countdown behind a code button. `start` cancels a running timer; with no value
  * in the cell nothing runs; each tick lowers the value by one and the tick after 0 ends it.
+ * A page put away (a phone's browser stops its timers) finds on its next tick the value the
+ * clock says, not one less than before it went.
  */
 export class SmsCountdown {
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -34,9 +36,12 @@ export class SmsCountdown {
   start(): void {
     this.cancel();
     if (this.cell.disposed || this.cell.value === undefined) return;
+    const from = this.cell.value;
+    const startedAt = Date.now();
     this.timer = setInterval(() => {
       const v = this.cell.value;
-      if (!this.cell.disposed && v !== undefined && v > 0) this.cell.add(v - 1);
+      const due = from - Math.floor((Date.now() - startedAt) / 1000);
+      if (!this.cell.disposed && v !== undefined && v > 0) this.cell.add(Math.max(0, Math.min(v - 1, due)));
       else this.cancel();
     }, 1000);
   }

@@ -18,6 +18,9 @@ export function grabCountdownText(seconds: number): string {
  */
 export function useGrabCountdown(start: number, running: boolean, onValue: (s: number) => void): number {
   const [left, setLeft] = useState(start);
+  // the seconds are the clock's: a page whose timers were stopped (put away on a phone) shows
+  // at its next step the count it would have reached
+  const [startedAt] = useState(() => Date.now());
   // the caller's callback may be new on every render; only a new value runs it
   const callback = useRef(onValue);
   callback.current = onValue;
@@ -26,8 +29,11 @@ export function useGrabCountdown(start: number, running: boolean, onValue: (s: n
   }, [left, running]);
   useEffect(() => {
     if (!running || left <= 0) return;
-    const t = setTimeout(() => setLeft((v) => Math.max(0, v - 1)), 1000);
+    const t = setTimeout(() => {
+      const due = start - Math.floor((Date.now() - startedAt) / 1000);
+      setLeft((v) => Math.max(0, Math.min(v - 1, due)));
+    }, 1000);
     return () => clearTimeout(t);
-  }, [left, running]);
+  }, [left, running, start, startedAt]);
   return left;
 }

@@ -65,6 +65,19 @@ describe("the grab countdown", () => {
     expect(sounds).toEqual([]);
   });
 
+  it("a page put away while it counts shows, at its next step, the seconds the clock has left", () => {
+    act(() => root.render(<RobRedEnvelope notify={notify(30)} />));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(countdown()).toBe(grabCountdownText(29));
+    // the phone's browser stops the page's timers for 20 s; the clock goes on
+    vi.setSystemTime(Date.now() + 20_000);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(countdown()).toBe(grabCountdownText(8));
+    for (let i = 0; i < 8; i++) act(() => vi.advanceTimersByTime(1000));
+    expect(grabButton()).not.toBeNull();
+    expect(sounds).toEqual([4, 3, 2, 1]);
+  });
+
   it.each([
     [7, "距离还有\n00:07开抢"],
     [10, "距离还有\n00:10开抢"],
