@@ -2,10 +2,22 @@ import { describe, expect, it } from "vitest";
 import { ManualClock } from "../../../testing/manual_clock";
 import { answerPkRequest, PkRequestCountdown } from "./pk_request_countdown";
 
+// the countdown's clock: the test's timers, and a wall clock the test may move on by itself
+function clocks() {
+  const timers = new ManualClock();
+  const wall = { at: 0 };
+  const clock = {
+    setTimeout: timers.setTimeout,
+    clearTimeout: timers.clearTimeout,
+    now: () => Math.max(wall.at, timers.now),
+  };
+  return { timers, wall, clock };
+}
+
 describe("the invited anchor's countdown", () => {
   it("counts five one-second steps, then is done", async () => {
-    const clock = new ManualClock();
-    const c = new PkRequestCountdown(clock);
+    const { timers: clock, clock: c0 } = clocks();
+    const c = new PkRequestCountdown(c0);
     const seen: number[] = [];
     c.secondsLeft.stream.subscribe((s) => seen.push(s));
     let done = false;
@@ -22,9 +34,23 @@ describe("the invited anchor's countdown", () => {
     expect(clock.pending).toBe(0);
   });
 
-  it("an answer stops it: no step is left running", async () => {
-    const clock = new ManualClock();
+  it("a page whose timers were stopped ends at its next step once the time is up", async () => {
+    const { timers, wall, clock } = clocks();
     const c = new PkRequestCountdown(clock);
+    const seen: number[] = [];
+    c.secondsLeft.stream.subscribe((s) => seen.push(s));
+    timers.advance(1000);
+    // put away for 20 s: no timer ran meanwhile
+    wall.at = 21_000;
+    timers.advance(1000);
+    await c.done;
+    expect(seen).toEqual([5, 4, 0]);
+    expect(timers.pending).toBe(0);
+  });
+
+  it("an answer stops it: no step is left running", async () => {
+    const { timers: clock, clock: c0 } = clocks();
+    const c = new PkRequestCountdown(c0);
     clock.advance(2000);
     c.stop();
     await c.done;

@@ -9,11 +9,13 @@ export const PK_ANSWER_SECONDS = 5;
 export interface CountdownClock {
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  now(): number;
 }
 
 const realClock: CountdownClock = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  now: () => Date.now(),
 };
 
 export class PkRequestCountdown {
@@ -23,7 +25,12 @@ export class PkRequestCountdown {
   /** Resolves when the steps have run out or the countdown was stopped. */
   readonly done: Promise<void>;
 
+  // the seconds are the clock's: a page whose timers were stopped (put away on a phone) must not
+  // offer an answer the server has already timed out
+  private readonly startedAt: number;
+
   constructor(private readonly clock: CountdownClock = realClock) {
+    this.startedAt = clock.now();
     this.done = new Promise<void>((ok) => {
       this.finish = ok;
     });
@@ -42,7 +49,8 @@ export class PkRequestCountdown {
   private step(): void {
     this.timer = this.clock.setTimeout(() => {
       this.timer = null;
-      const left = (this.secondsLeft.value ?? 0) - 1;
+      const due = PK_ANSWER_SECONDS - Math.floor((this.clock.now() - this.startedAt) / 1000);
+      const left = Math.max(0, Math.min((this.secondsLeft.value ?? 0) - 1, due));
       this.secondsLeft.add(left);
       if (left <= 0) this.stop();
       else this.step();
