@@ -1,0 +1,295 @@
+// Success envelopes whose data is well-formed JSON of an odd shape, on screens' first loads: a
+// field absent or of the wrong type, an empty list, a list of 300 entries or with an empty entry,
+// 5,000-character and empty texts, negative and 1e21 counts and prices, unreadable dates and
+// unknown statuses. A shape the records refuse shows the format text; one they take shows
+// without "undefined", "null", "NaN", "Invalid Date" or "[object Object]", on a screen that stays
+// up and throws nothing.
+import type { Page } from "@playwright/test";
+import { openApp, pushRoute, routeStack } from "./support/app";
+import { type Backend, expect, test } from "./support/fixtures";
+import { watch } from "./support/hostile";
+
+type Json = Record<string, unknown>;
+type Shape = {
+  label: string;
+  route: string;
+  args?: Record<string, unknown>;
+  path: string;
+  /** The odd data, made from the normal reply's data. */
+  data: (normal: any) => unknown;
+  /** "refused" when the records turn the shape down; otherwise a text the screen must show. */
+  expect: "refused" | string;
+};
+
+const REFUSED = "数据格式有误，无法读取";
+const LEAKS = /undefined|\bnull\b|NaN|Invalid Date|\[object Object\]/;
+const LONG = "长".repeat(5000);
+
+const first = (d: any[]): Json => ({ ...(d[0] as Json) });
+const withFirst = (d: any[], change: Json): Json[] => [{ ...first(d), ...change }, ...d.slice(1)];
+const many = (d: any[], n: number): Json[] => Array.from({ length: n }, (_, i) => ({ ...d[i % d.length] }));
+const without = (o: Json, key: string): Json => {
+  const c = { ...o };
+  delete c[key];
+  return c;
+};
+
+const bill = {
+  order_no: "R2024050100001",
+  status: "1",
+  price: "6",
+  amount: "60",
+  remark: "充值",
+  created_at: "2024-05-01 12:30:00",
+  gateway: "wechat",
+};
+
+const SHAPES: Shape[] = [
+  // refused: a wrong JSON type where the records say text, a list or an object
+  {
+    label: "task groups as an object",
+    route: "/my_task",
+    path: "/task/task-list",
+    data: () => ({ list: [] }),
+    expect: "refused",
+  },
+  {
+    label: "user levels with a numeric level",
+    route: "/user_level",
+    path: "/level/user-levels",
+    data: (d) => withFirst(d, { level: 3 }),
+    expect: "refused",
+  },
+  {
+    label: "recharge rules as a list",
+    route: "/recharge",
+    path: "/recharge/rules",
+    data: () => [1],
+    expect: "refused",
+  },
+  {
+    label: "user info with a boolean as text",
+    route: "/user_home",
+    args: { userId: "20002" },
+    path: "/user/info",
+    data: (d) => ({ ...d, is_followed: "1" }),
+    expect: "refused",
+  },
+  {
+    label: "medals with a text entry",
+    route: "/medal",
+    path: "/medal/all-medals",
+    data: () => ["勋章"],
+    expect: "refused",
+  },
+  {
+    label: "bills with an object entry as a list",
+    route: "/my_bill",
+    path: "/bill/recharges",
+    data: () => ({ ...bill }),
+    expect: "refused",
+  },
+
+  // taken: empty lists, empty entries, long lists
+  { label: "no task groups", route: "/my_task", path: "/task/task-list", data: () => [], expect: "我的任务" },
+  {
+    label: "an empty task group",
+    route: "/my_task",
+    path: "/task/task-list",
+    data: () => [{}],
+    expect: "我的任务",
+  },
+  {
+    label: "a task group of empty tasks",
+    route: "/my_task",
+    path: "/task/task-list",
+    data: (d) => withFirst(d, { list: [{}, {}] }),
+    expect: "我的任务",
+  },
+  {
+    label: "300 user levels",
+    route: "/user_level",
+    path: "/level/user-levels",
+    data: (d) => many(d, 300),
+    expect: "等级说明",
+  },
+  {
+    label: "an empty user level",
+    route: "/user_level",
+    path: "/level/user-levels",
+    data: () => [{}],
+    expect: "等级说明",
+  },
+  {
+    label: "an empty medal",
+    route: "/medal",
+    path: "/medal/all-medals",
+    data: (d) => [{}, ...d],
+    expect: "勋章",
+  },
+  { label: "an empty bill", route: "/my_bill", path: "/bill/recharges", data: () => [{}], expect: "账单" },
+  {
+    label: "300 bills",
+    route: "/my_bill",
+    path: "/bill/recharges",
+    data: () => many([bill], 300),
+    expect: "账单",
+  },
+  {
+    label: "an empty recharge rule",
+    route: "/recharge",
+    path: "/recharge/rules",
+    data: () => ({}),
+    expect: "充值",
+  },
+  {
+    label: "recharge packages of empty entries",
+    route: "/recharge",
+    path: "/recharge/rules",
+    data: (d) => ({ ...d, rules: [{}, {}] }),
+    expect: "充值",
+  },
+
+  // taken: counts, prices and dates that are not numbers or dates
+  {
+    label: "a bill with a price of 1e21 and a bad date",
+    route: "/my_bill",
+    path: "/bill/recharges",
+    data: () => [{ ...bill, price: "1e21", amount: "-5", created_at: "2024/13/45 99:99" }],
+    expect: "账单",
+  },
+  {
+    label: "a bill of an unknown status",
+    route: "/my_bill",
+    path: "/bill/recharges",
+    data: () => [{ ...bill, status: "99", gateway: "99" }],
+    expect: "账单",
+  },
+  {
+    label: "a recharge package priced abc",
+    route: "/recharge",
+    path: "/recharge/rules",
+    data: (d) => ({ ...d, rules: withFirst(d.rules, { price: "abc" }) }),
+    expect: "充值",
+  },
+  {
+    label: "a recharge package priced -5",
+    route: "/recharge",
+    path: "/recharge/rules",
+    data: (d) => ({ ...d, rules: withFirst(d.rules, { price: "-5" }) }),
+    expect: "充值",
+  },
+  {
+    label: "a level with experience 1e21",
+    route: "/user_level",
+    path: "/level/user-levels",
+    data: (d) => withFirst(d, { max_exp: "1e21", level: "abc" }),
+    expect: "等级说明",
+  },
+  {
+    label: "a task with progress abc of -5",
+    route: "/my_task",
+    path: "/task/task-list",
+    data: (d) =>
+      withFirst(d, { list: withFirst(d[0].list, { progress: "abc", target: "-5", complete_status: "99" }) }),
+    expect: "我的任务",
+  },
+  {
+    label: "a user with counts abc and no nickname",
+    route: "/user_home",
+    args: { userId: "20002" },
+    path: "/user/info",
+    data: (d) => ({ ...without(d, "nickname"), fans_num: "abc", follow_num: "1e21", gender: "99" }),
+    expect: "关注",
+  },
+  {
+    label: "a user with a 5,000-character signature",
+    route: "/user_home",
+    args: { userId: "20002" },
+    path: "/user/info",
+    data: (d) => ({ ...d, signature: LONG, nickname: "" }),
+    expect: "关注",
+  },
+  {
+    label: "a user with empty level and room",
+    route: "/user_home",
+    args: { userId: "20002" },
+    path: "/user/info",
+    data: (d) => ({ ...d, level_info: {}, room: {}, family: {}, badges: [{}] }),
+    expect: "关注",
+  },
+  {
+    label: "a task named with 5,000 characters",
+    route: "/my_task",
+    path: "/task/task-list",
+    data: (d) => withFirst(d, { list: withFirst(d[0].list, { name: LONG, award_text: LONG }) }),
+    expect: "我的任务",
+  },
+];
+
+async function normalData(backend: Backend, token: string, path: string): Promise<unknown> {
+  const query = path === "/user/info" ? "?user_id=20002" : "";
+  const res = await fetch(`${backend.api}${path}${query}`, {
+    headers: { authorization: `Bearer ${token}`, "x-platform": "android", accept: "application/json" },
+  });
+  return ((await res.json()) as Json).data;
+}
+
+async function closeAll(page: Page) {
+  await expect
+    .poll(async () => {
+      const stack = await routeStack(page);
+      if (stack.length > 1) await page.evaluate(() => (window as any).__app.pop());
+      return stack.length;
+    })
+    .toBe(1);
+}
+
+const groups: [string, (s: Shape) => boolean][] = [
+  ["tasks, levels and medals", (s) => ["/my_task", "/user_level", "/medal"].includes(s.route)],
+  ["bills, recharge and user pages", (s) => !["/my_task", "/user_level", "/medal"].includes(s.route)],
+];
+
+for (const [name, take] of groups) {
+  test(`odd shapes on first loads: ${name}`, async ({ page, backend }) => {
+    test.setTimeout(90_000);
+    const seen = watch(page);
+    await openApp(page, backend);
+    const token = ((await backend.signIn()) as { access_token: string }).access_token;
+    const failed: string[] = [];
+    const rows = SHAPES.filter(take);
+    for (const row of rows) {
+      seen.errors.length = 0;
+      const before = (await backend.requests()).length;
+      const data = row.data(await normalData(backend, token, row.path));
+      await backend.script({ method: "GET", path: row.path, status: 200, body: { data }, times: 1 });
+      await pushRoute(page, row.route, row.args);
+      const screen = page.locator(`[data-kit-route="${row.route}"]`).last();
+      await expect(screen).toBeVisible();
+      const wanted = row.expect === "refused" ? REFUSED : row.expect;
+      const where = row.expect === "refused" ? page : screen;
+      const shown = await expect(where.getByText(wanted).first())
+        .toBeVisible()
+        .then(
+          () => true,
+          () => false,
+        );
+      // the scripted reply has been used once the screen asked for it
+      await expect
+        .poll(async () => (await backend.requests()).slice(before).some((r) => r.path === `/api${row.path}`))
+        .toBe(true);
+      await expect.poll(async () => (await screen.innerText()).trim() !== "").toBe(true);
+      const text = await screen.innerText();
+      const leak = LEAKS.exec(text)?.[0];
+      const stack = await routeStack(page);
+      if (!shown || leak || stack.at(-1) !== row.route || text.trim() === "" || seen.errors.length)
+        failed.push(
+          `${row.route} ${row.label}: ${shown ? "" : `no "${wanted}" `}${leak ? `shows "${leak}" ` : ""}${stack.join(">")} ${seen.errors.join("|")}`,
+        );
+      await closeAll(page);
+      await fetch(`${backend.origin}/__control/clear-scripts`, { method: "POST" });
+    }
+    console.log(`odd shapes, ${name}: ${rows.length} tried, ${rows.length - failed.length} survived`);
+    expect(failed).toEqual([]);
+  });
+}
