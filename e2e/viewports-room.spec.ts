@@ -2,8 +2,16 @@
 // held sideways, turned back, a small phone, and the window shrunk while a field has the focus.
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import { openSeedRoom, reachable, SIDEWAYS, wheelUntilReachable } from "./support/viewports_room";
+import {
+  inWindow,
+  openSeedRoom,
+  reachable,
+  SIDEWAYS,
+  UPRIGHT,
+  wheelUntilReachable,
+} from "./support/viewports_room";
 
+const ROOM = "20002";
 const pullMenu = (page: Page) => page.getByTestId("pull-menu");
 
 test.describe("sheets taller than a phone held sideways", () => {
@@ -27,6 +35,53 @@ test.describe("sheets taller than a phone held sideways", () => {
       ]);
     });
   }
+});
+
+test("a phone turned sideways during a PK keeps the chat and the bottom row on the screen, and turned back the layout returns", async ({
+  page,
+  backend,
+}) => {
+  await openSeedRoom(page, backend);
+  const anchor = (id: string, nickname: string) => ({ id, nickname, avatar_small: "" });
+  await backend.emit(
+    "pkStart",
+    {
+      id: "901",
+      introduction: "才艺PK",
+      pk_time_left: "1725",
+      self_user: anchor(ROOM, "甲主播"),
+      target_user: anchor("20011", "乙主播"),
+      self_contribute_total: "1",
+      target_contribute_total: "2",
+      self_contribute_list: [],
+      target_contribute_list: [],
+      // the stand-in plays a landscape stream for a PK address
+      stream_play_url: `${backend.origin}/media/live/${ROOM}.flv?pk=901`,
+    },
+    ROOM,
+  );
+  const spacer = page.getByTestId("stream-spacer");
+  // upright, a wide stream pushes the chat down by the width ÷ 1.5
+  await expect.poll(async () => Math.round((await spacer.boundingBox())?.height ?? 0)).toBe(260);
+
+  await page.setViewportSize(SIDEWAYS);
+  const bottomRow = [
+    page.getByRole("button", { name: "说点什么吧~" }),
+    pullMenu(page).getByRole("button", { name: "礼物" }),
+    pullMenu(page).getByRole("button", { name: "分享" }),
+  ];
+  for (const control of bottomRow) await expect.poll(() => reachable(control)).toBe(true);
+  const welcome = page.getByTestId("event-line").filter({ hasText: "进入了直播间" });
+  await expect.poll(() => inWindow(welcome)).toBe(true);
+  await page.getByRole("button", { name: "说点什么吧~" }).click();
+  await expect(page.getByTestId("composer")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId("composer")).toHaveCount(0);
+
+  await page.setViewportSize(UPRIGHT);
+  await expect.poll(async () => Math.round((await spacer.boundingBox())?.height ?? 0)).toBe(260);
+  const pull = await pullMenu(page).boundingBox();
+  expect(Math.round((pull?.y ?? 0) + (pull?.height ?? 0))).toBe(UPRIGHT.height);
 });
 
 test.describe("the keyboard up over the room's fields", () => {
