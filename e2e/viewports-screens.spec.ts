@@ -1,6 +1,7 @@
 // Other phone sizes than 390 x 844 on the screens outside the room and the chat, and the soft
 // keyboard (a window that loses its lower half while a field has the focus): what a short
 // window hides can be scrolled to, and everything is back once the window is tall again.
+import type { Locator } from "@playwright/test";
 import { pushRoute } from "./support/app";
 import { expect, test } from "./support/fixtures";
 import {
@@ -90,4 +91,58 @@ test.describe("account forms in a short window", () => {
       await page.context().close();
     });
   }
+});
+
+/** Boxes of the texts in each matched row that share a line with another, or run out of the row or onto a second line. */
+async function crowdedTexts(row: Locator): Promise<string[]> {
+  return row.evaluateAll((rows) => {
+    const bad: string[] = [];
+    for (const r of rows) {
+      const outer = r.getBoundingClientRect();
+      const parts = [...r.children].map((c) => ({
+        text: (c.textContent ?? "").trim(),
+        box: c.getBoundingClientRect(),
+        line: Number.parseFloat(getComputedStyle(c).lineHeight) || 20,
+      }));
+      for (const p of parts) {
+        if (p.box.height > p.line * 1.5) bad.push(`${p.text}: on two lines`);
+        if (p.box.left < outer.left - 0.5 || p.box.right > outer.right + 0.5)
+          bad.push(`${p.text}: out of its row`);
+      }
+      for (let i = 0; i < parts.length; i++)
+        for (let j = i + 1; j < parts.length; j++) {
+          const a = parts[i].box;
+          const b = parts[j].box;
+          const sameLine = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
+          if (sameLine && Math.min(a.right, b.right) - Math.max(a.left, b.left) > -2)
+            bad.push(`${parts[i].text} touches ${parts[j].text}`);
+        }
+    }
+    return bad;
+  });
+}
+
+test.describe("texts on a small phone", () => {
+  test("a recharge package's price and gold never run together; the gold drops under the price when both do not fit", async ({
+    sharedBrowser,
+    backend,
+    baseURL,
+  }) => {
+    await backend.reset();
+    const page = await phonePage(sharedBrowser, backend, baseURL, SMALL_PHONE, { signedInAs: "13800000002" });
+    await page.goto("/e2e/pages/app.html");
+    await expect(page.getByRole("navigation", { name: "底部导航" })).toBeVisible();
+    await pushRoute(page, "/recharge");
+    const cards = page.locator('[data-kit-route="/recharge"]').getByRole("button", { name: /^￥/ });
+    await expect(cards.first()).toBeVisible();
+    expect(await cards.count()).toBeGreaterThan(3);
+    const tops = cards.locator("> div:first-child");
+    expect(await crowdedTexts(tops)).toEqual([]);
+    await noSidewaysPage(page);
+    // back on a wide phone in the same visit, each package's line is one line again
+    await page.setViewportSize({ width: 430, height: 932 });
+    await expect.poll(async () => (await tops.first().boundingBox())?.height ?? 99).toBeLessThan(30);
+    expect(await crowdedTexts(tops)).toEqual([]);
+    await page.context().close();
+  });
 });
