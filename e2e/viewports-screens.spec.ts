@@ -146,3 +146,39 @@ test.describe("texts on a small phone", () => {
     await page.context().close();
   });
 });
+
+test.describe("sheets in a short window", () => {
+  test("the picture captcha sheet, taller than a landscape window with the keyboard up, scrolls to 确认, which sends the code", async ({
+    sharedBrowser,
+    backend,
+    baseURL,
+  }) => {
+    await backend.reset();
+    const page = await phonePage(sharedBrowser, backend, baseURL, LANDSCAPE);
+    await page.goto("/e2e/pages/app.html");
+    await expect(page.locator('[data-kit-route="/"]')).toBeVisible();
+    await pushRoute(page, "/reset_password");
+    const screen = page.locator('[data-kit-route="/reset_password"]');
+    await screen.getByPlaceholder("请输入您的手机号").fill("13800000001");
+    await screen.getByRole("button", { name: "获取验证码" }).click();
+    const sheet = page.getByRole("dialog", { name: "请输入验证码" });
+    await expect(sheet.getByRole("img", { name: "图形验证码" })).toBeVisible();
+    const answer = sheet.getByLabel("图形验证码");
+    await answer.click();
+    await page.setViewportSize({ width: LANDSCAPE.width, height: 200 });
+    await answer.pressSequentially("1234");
+    await expect(answer).toHaveValue("1234");
+    const confirm = sheet.getByRole("button", { name: "确认" });
+    await wheelUntilWhole(page, confirm, sheet);
+    // the keyboard goes down again before the tap: the sheet is whole once more
+    await page.setViewportSize(LANDSCAPE);
+    await expect.poll(() => wholeInWindow(page, sheet)).toBe(true);
+    await expect(answer).toHaveValue("1234");
+    await confirm.click();
+    await expect(sheet).toBeHidden();
+    await expect
+      .poll(async () => (await backend.requests()).filter((r) => r.path === "/api/sms/reset-password").length)
+      .toBe(1);
+    await page.context().close();
+  });
+});
