@@ -17,13 +17,13 @@ import {
 const TALL = { width: 390, height: 844 };
 
 /** The account forms with a banner over them: the last field, the submit button and what follows it. */
-const FORMS = [
+const FORMS: { route: string; signedIn: boolean; last: string; submit: string; after?: string }[] = [
   { route: "/", signedIn: false, last: "请输入密码", submit: "登录", after: "QQ登录" },
   { route: "/sign_up", signedIn: false, last: "请重复输入密码", submit: "立即注册", after: "《用户协议》" },
   { route: "/reset_password", signedIn: false, last: "请重复输入密码", submit: "重设密码" },
   { route: "/modify_password", signedIn: true, last: "请重复输入密码", submit: "修改密码" },
   { route: "/modify_mobile", signedIn: true, last: "请输入验证码", submit: "修改手机号码" },
-] as const;
+];
 
 test.describe("account forms in a short window", () => {
   for (const f of FORMS) {
