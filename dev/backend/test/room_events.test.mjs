@@ -27,6 +27,18 @@ describe("broadcast and PK", () => {
     );
   });
 
+  it("counts in the summary the viewers who came, not the anchor's own socket", async () => {
+    await t.post("/my-room/stop-live", {}, { token: anchor });
+    await t.post("/my-room/start-live", { thumb_id: "500", name: "今晚唱歌" }, { token: anchor });
+    await joined(t.socket(anchor), "20002");
+    await joined(t.socket(viewer), "20002");
+    // the same viewer on a second device, and another viewer
+    await joined(t.socket(viewer), "20002");
+    await joined(t.socket(viewer2), "20002");
+    const stop = await t.post("/my-room/stop-live", {}, { token: anchor });
+    expect(stop.body.data.audience_num).toBe("2");
+  });
+
   it("runs a PK against an unattended seed anchor through fight, punishment and close", async () => {
     process.env.BACKEND_PK_SECONDS = "1";
     process.env.BACKEND_PK_PUNISH_SECONDS = "1";
