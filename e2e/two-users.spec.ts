@@ -224,7 +224,7 @@ test.describe("gold between users", () => {
 });
 
 test.describe("moderation", () => {
-  test("the manager mutes the viewer from the card: the room is told, and the viewer's next line reaches no side", async ({
+  test("the manager mutes the viewer from the card, the anchor bans it: the room is told, and the viewer's lines reach no side", async ({
     sharedBrowser,
     backend,
     baseURL,
@@ -254,6 +254,24 @@ test.describe("moderation", () => {
         "还能说话吗",
       ]);
       for (const u of [viewer, manager]) await expect(line(u.page, "还能说话吗")).toHaveCount(0);
+
+      // the anchor bans the viewer (what its sheet sends) and lifts the mute: the viewer, still
+      // on the room's page, is told, and its lines reach no side either
+      const anchor = await backend.signIn(ANCHOR);
+      const target = { room_no: ROOM, user_id: "20001" };
+      expect(
+        (await post(backend, "/room-manage/add-lock", anchor.access_token, target)).error,
+      ).toBeUndefined();
+      const kicked = viewer.page.getByText("你已被踢出该直播间", { exact: true });
+      await expect(kicked).toBeVisible();
+      for (const u of [viewer, manager]) await expect(line(u.page, "小鱼儿 被踢出直播间")).toHaveCount(1);
+      expect(
+        (await post(backend, "/room-manage/remove-quiet", anchor.access_token, target)).error,
+      ).toBeUndefined();
+      await expect(kicked).toHaveCount(0);
+      await say(viewer.page, "我被踢了吗");
+      await expect(kicked).toBeVisible();
+      for (const u of [viewer, manager]) await expect(line(u.page, "我被踢了吗")).toHaveCount(0);
     } finally {
       for (const u of [viewer, manager]) await u.close();
     }
