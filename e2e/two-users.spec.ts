@@ -38,7 +38,7 @@ const line = (page: Page, text: string | RegExp) => lines(page).filter({ hasText
 test.beforeEach(({ backend }) => backend.reset());
 
 test.describe("a broadcast with two viewers", () => {
-  test("entries, chat both ways and a follow as each side sees them; the stop ends the room for each viewer", async ({
+  test("entries, chat and barrage both ways and a follow as each side sees them; the stop ends the room for each viewer", async ({
     sharedBrowser,
     backend,
     baseURL,
@@ -82,6 +82,19 @@ test.describe("a broadcast with two viewers", () => {
       for (const u of [anchor, viewer, manager]) {
         await expect(line(u.page, "小鱼儿：主播晚上好")).toHaveCount(1);
         await expect(line(u.page, "星河主播：欢迎小鱼儿")).toHaveCount(1);
+      }
+
+      // barrage from a fans-club member and from the anchor: each is told it is free, each
+      // flies once on every side and costs nothing
+      for (const [u, text] of [
+        [viewer, "弹幕飞起来"],
+        [anchor, "主播的弹幕"],
+      ] as const) {
+        const before = await goldOf(backend, u.token);
+        expect(await say(u.page, text, { barrage: true })).toBe("免费弹幕");
+        for (const w of [anchor, viewer, manager])
+          await expect(w.page.getByTestId("bullet").filter({ hasText: text })).toHaveCount(1);
+        expect(await goldOf(backend, u.token)).toBe(before);
       }
 
       // an unfollow and a follow: the viewer's icon turns, the room is told of the follow once,

@@ -108,13 +108,24 @@ export async function enterFromHome(viewer: User, title: string): Promise<void> 
 
 export const lines = (page: Page) => page.getByTestId("event-line");
 
-/** A line typed into the room's composer (the viewer's or the anchor's) and sent. */
-export async function say(page: Page, text: string): Promise<void> {
+/**
+ * A line typed into the room's composer (the viewer's or the anchor's) and sent; as barrage,
+ * the hint the composer showed for it is returned.
+ */
+export async function say(page: Page, text: string, { barrage = false } = {}): Promise<string | null> {
   await page.getByRole("button", { name: "说点什么吧~" }).click();
-  await expect(page.getByRole("textbox", { name: "输入内容" })).toBeFocused();
+  const field = page.getByRole("textbox", { name: "输入内容" });
+  await expect(field).toBeFocused();
   await page.keyboard.type(text);
+  let hint: string | null = null;
+  if (barrage) {
+    await page.getByRole("button", { name: "开启弹幕" }).click();
+    await expect(field).not.toHaveAttribute("data-hint", "请输入内容...");
+    hint = await field.getAttribute("data-hint");
+  }
   await page.getByRole("button", { name: "发送" }).click();
   await expect(page.getByTestId("composer")).toHaveCount(0);
+  return hint;
 }
 
 /** The account's gold as the stand-in holds it. */
