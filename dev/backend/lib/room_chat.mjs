@@ -12,10 +12,17 @@ export function createRoomChat(ctx, { toRoom, sendError }) {
     if (!room) return sendError(socket, "直播间不存在");
     if (!content) return sendError(socket, "消息内容不能为空");
     if (content.length > 200) return sendError(socket, "消息内容不能超过200个字");
+    // a ban keeps the socket in the room, but not its voice
+    const lock = room.locks.get(uid);
+    if (lock && lock.expire > Date.now()) return sendError(socket, "你已被踢出该直播间");
     const quiet = room.quiet.get(uid);
     if (quiet && quiet.expire > Date.now()) return sendError(socket, "你已被禁言");
     const barrage = payload.barrage === 1 || payload.barrage === "1" || payload.barrage === true;
-    if (barrage) {
+    const guard = room.guards.get(uid);
+    // free for the anchor, the fans club and the guardians: the composer tells them so
+    const free =
+      uid === room.anchor_id || room.club.members.has(uid) || (!!guard && guard.expire > Date.now());
+    if (barrage && !free) {
       const price = Number(ctx.state.setting.chat_barrage_price) || 0;
       const user = ctx.state.users.get(uid);
       if (price > 0) {

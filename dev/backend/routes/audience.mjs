@@ -224,7 +224,8 @@ export default function audience(r, ctx) {
       rec("SocketSystemMessage", {
         user: v.userInfo(uid),
         type: "guard",
-        data: `${user.nickname} 开通了${price.name}`,
+        // the room shows the user's name before the text
+        data: ` 开通了${price.name}`,
         color: "#FFD75E",
         datetime: dt(now),
       }),

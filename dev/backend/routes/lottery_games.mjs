@@ -37,6 +37,7 @@ export default function lotteryGames(r, ctx) {
       }) ?? list[0];
     if (prize.type === "0") ctx.gold(uid, prize.amount, `${game.name}中奖`);
     else user.bag.set(prize.gift_id, (user.bag.get(prize.gift_id) ?? 0) + prize.amount);
+    let told = false;
     for (const no of sock().roomsOf(uid)) {
       const win = rec("SocketReceiveLottery", {
         amount: prize.amount,
@@ -48,7 +49,9 @@ export default function lotteryGames(r, ctx) {
       });
       sock().toRoom(no, "receiveLottery", win);
       sock().toRoom(no, "receiveLotteryMessage", win);
-      if (prize.rate <= 10) sock().toAll("receiveGlobalLottery", win);
+      // once for the whole site, also when the player is in rooms on two devices
+      if (prize.rate <= 10 && !told) sock().toAll("receiveGlobalLottery", win);
+      told = true;
     }
     return { game, prize };
   };

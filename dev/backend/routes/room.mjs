@@ -274,7 +274,10 @@ export default function room(r, ctx) {
       ended_at: ended,
       duration: Math.max(0, Math.round((ended - room.started_at) / 1000)),
       earnings: session.gold,
-      audience_num: new Set([...session.audience, ...ctx.online(room.room_no)]).size,
+      // the anchor's own socket is in the room too, but is no viewer
+      audience_num: [...new Set([...session.audience, ...ctx.online(room.room_no)])].filter(
+        (id) => id !== room.anchor_id,
+      ).length,
       add_fans: session.fans,
       add_exp: session.exp,
     };

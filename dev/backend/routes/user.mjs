@@ -102,7 +102,8 @@ export default function user(r, ctx) {
         rec("SocketSystemMessage", {
           user: v.userInfo(uid),
           type: "follow",
-          data: `${user.nickname} 关注了主播`,
+          // the room shows the user's name before the text
+          data: " 关注了主播",
           color: "#7FE3FF",
           datetime: ctx.socket.now(),
         }),

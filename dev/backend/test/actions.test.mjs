@@ -37,12 +37,36 @@ describe("room socket", () => {
   });
 
   it("charges a barrage line and tells the sender the new gold", async () => {
-    const a = t.socket(viewer);
+    // 晴天: 800 gold, neither in the fans club nor a guardian of 20002
+    const a = t.socket(viewer2);
     await joined(a, "20002");
     const update = next(a, "updateUser");
     a.emit("sendMessage", { room_no: "20002", content: "飞起来", barrage: 1 });
     expect((await next(a, "receiveMessage")).is_barrage).toBe(true);
-    expect(await update).toEqual({ gold: "4999" });
+    expect(await update).toEqual({ gold: "799" });
+  });
+
+  it.each([
+    ["a fans-club member", () => viewer, false],
+    ["the room's anchor", () => anchor, false],
+    // the viewer out of the club first, so that only the guardianship counts
+    ["a guardian", () => viewer, true],
+  ])("lets %s send barrage for nothing", async (_, token, guard) => {
+    if (guard) {
+      expect((await t.post("/club/leave", { id: "20002" }, { token: token() })).body.error).toBeUndefined();
+      const bought = await t.post(
+        "/audience/buy-guard",
+        { room_no: "20002", long: "month" },
+        { token: token() },
+      );
+      expect(bought.body.error).toBeUndefined();
+    }
+    const before = (await profile(token())).gold;
+    const a = t.socket(token());
+    await joined(a, "20002");
+    a.emit("sendMessage", { room_no: "20002", content: "免费飞", barrage: 1 });
+    expect((await next(a, "receiveMessage")).is_barrage).toBe(true);
+    expect((await profile(token())).gold).toBe(before);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 // Broadcasts, PK battles, lottery games and red envelopes, over the API and the room socket.
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { check } from "../lib/records.mjs";
 import { joined, next, withSeededBackend } from "./helpers.mjs";
 
@@ -25,6 +25,18 @@ describe("broadcast and PK", () => {
     expect((await t.post("/my-room/stop-live", {}, { token: anchor })).body.error.message).toBe(
       "当前未在直播",
     );
+  });
+
+  it("counts in the summary the viewers who came, not the anchor's own socket", async () => {
+    await t.post("/my-room/stop-live", {}, { token: anchor });
+    await t.post("/my-room/start-live", { thumb_id: "500", name: "今晚唱歌" }, { token: anchor });
+    await joined(t.socket(anchor), "20002");
+    await joined(t.socket(viewer), "20002");
+    // the same viewer on a second device, and another viewer
+    await joined(t.socket(viewer), "20002");
+    await joined(t.socket(viewer2), "20002");
+    const stop = await t.post("/my-room/stop-live", {}, { token: anchor });
+    expect(stop.body.data.audience_num).toBe("2");
   });
 
   it("runs a PK against an unattended seed anchor through fight, punishment and close", async () => {
@@ -115,6 +127,30 @@ describe("lottery games", () => {
     const gold = (await t.get("/bill/gold-records", { query: { page: 1, limit: 20 }, token: viewer })).body
       .data;
     expect(gold.some((g) => g.remark === `游戏 ${game.name}` && g.amount === game.price)).toBe(true);
+  });
+
+  it("tells the site of a rare win once, also when the player is in two rooms on two devices", async () => {
+    const game = (await t.get("/lottery-game/games", { token: viewer })).body.data[0];
+    await joined(t.socket(viewer), "20002");
+    await joined(t.socket(viewer), "20010");
+    const other = t.socket(viewer2);
+    await joined(other, "20002");
+    const told = [];
+    other.on("receiveGlobalLottery", (win) => told.push(win));
+    const lines = next(other, "receiveLotteryMessage");
+    // the last and rarest prize
+    const roll = vi.spyOn(Math, "random").mockReturnValue(0.95);
+    try {
+      await fetch(`${game.url}/play?token=${encodeURIComponent(viewer)}`, { method: "POST" });
+    } finally {
+      roll.mockRestore();
+    }
+    await lines;
+    // a later event on the same socket: whatever was sent before it has arrived
+    const after = next(other, "updateRoom");
+    await t.post("/my-room/stop-live", {}, { token: anchor });
+    await after;
+    expect(told).toHaveLength(1);
   });
 
   it("offers a close button whose script posts the close call to the hosting page", async () => {
