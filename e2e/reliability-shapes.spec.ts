@@ -4,10 +4,11 @@
 // unknown statuses. A shape the records refuse shows the format text; one they take shows
 // without "undefined", "null", "NaN", "Invalid Date" or "[object Object]", on a screen that stays
 // up and throws nothing.
-import type { Page } from "@playwright/test";
-import { openApp, pushRoute, routeStack } from "./support/app";
+import type { Locator, Page } from "@playwright/test";
+import { openApp, openAppAs, pushRoute, routeStack } from "./support/app";
 import { type Backend, expect, test } from "./support/fixtures";
 import { watch } from "./support/hostile";
+import { cycled, normalReply, reachEnd } from "./support/shapes2";
 
 type Json = Record<string, unknown>;
 type Shape = {
@@ -292,4 +293,158 @@ for (const [name, take] of groups) {
     console.log(`odd shapes, ${name}: ${rows.length} tried, ${rows.length - failed.length} survived`);
     expect(failed).toEqual([]);
   });
+}
+
+// A list that has loaded, then an odd or refused reply to its next page: the rows the user had
+// stay and the footer says the page failed; an odd page that is taken adds its rows.
+type LoadedList = {
+  label: string;
+  mobile?: string;
+  route?: string;
+  args?: Record<string, unknown>;
+  path: string;
+  /** A tab of the home feed to choose instead of a route. */
+  tab?: string;
+  /** The first page, scripted; the stand-in's own reply when absent. */
+  first?: unknown[];
+  /** The area holding the list. */
+  area: (page: Page) => Locator;
+  rows: string;
+  /** Rows are drawn only near the screen: a long page adds fewer than it holds. */
+  virtual?: boolean;
+  /** A failed next page puts the error placeholder in place of the rows, as these lists do. */
+  replacedOnFailure?: boolean;
+};
+
+const LOADED: LoadedList[] = [
+  {
+    label: "the followed rooms",
+    tab: "关注",
+    path: "/room/list-follow",
+    area: (p) => p.getByTestId("feed-关注"),
+    rows: "room-card",
+    virtual: true,
+  },
+  {
+    label: "the recharge orders",
+    route: "/my_bill",
+    path: "/bill/recharges",
+    first: many([bill], 20),
+    area: (p) => p.getByTestId("bill-充值记录"),
+    rows: "recharge-item",
+    replacedOnFailure: true,
+  },
+  {
+    label: "the live records",
+    mobile: "13800000002",
+    route: "/record_history",
+    path: "/my-room/live-records",
+    area: (p) => p.locator(`[data-kit-route="/record_history"]`),
+    rows: "record-item",
+    replacedOnFailure: true,
+  },
+  {
+    label: "the fans club members",
+    route: "/fans_club",
+    args: { id: "20002" },
+    path: "/club/users",
+    area: (p) => p.locator(`[data-kit-route="/fans_club"]`),
+    rows: "club-member",
+  },
+  {
+    label: "the user's follows",
+    route: "/user_social",
+    args: { userId: "20001" },
+    path: "/user/follows",
+    area: (p) => p.locator(`[data-kit-route="/user_social"]`),
+    rows: "social-row",
+  },
+];
+
+type Later = {
+  label: string;
+  act: (page: Page, scroller: Locator) => Promise<void>;
+  /** The odd data, made from the rows of the first page. */
+  data: (first: unknown[]) => unknown;
+  /** "kept" with the text that must show, or the number of rows added. */
+  outcome: { kept: string } | { added: (first: unknown[]) => number };
+};
+
+const LATER: Later[] = [
+  {
+    label: "a refused next page",
+    act: (_, s) => reachEnd(s),
+    data: () => ({ list: [] }),
+    outcome: { kept: "加载失败" },
+  },
+  {
+    label: "a next page with an empty entry",
+    act: (_, s) => reachEnd(s),
+    data: () => [{}],
+    outcome: { added: () => 1 },
+  },
+  {
+    label: "a next page of 300",
+    act: (_, s) => reachEnd(s),
+    data: (first) => cycled(first, 300),
+    outcome: { added: () => 300 },
+  },
+];
+
+for (const list of LOADED) {
+  for (const later of LATER) {
+    if (list.replacedOnFailure && "kept" in later.outcome) continue;
+    test(`${list.label}, loaded, then ${later.label}: nothing the user had is lost`, async ({
+      page,
+      backend,
+    }) => {
+      const seen = watch(page);
+      const mobile = list.mobile ?? "13800000001";
+      const token = ((await backend.signIn(mobile)) as { access_token: string }).access_token;
+      const query: Record<string, string> =
+        list.path === "/club/users" ? { id: "20002" } : list.path === "/user/follows" ? { id: "20001" } : {};
+      const first = list.first ?? ((await normalReply(backend, token, list.path, query)) as unknown[]);
+      expect(first.length).toBeGreaterThan(0);
+      if (list.first)
+        await backend.script({
+          method: "GET",
+          path: list.path,
+          status: 200,
+          body: { data: first },
+          times: 1,
+        });
+      await openAppAs(page, backend, mobile);
+      if (list.route) await pushRoute(page, list.route, list.args);
+      if (list.tab) await page.getByRole("tab", { name: list.tab, exact: true }).click();
+      const area = list.area(page);
+      const rows = area.locator(`[data-testid="${list.rows}"]:visible`);
+      await expect(rows.first()).toBeVisible();
+      const before = await rows.count();
+      const sent = (await backend.requests()).filter((r) => r.path === `/api${list.path}`).length;
+      await backend.script({
+        method: "GET",
+        path: list.path,
+        status: 200,
+        body: { data: later.data(first) },
+        times: 1,
+      });
+      const scroller = area.locator("[data-testid=refresh-view]:visible").first();
+      await later.act(page, scroller);
+      await expect
+        .poll(async () => (await backend.requests()).filter((r) => r.path === `/api${list.path}`).length)
+        .toBe(sent + 1);
+      if ("kept" in later.outcome) {
+        await expect(page.getByText(later.outcome.kept).first()).toBeVisible();
+        await expect(rows).toHaveCount(before);
+      } else {
+        await expect(area.getByText("加载完成")).toBeVisible();
+        const added = later.outcome.added(first);
+        if (list.virtual) expect(await rows.count()).toBeGreaterThanOrEqual(before);
+        else await expect(rows).toHaveCount(before + added);
+      }
+      const text = await area.innerText();
+      expect(LEAKS.exec(text)?.[0]).toBeUndefined();
+      expect(seen.errors).toEqual([]);
+    });
+  }
 }
