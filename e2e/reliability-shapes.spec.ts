@@ -448,3 +448,171 @@ for (const list of LOADED) {
     });
   }
 }
+
+// The replies of actions: a refused one shows the format text and leaves the action undone on
+// screen (what was typed stays); an odd one that is taken shows no leaked placeholder.
+type Action = {
+  label: string;
+  route: string;
+  args?: Record<string, unknown>;
+  /** GET replies the screen needs before the action, scripted once each. */
+  before?: [string, unknown][];
+  path: string;
+  body: Record<string, unknown>;
+  act: (screen: Locator) => Promise<void>;
+  /** What must show afterwards (besides the format text for a refused reply). */
+  after: (page: Page, screen: Locator) => Promise<boolean>;
+  refused: boolean;
+};
+
+const visible = (l: Locator) =>
+  expect(l.first())
+    .toBeVisible()
+    .then(
+      () => true,
+      () => false,
+    );
+
+const receivable = [
+  {
+    category: "每日任务",
+    list: [
+      { id: "1", name: "看直播", target: "1", progress: "1", complete_status: "1", receive_award_id: "77" },
+    ],
+  },
+];
+const award = (screen: Locator) => screen.getByRole("button", { name: "领取" }).click();
+const checkIn = (screen: Locator) => screen.getByRole("button", { name: "签到", exact: true }).click();
+const unfollowFirst = (screen: Locator) =>
+  screen.getByTestId("social-row").first().getByRole("button", { name: "取消关注" }).click();
+const rename = async (screen: Locator) => {
+  await screen.locator("input").fill("新名字");
+  await screen.page().getByRole("button", { name: "保存" }).click();
+};
+const pay = async (screen: Locator) => {
+  await screen.locator("button[aria-pressed]").first().click();
+  await screen.getByRole("button", { name: "立即充值" }).click();
+};
+
+const ACTIONS: Action[] = [
+  {
+    label: "a task award as an object",
+    route: "/my_task",
+    before: [["/task/task-list", receivable]],
+    path: "/task/receive-award",
+    body: { data: { list: [] } },
+    act: award,
+    after: (_, s) => visible(s.getByRole("button", { name: "领取" })),
+    refused: true,
+  },
+  {
+    label: "a task award of an empty entry, a 5,000-character remark and 1e21 gold",
+    route: "/my_task",
+    before: [["/task/task-list", receivable]],
+    path: "/task/receive-award",
+    body: { data: [{}, { remark: LONG, amount: "1e21" }] },
+    act: award,
+    after: (p) => visible(p.getByTestId("award-dialog")),
+    refused: false,
+  },
+  {
+    label: "a check-in as a list",
+    route: "/check_in",
+    path: "/signin/signin",
+    body: { data: [1] },
+    act: checkIn,
+    after: (_, s) => visible(s.getByRole("button", { name: "签到", exact: true })),
+    refused: true,
+  },
+  {
+    label: "a check-in whose rewards are an empty entry and 300 more",
+    route: "/check_in",
+    path: "/signin/signin",
+    body: { data: { days: "abc", rewarded: [{}, ...many([{ message: "金币", gift: {} }], 300)] } },
+    act: checkIn,
+    after: (p) => visible(p.getByTestId("award-dialog")),
+    refused: false,
+  },
+  {
+    label: "an unfollow as text",
+    route: "/user_social",
+    args: { userId: "20001" },
+    path: "/user/unfollow",
+    body: { data: "ok" },
+    act: unfollowFirst,
+    after: (_, s) => visible(s.getByTestId("social-row").first().getByRole("button", { name: "取消关注" })),
+    refused: true,
+  },
+  {
+    label: "a nickname saved with a numeric message",
+    route: "/my_nickname",
+    path: "/profile/update-nickname",
+    body: { data: null, message: 5 },
+    act: rename,
+    after: (_, s) =>
+      expect(s.locator("input"))
+        .toHaveValue("新名字")
+        .then(
+          () => true,
+          () => false,
+        ),
+    refused: true,
+  },
+  {
+    label: "a recharge order as a list",
+    route: "/recharge",
+    path: "/recharge/create-order",
+    body: { data: [1] },
+    act: pay,
+    after: (_, s) => visible(s.getByRole("button", { name: "立即充值" })),
+    refused: true,
+  },
+  {
+    label: "a recharge order of unknown kinds",
+    route: "/recharge",
+    path: "/recharge/create-order",
+    body: { data: { order_no: "", gateway: "99", type: "99", content: LONG } },
+    act: pay,
+    after: (p) => visible(p.getByText("不支持的支付方式")),
+    refused: false,
+  },
+];
+
+test("odd and refused replies to actions", async ({ page, backend }) => {
+  test.setTimeout(60_000);
+  const seen = watch(page);
+  await openApp(page, backend);
+  const failed: string[] = [];
+  for (const row of ACTIONS) {
+    seen.errors.length = 0;
+    for (const [path, data] of row.before ?? [])
+      await backend.script({ method: "GET", path, status: 200, body: { data }, times: 1 });
+    await pushRoute(page, row.route, row.args);
+    const screen = page.locator(`[data-kit-route="${row.route}"]`).last();
+    await expect(screen).toBeVisible();
+    await backend.script({ method: "POST", path: row.path, status: 200, body: row.body, times: 1 });
+    const sent = (await backend.requests()).filter((r) => r.path === `/api${row.path}`).length;
+    await row.act(screen);
+    await expect
+      .poll(async () => (await backend.requests()).filter((r) => r.path === `/api${row.path}`).length)
+      .toBe(sent + 1);
+    const told = row.refused ? await visible(page.getByText(REFUSED)) : true;
+    const shown = await row.after(page, screen);
+    const leak = LEAKS.exec(await page.locator("body").innerText())?.[0];
+    const loading = !(await expect(page.getByRole("progressbar").filter({ visible: true }))
+      .toHaveCount(0)
+      .then(
+        () => true,
+        () => false,
+      ));
+    if (!told || !shown || leak || loading || seen.errors.length)
+      failed.push(
+        `${row.label}: ${told ? "" : "no format text "}${shown ? "" : "not as expected "}${leak ? `shows "${leak}" ` : ""}${loading ? "loading left open " : ""}${seen.errors.join("|")}`,
+      );
+    const dialog = page.getByTestId("award-dialog");
+    if (await dialog.count()) await dialog.getByRole("button", { name: "确定" }).click();
+    await expect(dialog).toHaveCount(0);
+    await closeAll(page);
+  }
+  expect(failed).toEqual([]);
+});
