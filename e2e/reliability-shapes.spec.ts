@@ -4,10 +4,11 @@
 // unknown statuses. A shape the records refuse shows the format text; one they take shows
 // without "undefined", "null", "NaN", "Invalid Date" or "[object Object]", on a screen that stays
 // up and throws nothing.
-import type { Page } from "@playwright/test";
-import { openApp, pushRoute, routeStack } from "./support/app";
+import type { Locator, Page } from "@playwright/test";
+import { openApp, openAppAs, pushRoute, routeStack } from "./support/app";
 import { type Backend, expect, test } from "./support/fixtures";
 import { watch } from "./support/hostile";
+import { cycled, normalReply, reachEnd } from "./support/shapes2";
 
 type Json = Record<string, unknown>;
 type Shape = {
@@ -293,3 +294,325 @@ for (const [name, take] of groups) {
     expect(failed).toEqual([]);
   });
 }
+
+// A list that has loaded, then an odd or refused reply to its next page: the rows the user had
+// stay and the footer says the page failed; an odd page that is taken adds its rows.
+type LoadedList = {
+  label: string;
+  mobile?: string;
+  route?: string;
+  args?: Record<string, unknown>;
+  path: string;
+  /** A tab of the home feed to choose instead of a route. */
+  tab?: string;
+  /** The first page, scripted; the stand-in's own reply when absent. */
+  first?: unknown[];
+  /** The area holding the list. */
+  area: (page: Page) => Locator;
+  rows: string;
+  /** Rows are drawn only near the screen: a long page adds fewer than it holds. */
+  virtual?: boolean;
+  /** A failed next page puts the error placeholder in place of the rows, as these lists do. */
+  replacedOnFailure?: boolean;
+};
+
+const LOADED: LoadedList[] = [
+  {
+    label: "the followed rooms",
+    tab: "关注",
+    path: "/room/list-follow",
+    area: (p) => p.getByTestId("feed-关注"),
+    rows: "room-card",
+    virtual: true,
+  },
+  {
+    label: "the recharge orders",
+    route: "/my_bill",
+    path: "/bill/recharges",
+    first: many([bill], 20),
+    area: (p) => p.getByTestId("bill-充值记录"),
+    rows: "recharge-item",
+    replacedOnFailure: true,
+  },
+  {
+    label: "the live records",
+    mobile: "13800000002",
+    route: "/record_history",
+    path: "/my-room/live-records",
+    area: (p) => p.locator(`[data-kit-route="/record_history"]`),
+    rows: "record-item",
+    replacedOnFailure: true,
+  },
+  {
+    label: "the fans club members",
+    route: "/fans_club",
+    args: { id: "20002" },
+    path: "/club/users",
+    area: (p) => p.locator(`[data-kit-route="/fans_club"]`),
+    rows: "club-member",
+  },
+  {
+    label: "the user's follows",
+    route: "/user_social",
+    args: { userId: "20001" },
+    path: "/user/follows",
+    area: (p) => p.locator(`[data-kit-route="/user_social"]`),
+    rows: "social-row",
+  },
+];
+
+type Later = {
+  label: string;
+  act: (page: Page, scroller: Locator) => Promise<void>;
+  /** The odd data, made from the rows of the first page. */
+  data: (first: unknown[]) => unknown;
+  /** "kept" with the text that must show, or the number of rows added. */
+  outcome: { kept: string } | { added: (first: unknown[]) => number };
+};
+
+const LATER: Later[] = [
+  {
+    label: "a refused next page",
+    act: (_, s) => reachEnd(s),
+    data: () => ({ list: [] }),
+    outcome: { kept: "加载失败" },
+  },
+  {
+    label: "a next page with an empty entry",
+    act: (_, s) => reachEnd(s),
+    data: () => [{}],
+    outcome: { added: () => 1 },
+  },
+  {
+    label: "a next page of 300",
+    act: (_, s) => reachEnd(s),
+    data: (first) => cycled(first, 300),
+    outcome: { added: () => 300 },
+  },
+];
+
+for (const list of LOADED) {
+  for (const later of LATER) {
+    if (list.replacedOnFailure && "kept" in later.outcome) continue;
+    test(`${list.label}, loaded, then ${later.label}: nothing the user had is lost`, async ({
+      page,
+      backend,
+    }) => {
+      const seen = watch(page);
+      const mobile = list.mobile ?? "13800000001";
+      const token = ((await backend.signIn(mobile)) as { access_token: string }).access_token;
+      const query: Record<string, string> =
+        list.path === "/club/users" ? { id: "20002" } : list.path === "/user/follows" ? { id: "20001" } : {};
+      const first = list.first ?? ((await normalReply(backend, token, list.path, query)) as unknown[]);
+      expect(first.length).toBeGreaterThan(0);
+      if (list.first)
+        await backend.script({
+          method: "GET",
+          path: list.path,
+          status: 200,
+          body: { data: first },
+          times: 1,
+        });
+      await openAppAs(page, backend, mobile);
+      if (list.route) await pushRoute(page, list.route, list.args);
+      if (list.tab) await page.getByRole("tab", { name: list.tab, exact: true }).click();
+      const area = list.area(page);
+      const rows = area.locator(`[data-testid="${list.rows}"]:visible`);
+      await expect(rows.first()).toBeVisible();
+      const before = await rows.count();
+      const sent = (await backend.requests()).filter((r) => r.path === `/api${list.path}`).length;
+      await backend.script({
+        method: "GET",
+        path: list.path,
+        status: 200,
+        body: { data: later.data(first) },
+        times: 1,
+      });
+      const scroller = area.locator("[data-testid=refresh-view]:visible").first();
+      await later.act(page, scroller);
+      await expect
+        .poll(async () => (await backend.requests()).filter((r) => r.path === `/api${list.path}`).length)
+        .toBe(sent + 1);
+      if ("kept" in later.outcome) {
+        await expect(page.getByText(later.outcome.kept).first()).toBeVisible();
+        await expect(rows).toHaveCount(before);
+      } else {
+        await expect(area.getByText("加载完成")).toBeVisible();
+        const added = later.outcome.added(first);
+        if (list.virtual) expect(await rows.count()).toBeGreaterThanOrEqual(before);
+        else await expect(rows).toHaveCount(before + added);
+      }
+      const text = await area.innerText();
+      expect(LEAKS.exec(text)?.[0]).toBeUndefined();
+      expect(seen.errors).toEqual([]);
+    });
+  }
+}
+
+// The replies of actions: a refused one shows the format text and leaves the action undone on
+// screen (what was typed stays); an odd one that is taken shows no leaked placeholder.
+type Action = {
+  label: string;
+  route: string;
+  args?: Record<string, unknown>;
+  /** GET replies the screen needs before the action, scripted once each. */
+  before?: [string, unknown][];
+  path: string;
+  body: Record<string, unknown>;
+  act: (screen: Locator) => Promise<void>;
+  /** What must show afterwards (besides the format text for a refused reply). */
+  after: (page: Page, screen: Locator) => Promise<boolean>;
+  refused: boolean;
+};
+
+const visible = (l: Locator) =>
+  expect(l.first())
+    .toBeVisible()
+    .then(
+      () => true,
+      () => false,
+    );
+
+const receivable = [
+  {
+    category: "每日任务",
+    list: [
+      { id: "1", name: "看直播", target: "1", progress: "1", complete_status: "1", receive_award_id: "77" },
+    ],
+  },
+];
+const award = (screen: Locator) => screen.getByRole("button", { name: "领取" }).click();
+const checkIn = (screen: Locator) => screen.getByRole("button", { name: "签到", exact: true }).click();
+const unfollowFirst = (screen: Locator) =>
+  screen.getByTestId("social-row").first().getByRole("button", { name: "取消关注" }).click();
+const rename = async (screen: Locator) => {
+  await screen.locator("input").fill("新名字");
+  await screen.page().getByRole("button", { name: "保存" }).click();
+};
+const pay = async (screen: Locator) => {
+  await screen.locator("button[aria-pressed]").first().click();
+  await screen.getByRole("button", { name: "立即充值" }).click();
+};
+
+const ACTIONS: Action[] = [
+  {
+    label: "a task award as an object",
+    route: "/my_task",
+    before: [["/task/task-list", receivable]],
+    path: "/task/receive-award",
+    body: { data: { list: [] } },
+    act: award,
+    after: (_, s) => visible(s.getByRole("button", { name: "领取" })),
+    refused: true,
+  },
+  {
+    label: "a task award of an empty entry, a 5,000-character remark and 1e21 gold",
+    route: "/my_task",
+    before: [["/task/task-list", receivable]],
+    path: "/task/receive-award",
+    body: { data: [{}, { remark: LONG, amount: "1e21" }] },
+    act: award,
+    after: (p) => visible(p.getByTestId("award-dialog")),
+    refused: false,
+  },
+  {
+    label: "a check-in as a list",
+    route: "/check_in",
+    path: "/signin/signin",
+    body: { data: [1] },
+    act: checkIn,
+    after: (_, s) => visible(s.getByRole("button", { name: "签到", exact: true })),
+    refused: true,
+  },
+  {
+    label: "a check-in whose rewards are an empty entry and 300 more",
+    route: "/check_in",
+    path: "/signin/signin",
+    body: { data: { days: "abc", rewarded: [{}, ...many([{ message: "金币", gift: {} }], 300)] } },
+    act: checkIn,
+    after: (p) => visible(p.getByTestId("award-dialog")),
+    refused: false,
+  },
+  {
+    label: "an unfollow as text",
+    route: "/user_social",
+    args: { userId: "20001" },
+    path: "/user/unfollow",
+    body: { data: "ok" },
+    act: unfollowFirst,
+    after: (_, s) => visible(s.getByTestId("social-row").first().getByRole("button", { name: "取消关注" })),
+    refused: true,
+  },
+  {
+    label: "a nickname saved with a numeric message",
+    route: "/my_nickname",
+    path: "/profile/update-nickname",
+    body: { data: null, message: 5 },
+    act: rename,
+    after: (_, s) =>
+      expect(s.locator("input"))
+        .toHaveValue("新名字")
+        .then(
+          () => true,
+          () => false,
+        ),
+    refused: true,
+  },
+  {
+    label: "a recharge order as a list",
+    route: "/recharge",
+    path: "/recharge/create-order",
+    body: { data: [1] },
+    act: pay,
+    after: (_, s) => visible(s.getByRole("button", { name: "立即充值" })),
+    refused: true,
+  },
+  {
+    label: "a recharge order of unknown kinds",
+    route: "/recharge",
+    path: "/recharge/create-order",
+    body: { data: { order_no: "", gateway: "99", type: "99", content: LONG } },
+    act: pay,
+    after: (p) => visible(p.getByText("不支持的支付方式")),
+    refused: false,
+  },
+];
+
+test("odd and refused replies to actions", async ({ page, backend }) => {
+  test.setTimeout(60_000);
+  const seen = watch(page);
+  await openApp(page, backend);
+  const failed: string[] = [];
+  for (const row of ACTIONS) {
+    seen.errors.length = 0;
+    for (const [path, data] of row.before ?? [])
+      await backend.script({ method: "GET", path, status: 200, body: { data }, times: 1 });
+    await pushRoute(page, row.route, row.args);
+    const screen = page.locator(`[data-kit-route="${row.route}"]`).last();
+    await expect(screen).toBeVisible();
+    await backend.script({ method: "POST", path: row.path, status: 200, body: row.body, times: 1 });
+    const sent = (await backend.requests()).filter((r) => r.path === `/api${row.path}`).length;
+    await row.act(screen);
+    await expect
+      .poll(async () => (await backend.requests()).filter((r) => r.path === `/api${row.path}`).length)
+      .toBe(sent + 1);
+    const told = row.refused ? await visible(page.getByText(REFUSED)) : true;
+    const shown = await row.after(page, screen);
+    const leak = LEAKS.exec(await page.locator("body").innerText())?.[0];
+    const loading = !(await expect(page.getByRole("progressbar").filter({ visible: true }))
+      .toHaveCount(0)
+      .then(
+        () => true,
+        () => false,
+      ));
+    if (!told || !shown || leak || loading || seen.errors.length)
+      failed.push(
+        `${row.label}: ${told ? "" : "no format text "}${shown ? "" : "not as expected "}${leak ? `shows "${leak}" ` : ""}${loading ? "loading left open " : ""}${seen.errors.join("|")}`,
+      );
+    const dialog = page.getByTestId("award-dialog");
+    if (await dialog.count()) await dialog.getByRole("button", { name: "确定" }).click();
+    await expect(dialog).toHaveCount(0);
+    await closeAll(page);
+  }
+  expect(failed).toEqual([]);
+});
