@@ -1,0 +1,115 @@
+// Other phone sizes than 390×844 and the on-screen keyboard on the anchor's broadcast and pages and
+// on the chat screens: a phone held sideways, turned back, a small phone, and the window shrunk
+// while a field has the focus.
+import type { Page } from "@playwright/test";
+import { type Backend, expect, test } from "./support/fixtures";
+import {
+  inWindow,
+  openSeedRoom,
+  reachable,
+  SIDEWAYS,
+  UPRIGHT,
+  wheelUntilReachable,
+} from "./support/viewports_room";
+
+const ROOM = "20002";
+const pullMenu = (page: Page) => page.getByTestId("pull-menu");
+
+async function imSend(backend: Backend, body: Record<string, unknown>): Promise<void> {
+  const reply = (await backend.control("im-send", body)) as { error?: unknown };
+  expect(reply.error).toBeUndefined();
+}
+
+test("the room's private chat sheet held sideways: with the face panel open the messages keep room, 删除 and 发送 are in reach", async ({
+  page,
+  backend,
+}) => {
+  for (let i = 0; i < 6; i++) {
+    await imSend(backend, { from: ROOM, to: "20003", type: "text", payload: `主播的第${i}条消息` });
+  }
+  await openSeedRoom(page, backend);
+  await page.setViewportSize(SIDEWAYS);
+  await pullMenu(page).getByRole("button", { name: "私信" }).click();
+  const sheet = page.getByRole("dialog").last();
+  const stream = sheet.getByTestId("chat-stream");
+  // newest first in the list, drawn at the bottom
+  await expect(stream.getByTestId("message").first()).toHaveText("主播的第5条消息");
+  await sheet.getByRole("button", { name: "表情" }).click();
+  await expect(sheet.getByTestId("face-picker")).toBeVisible();
+  // the newest message still shows above the composer
+  await expect.poll(async () => (await stream.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(48);
+  await expect.poll(() => inWindow(stream.getByTestId("message").first())).toBe(true);
+  await sheet.getByRole("button", { name: "{001}" }).click();
+  const field = sheet.getByRole("textbox", { name: "消息" });
+  await expect(field.locator('img[data-face="{001}"]')).toHaveCount(1);
+  const remove = sheet.getByRole("button", { name: "删除" });
+  expect(await wheelUntilReachable(page, sheet.getByTestId("face-picker"), remove)).toBe(true);
+  await remove.click();
+  await expect(field.locator("img")).toHaveCount(0);
+
+  // the keyboard up over the field: it and 发送 stay in reach, the typed text kept
+  await field.click();
+  await page.keyboard.type("你好");
+  await page.setViewportSize({ width: SIDEWAYS.width, height: 200 });
+  await expect.poll(() => reachable(field)).toBe(true);
+  await expect(field).toBeFocused();
+  const send = sheet.getByRole("button", { name: "发送", exact: true });
+  expect(await wheelUntilReachable(page, sheet, send)).toBe(true);
+  await page.setViewportSize(SIDEWAYS);
+  await send.click();
+  await expect(stream.locator('[data-own="true"]')).toHaveText(["你好"]);
+
+  // upright again the sheet is 70 % of the screen as before
+  await page.setViewportSize(UPRIGHT);
+  await expect
+    .poll(async () => Math.round((await sheet.boundingBox())?.height ?? 0))
+    .toBe(Math.round(UPRIGHT.height * 0.7));
+});
+
+test("a PK held sideways keeps its countdown and score bar on the screen above the chat and the bottom row; upright the box is as before", async ({
+  page,
+  backend,
+}) => {
+  await openSeedRoom(page, backend);
+  const anchor = (id: string, nickname: string) => ({ id, nickname, avatar_small: "" });
+  await backend.emit(
+    "pkStart",
+    {
+      id: "901",
+      introduction: "才艺PK",
+      pk_time_left: "1725",
+      self_user: anchor(ROOM, "甲主播"),
+      target_user: anchor("20011", "乙主播"),
+      self_contribute_total: "1",
+      target_contribute_total: "2",
+      self_contribute_list: [],
+      target_contribute_list: [],
+      // the stand-in plays a landscape stream for a PK address
+      stream_play_url: `${backend.origin}/media/live/${ROOM}.flv?pk=901`,
+    },
+    ROOM,
+  );
+  const box = page.getByTestId("streaming");
+  const countdown = page.getByTestId("pk-countdown");
+  await expect(box).toHaveAttribute("data-landscape", "true");
+  await expect(countdown).toContainText("才艺PK");
+  // upright: the full width at 3:2
+  await expect.poll(async () => Math.round((await box.boundingBox())?.height ?? 0)).toBe(260);
+
+  await page.setViewportSize(SIDEWAYS);
+  await expect.poll(() => inWindow(countdown)).toBe(true);
+  // the box ends above the chat's lines and the bottom row, so neither lies over the PK bar
+  const bottom = async (what: "streaming" | "stream-spacer") => {
+    const r = await page.getByTestId(what).boundingBox();
+    return Math.round((r?.y ?? 0) + (r?.height ?? 0));
+  };
+  await expect.poll(() => bottom("streaming")).toBeLessThanOrEqual(await bottom("stream-spacer"));
+  const welcome = page.getByTestId("event-line").filter({ hasText: "进入了直播间" });
+  await expect.poll(() => inWindow(welcome)).toBe(true);
+  const line = await welcome.boundingBox();
+  expect(await bottom("streaming")).toBeLessThanOrEqual(Math.round(line?.y ?? 0));
+  await expect.poll(() => reachable(page.getByRole("button", { name: "说点什么吧~" }))).toBe(true);
+
+  await page.setViewportSize(UPRIGHT);
+  await expect.poll(async () => Math.round((await box.boundingBox())?.height ?? 0)).toBe(260);
+});
