@@ -1,0 +1,49 @@
+// The anchor's broadcast opened at another phone size: the seed anchor off the air on "/my_room",
+// then started as a user starts it.
+import type { Locator, Page } from "@playwright/test";
+import { openAppAs, pushRoute, routeStack } from "./app";
+import { type Backend, expect } from "./fixtures";
+import { reachable } from "./viewports_room";
+
+export const ANCHOR = "13800000002";
+
+/** "/my_room" for the seed anchor with the position known, the room off the air first. */
+export async function openMyRoom(page: Page, backend: Backend): Promise<void> {
+  const anchor = await backend.signIn(ANCHOR);
+  await fetch(`${backend.api}/my-room/stop-live`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${anchor.access_token}` },
+    body: "{}",
+  });
+  await page.context().grantPermissions(["geolocation"]);
+  await page.context().setGeolocation({ latitude: 31.23, longitude: 121.47 });
+  await openAppAs(page, backend, ANCHOR);
+  await pushRoute(page, "/my_room");
+  await expect(page.getByPlaceholder("请输入标题")).toBeVisible();
+}
+
+/** Starts the broadcast from the settings and waits for the live panel. */
+export async function startLive(page: Page, title = "今晚一起唱歌"): Promise<void> {
+  await page.getByPlaceholder("请输入标题").fill(title);
+  await page.getByRole("button", { name: "开始直播" }).click();
+  await expect.poll(() => routeStack(page)).toEqual(["/home", "/my_room"]);
+  await expect(page.getByTestId("anchor-live-panel")).toBeVisible({ timeout: 8000 });
+}
+
+/**
+ * Scrolls with the wheel at one point of the window (a user's finger stays where it is while the
+ * content moves under it) until `target` is in reach; true when it got there.
+ */
+export async function wheelAtUntilReachable(
+  page: Page,
+  at: { x: number; y: number },
+  target: Locator,
+): Promise<boolean> {
+  for (let i = 0; i < 16; i++) {
+    if (await reachable(target)) return true;
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.wheel(0, 120);
+    await page.waitForTimeout(100);
+  }
+  return reachable(target);
+}
