@@ -2,7 +2,9 @@
 // on the chat screens: a phone held sideways, turned back, a small phone, and the window shrunk
 // while a field has the focus.
 import type { Page } from "@playwright/test";
+import { openAppAs, pushRoute } from "./support/app";
 import { type Backend, expect, test } from "./support/fixtures";
+import { ANCHOR, openMyRoom, startLive, wheelAtUntilReachable } from "./support/viewports_anchor";
 import {
   inWindow,
   openSeedRoom,
@@ -112,4 +114,68 @@ test("a PK held sideways keeps its countdown and score bar on the screen above t
 
   await page.setViewportSize(UPRIGHT);
   await expect.poll(async () => Math.round((await box.boundingBox())?.height ?? 0)).toBe(260);
+});
+
+test.describe("the anchor's PK opponent dialog on a low screen", () => {
+  for (const [what, size] of [
+    ["held sideways", SIDEWAYS],
+    ["with the keyboard up on a small phone", { width: 320, height: 312 }],
+  ] as const) {
+    test(`${what}: the search field and 随机PK stay in reach, the list scrolls`, async ({
+      page,
+      backend,
+    }) => {
+      test.setTimeout(60_000);
+      await openMyRoom(page, backend);
+      await startLive(page);
+      await page.setViewportSize(size);
+      await page.getByRole("button", { name: "PK", exact: true }).click();
+      await page.getByRole("dialog", { name: "发起pk" }).getByRole("button", { name: "发起PK" }).click();
+      const dialog = page.getByRole("dialog", { name: "选择主播pk" });
+      const rows = dialog.getByRole("button").filter({ hasText: "粉丝: " });
+      await expect(rows.first()).toBeVisible();
+      const search = dialog.getByPlaceholder("输入主播直播号/靓号");
+      await search.click();
+      await expect.poll(() => reachable(search)).toBe(true);
+      await expect.poll(() => reachable(dialog.getByRole("button", { name: "随机PK" }))).toBe(true);
+      // the rows below the fold come up with the wheel over the list
+      const first = await rows.first().boundingBox();
+      const at = {
+        x: (first?.x ?? 0) + (first?.width ?? 0) / 2,
+        y: (first?.y ?? 0) + (first?.height ?? 0) / 2,
+      };
+      expect(await wheelAtUntilReachable(page, at, rows.last())).toBe(true);
+      await page.setViewportSize(UPRIGHT);
+      await expect.poll(() => reachable(dialog.getByRole("button", { name: "随机PK" }))).toBe(true);
+    });
+  }
+});
+
+test("the anchor's room page held sideways: the rows and 立即开播 scroll into reach under the bar, the page stays put", async ({
+  page,
+  backend,
+}) => {
+  const anchor = await backend.signIn(ANCHOR);
+  await fetch(`${backend.api}/my-room/stop-live`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${anchor.access_token}` },
+    body: "{}",
+  });
+  await openAppAs(page, backend, ANCHOR);
+  await page.setViewportSize(SIDEWAYS);
+  await pushRoute(page, "/my_room_info");
+  const screen = page.locator('[data-kit-route="/my_room_info"]');
+  const start = screen.getByRole("button", { name: "立即开播" });
+  await expect(start).toBeAttached();
+  expect(await wheelAtUntilReachable(page, { x: SIDEWAYS.width / 2, y: SIDEWAYS.height / 2 }, start)).toBe(
+    true,
+  );
+  await expect.poll(() => reachable(screen.getByRole("button", { name: /直播封面/ }))).toBe(true);
+  // the bar with its back key stays where it was
+  await expect.poll(() => reachable(screen.getByRole("button", { name: "返回" }))).toBe(true);
+  expect(await page.evaluate(() => [scrollX, scrollY, document.documentElement.scrollWidth])).toEqual([
+    0,
+    0,
+    SIDEWAYS.width,
+  ]);
 });

@@ -76,13 +76,15 @@ export function MyRoomInfoScreen() {
   return (
     <div className={styles.page}>
       <PreferredAppBar title="我的直播间" />
-      <CurrentMoney />
-      <StreamView
-        cell={unit.room}
-        showEmpty={false}
-        loading={<div className={styles.spinner} role="progressbar" />}
-        builder={(room) => (room ? rows(room) : null)}
-      />
+      <div className={styles.body}>
+        <CurrentMoney />
+        <StreamView
+          cell={unit.room}
+          showEmpty={false}
+          loading={<div className={styles.spinner} role="progressbar" />}
+          builder={(room) => (room ? rows(room) : null)}
+        />
+      </div>
     </div>
   );
 }
