@@ -179,3 +179,53 @@ test("the anchor's room page held sideways: the rows and 立即开播 scroll int
     SIDEWAYS.width,
   ]);
 });
+
+test("the anchor's PK held sideways: the countdown and score bar stay on the screen above the event list; upright the box is as before", async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  await openMyRoom(page, backend);
+  await startLive(page);
+  // anchor 20014 (live in the seed) invites, the anchor accepts
+  const other = await backend.signIn("13900000007");
+  const asked = await fetch(`${backend.api}/room-pk/request`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${other.access_token}` },
+    body: JSON.stringify({ user_id: ROOM, type: 0 }),
+  });
+  expect(((await asked.json()) as { error?: unknown }).error).toBeUndefined();
+  await page.getByRole("dialog", { name: "邀请你连麦..." }).getByRole("button", { name: "接受" }).click();
+  const box = page.getByTestId("pk-streaming");
+  const countdown = box.getByTestId("pk-countdown");
+  await expect(countdown).toBeVisible();
+  for (let i = 0; i < 6; i++) {
+    await backend.emit(
+      "receiveMessage",
+      { content: `主播晚上好${i}`, user: { id: "20005", nickname: "小明" } },
+      ROOM,
+    );
+  }
+  const lines = page.getByTestId("event-line");
+  await expect(lines.filter({ hasText: "主播晚上好5" })).toHaveCount(1);
+  await expect.poll(async () => Math.round((await box.boundingBox())?.height ?? 0)).toBe(260);
+
+  await page.setViewportSize(SIDEWAYS);
+  await expect.poll(() => inWindow(countdown)).toBe(true);
+  // the event list (the box that clips its lines) begins below the PK box
+  const listTop = () =>
+    lines.first().evaluate((el) => {
+      let box: HTMLElement | null = el.parentElement;
+      while (box && getComputedStyle(box).overflowY === "visible") box = box.parentElement;
+      return box ? box.getBoundingClientRect().top : 0;
+    });
+  const boxBottom = async () => {
+    const r = await box.boundingBox();
+    return (r?.y ?? 0) + (r?.height ?? 0);
+  };
+  await expect.poll(async () => (await boxBottom()) - (await listTop())).toBeLessThanOrEqual(0.5);
+  await expect.poll(() => reachable(page.getByRole("button", { name: "说点什么吧~" }))).toBe(true);
+
+  await page.setViewportSize(UPRIGHT);
+  await expect.poll(async () => Math.round((await box.boundingBox())?.height ?? 0)).toBe(260);
+});
