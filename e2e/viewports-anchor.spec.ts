@@ -10,6 +10,7 @@ import {
   openSeedRoom,
   reachable,
   SIDEWAYS,
+  startWidePk,
   UPRIGHT,
   wheelUntilReachable,
 } from "./support/viewports_room";
@@ -73,24 +74,7 @@ test("a PK held sideways keeps its countdown and score bar on the screen above t
   backend,
 }) => {
   await openSeedRoom(page, backend);
-  const anchor = (id: string, nickname: string) => ({ id, nickname, avatar_small: "" });
-  await backend.emit(
-    "pkStart",
-    {
-      id: "901",
-      introduction: "才艺PK",
-      pk_time_left: "1725",
-      self_user: anchor(ROOM, "甲主播"),
-      target_user: anchor("20011", "乙主播"),
-      self_contribute_total: "1",
-      target_contribute_total: "2",
-      self_contribute_list: [],
-      target_contribute_list: [],
-      // the stand-in plays a landscape stream for a PK address
-      stream_play_url: `${backend.origin}/media/live/${ROOM}.flv?pk=901`,
-    },
-    ROOM,
-  );
+  await startWidePk(backend, ROOM);
   const box = page.getByTestId("streaming");
   const countdown = page.getByTestId("pk-countdown");
   await expect(box).toHaveAttribute("data-landscape", "true");

@@ -64,3 +64,25 @@ export async function wheelUntilReachable(page: Page, over: Locator, target: Loc
   }
   return reachable(target);
 }
+
+/** A PK pushed into the room whose stream the stand-in plays landscape (a wide stream). */
+export async function startWidePk(backend: Backend, roomNo: string): Promise<void> {
+  const anchor = (id: string, nickname: string) => ({ id, nickname, avatar_small: "" });
+  await backend.emit(
+    "pkStart",
+    {
+      id: "901",
+      introduction: "才艺PK",
+      pk_time_left: "1725",
+      self_user: anchor(roomNo, "甲主播"),
+      target_user: anchor("20011", "乙主播"),
+      self_contribute_total: "1",
+      target_contribute_total: "2",
+      self_contribute_list: [],
+      target_contribute_list: [],
+      // the stand-in plays a landscape stream for a PK address
+      stream_play_url: `${backend.origin}/media/live/${roomNo}.flv?pk=901`,
+    },
+    roomNo,
+  );
+}
