@@ -4,7 +4,7 @@
 import type { Page } from "@playwright/test";
 import { openAppAs, pushRoute } from "./support/app";
 import { type Backend, expect, test } from "./support/fixtures";
-import { ANCHOR, openMyRoom, startLive, wheelAtUntilReachable } from "./support/viewports_anchor";
+import { ANCHOR, openMyRoom, startLive } from "./support/viewports_anchor";
 import {
   inWindow,
   openSeedRoom,
@@ -128,7 +128,7 @@ test.describe("the anchor's PK opponent dialog on a low screen", () => {
         x: (first?.x ?? 0) + (first?.width ?? 0) / 2,
         y: (first?.y ?? 0) + (first?.height ?? 0) / 2,
       };
-      expect(await wheelAtUntilReachable(page, at, rows.last())).toBe(true);
+      expect(await wheelUntilReachable(page, at, rows.last(), 16)).toBe(true);
       await page.setViewportSize(UPRIGHT);
       await expect.poll(() => reachable(dialog.getByRole("button", { name: "随机PK" }))).toBe(true);
     });
@@ -151,7 +151,7 @@ test("the anchor's room page held sideways: the rows and 立即开播 scroll int
   const screen = page.locator('[data-kit-route="/my_room_info"]');
   const start = screen.getByRole("button", { name: "立即开播" });
   await expect(start).toBeAttached();
-  expect(await wheelAtUntilReachable(page, { x: SIDEWAYS.width / 2, y: SIDEWAYS.height / 2 }, start)).toBe(
+  expect(await wheelUntilReachable(page, { x: SIDEWAYS.width / 2, y: SIDEWAYS.height / 2 }, start, 16)).toBe(
     true,
   );
   await expect.poll(() => reachable(screen.getByRole("button", { name: /直播封面/ }))).toBe(true);

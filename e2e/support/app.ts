@@ -33,12 +33,7 @@ export const routeStack = (page: Page) =>
 
 /** The real app signed in as a seed account (mobile), then a route opened directly. */
 export async function openAppAs(page: Page, backend: Backend, mobile: string): Promise<void> {
-  const token = await backend.signIn(mobile);
-  await page.addInitScript((auth) => {
-    if (sessionStorage.getItem("__signed_in")) return;
-    sessionStorage.setItem("__signed_in", "1");
-    localStorage.setItem("live", JSON.stringify({ auth: JSON.stringify(auth), _use_agreement: true }));
-  }, token);
+  await signedIn(page, backend, {}, mobile);
   await page.goto("/e2e/pages/app.html");
   await expect(page.getByRole("navigation", { name: "底部导航" })).toBeVisible();
 }

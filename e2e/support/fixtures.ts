@@ -42,11 +42,17 @@ export async function pointAt(page: Page, backend: Backend, extra: Record<string
 }
 
 /**
- * Stores a token the stand-in issued for the first viewer, as the sign-in would, before the app
- * starts; once per tab, so reloads keep what the app wrote since.
+ * Stores a token the stand-in issued for a seed account (the first viewer unless `mobile` names
+ * another), as the sign-in would, before the app starts; once per tab, so reloads keep what the
+ * app wrote since.
  */
-export async function signedIn(page: Page, backend: Backend, extra: Record<string, unknown> = {}) {
-  const token = await backend.signIn();
+export async function signedIn(
+  page: Page,
+  backend: Backend,
+  extra: Record<string, unknown> = {},
+  mobile?: string,
+) {
+  const token = await backend.signIn(mobile);
   await page.addInitScript(
     ([auth, more]) => {
       if (sessionStorage.getItem("__signed_in")) return;

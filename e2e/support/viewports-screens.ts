@@ -1,7 +1,7 @@
 // Other phone sizes than the fixtures' one, the soft keyboard as a shorter window, and reaching
 // what a short window hides the way a user does: by scrolling with a wheel or a finger.
 import type { Browser, Locator, Page } from "@playwright/test";
-import { type Backend, expect, phone, pointAt } from "./fixtures";
+import { type Backend, expect, phone, pointAt, signedIn } from "./fixtures";
 
 export type Size = { width: number; height: number };
 
@@ -21,14 +21,13 @@ export async function phonePage(
   const context = await browser.newContext({ ...phone, viewport: size, deviceScaleFactor, baseURL });
   const page = await context.newPage();
   await pointAt(page, backend);
-  const token = signedInAs ? await backend.signIn(signedInAs) : null;
-  await page.addInitScript((auth) => {
-    if (sessionStorage.getItem("__signed_in")) return;
-    sessionStorage.setItem("__signed_in", "1");
-    const box: Record<string, unknown> = { _use_agreement: true };
-    if (auth) box.auth = JSON.stringify(auth);
-    localStorage.setItem("live", JSON.stringify(box));
-  }, token);
+  if (signedInAs) await signedIn(page, backend, {}, signedInAs);
+  else
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem("__signed_in")) return;
+      sessionStorage.setItem("__signed_in", "1");
+      localStorage.setItem("live", JSON.stringify({ _use_agreement: true }));
+    });
   return page;
 }
 

@@ -1,9 +1,8 @@
 // The anchor's broadcast opened at another phone size: the seed anchor off the air on "/my_room",
 // then started as a user starts it.
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { openAppAs, pushRoute, routeStack } from "./app";
 import { type Backend, expect } from "./fixtures";
-import { reachable } from "./viewports_room";
 
 export const ANCHOR = "13800000002";
 
@@ -28,22 +27,4 @@ export async function startLive(page: Page, title = "今晚一起唱歌"): Promi
   await page.getByRole("button", { name: "开始直播" }).click();
   await expect.poll(() => routeStack(page)).toEqual(["/home", "/my_room"]);
   await expect(page.getByTestId("anchor-live-panel")).toBeVisible({ timeout: 8000 });
-}
-
-/**
- * Scrolls with the wheel at one point of the window (a user's finger stays where it is while the
- * content moves under it) until `target` is in reach; true when it got there.
- */
-export async function wheelAtUntilReachable(
-  page: Page,
-  at: { x: number; y: number },
-  target: Locator,
-): Promise<boolean> {
-  for (let i = 0; i < 16; i++) {
-    if (await reachable(target)) return true;
-    await page.mouse.move(at.x, at.y);
-    await page.mouse.wheel(0, 120);
-    await page.waitForTimeout(100);
-  }
-  return reachable(target);
 }

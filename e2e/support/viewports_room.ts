@@ -1,19 +1,14 @@
 // Screen sizes in the room: opening it through the app's own page, and where a control lies
 // against the window.
 import type { Locator, Page } from "@playwright/test";
-import { type Backend, expect } from "./fixtures";
+import { type Backend, expect, signedIn } from "./fixtures";
 
 export const SIDEWAYS = { width: 844, height: 390 };
 export const UPRIGHT = { width: 390, height: 844 };
 
 /** The seed room open for a viewer without a vehicle (no entry effect takes the taps). */
 export async function openSeedRoom(page: Page, backend: Backend, roomNo = "20002"): Promise<void> {
-  const signed = await backend.signIn("13800000003");
-  await page.addInitScript((auth) => {
-    if (sessionStorage.getItem("__signed_in")) return;
-    sessionStorage.setItem("__signed_in", "1");
-    localStorage.setItem("live", JSON.stringify({ auth: JSON.stringify(auth), _use_agreement: true }));
-  }, signed);
+  await signedIn(page, backend, {}, "13800000003");
   await page.goto("/e2e/pages/live-room.html");
   await expect(page.locator('[data-kit-route="/home"]')).toBeVisible();
   await page.evaluate(
@@ -50,15 +45,25 @@ export async function reachable(target: Locator): Promise<boolean> {
 }
 
 /**
- * Scrolls as a user would, with the wheel over `over`'s middle (a programmatic scroll would move
- * even a box that clips its overflow), until `target` is in reach; true when it got there.
+ * Scrolls as a user would, with the wheel over `over`'s middle, or at one point of the window
+ * (a finger that stays where it is while the content moves under it), until `target` is in reach
+ * (a programmatic scroll would move even a box that clips its overflow); true when it got there.
  */
-export async function wheelUntilReachable(page: Page, over: Locator, target: Locator): Promise<boolean> {
-  for (let i = 0; i < 12; i++) {
+export async function wheelUntilReachable(
+  page: Page,
+  over: Locator | { x: number; y: number },
+  target: Locator,
+  tries = 12,
+): Promise<boolean> {
+  for (let i = 0; i < tries; i++) {
     if (await reachable(target)) return true;
-    const box = await over.boundingBox();
-    if (!box) return false;
-    await page.mouse.move(box.x + box.width / 2, Math.max(1, box.y) + 20);
+    if ("boundingBox" in over) {
+      const box = await over.boundingBox();
+      if (!box) return false;
+      await page.mouse.move(box.x + box.width / 2, Math.max(1, box.y) + 20);
+    } else {
+      await page.mouse.move(over.x, over.y);
+    }
     await page.mouse.wheel(0, 120);
     await page.waitForTimeout(100);
   }
