@@ -87,6 +87,15 @@ describe("headers", () => {
     expect(h["authorization"]).toBeUndefined();
   });
 
+  it("sends the JSON content type with every request but a form", async () => {
+    await envelope({ data: {} });
+    await rq().fetchAsSingle("/profile", Plain);
+    expect((await lastRequest()).headers["content-type"]).toBe("application/json");
+    await envelope({ data: [] }, "/api/room/all");
+    await rq().fetchAsList("/room/all", Plain, { page: 1 });
+    expect((await lastRequest()).headers["content-type"]).toBe("application/json");
+  });
+
   it("reads the token anew for every request", async () => {
     await backend.script({ method: "GET", path: "/api/profile", body: { data: {} }, times: 3 });
     await DataSource.local.saveAuth(Token.fromJson({ access_token: "tok-1" }));

@@ -149,18 +149,18 @@ export class _Requester {
   ): Promise<JsonObject> {
     const o = this.fixed();
     const headers: Record<string, string> = {
+      "Content-Type": "application/json",
       Accept: "application/json",
       "X-PLATFORM": o.platform,
       "X-APP-VERSION": o.appVersion,
     };
     let body: BodyInit | undefined;
     if (method === "POST") {
-      // a form's type, with its boundary, is set by the platform
-      if (isForm) body = await buildForm(data ?? {});
-      else {
-        body = encodeJson(data ?? {});
-        headers["Content-Type"] = "application/json";
-      }
+      if (isForm) {
+        body = await buildForm(data ?? {});
+        // a form's type, with its boundary, is set by the platform
+        delete headers["Content-Type"];
+      } else body = encodeJson(data ?? {});
     }
     // the token is looked up anew for every request; it also tells a stale rejection from a live one
     const sentToken = o.token();
