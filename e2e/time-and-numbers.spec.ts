@@ -241,3 +241,54 @@ test.describe("the birthday is the day picked on the phone's own calendar", () =
     });
   }
 });
+
+test.describe("a red envelope's opening time in another zone", () => {
+  const ROOM = "20002";
+  const events = (page: Page, name: string, ...args: unknown[]) =>
+    page.evaluate(([n, a]) => (window as any).__events[n as string](...(a as unknown[])), [
+      name,
+      args,
+    ] as const);
+  const envelope = (id: string, targetTime: string) => ({
+    red_envelope: {
+      id,
+      amount: "500",
+      total: "10",
+      user: { id: "20001", nickname: "小鱼儿", avatar_small: "" },
+      room: { room_no: ROOM },
+    },
+    target_time: targetTime,
+    rob_status: "0",
+  });
+  // the phone's now is NEW_YEAR: each target is 40 s later, written in the service's zone
+  const CASES = [
+    { zone: LOS_ANGELES, target: "2027-01-01T00:03:40+08:00" },
+    { zone: UTC, target: "2027-01-01T00:03:40+08:00" },
+    { zone: SHANGHAI, target: "2027-01-01 00:03:40" },
+  ];
+  for (const { zone, target } of CASES) {
+    test(`${zone}: "${target}" counts down the same 40 seconds`, async ({
+      sharedBrowser,
+      backend,
+      baseURL,
+    }) => {
+      await backend.reset();
+      const page = await zonedPhone(sharedBrowser, backend, baseURL, {
+        timezoneId: zone,
+        now: NEW_YEAR,
+        mobile: "13800000003",
+        html: "room-events",
+      });
+      await events(page, "open", ROOM);
+      await expect(page.getByTestId("current-room")).toHaveAttribute("data-room", ROOM);
+      await expect(page.getByTestId("event-line").filter({ hasText: "进入了直播间" }).first()).toBeVisible();
+      // the envelope comes the moment the phone's clock reads NEW_YEAR
+      await page.clock.setSystemTime(new Date(NEW_YEAR));
+      await backend.emit("redEnvelopeNotify", envelope("951", target), ROOM);
+      await expect.poll(() => events(page, "hasRoomEnvelope")).toBe(true);
+      await events(page, "rob");
+      const count = page.getByTestId("rob-red-envelope").getByTestId("grab-countdown");
+      await expect(count).toHaveText(/距离还有\s*00:(3[5-9]|40)开抢/);
+    });
+  }
+});
