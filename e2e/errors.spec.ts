@@ -1,0 +1,219 @@
+// The backend's own refusals, action by action, as the stand-in gives them: the user reads the
+// backend's text once, nothing shows as done, no loading dialog stays, what was on screen stays,
+// and the same press refused again says so again.
+import type { Page } from "@playwright/test";
+import { stillBox } from "./support/app";
+import { recordToasts } from "./support/errors";
+import { type Backend, expect, test } from "./support/fixtures";
+
+const VIEWER = "13800000001"; // 20001, 5000 金币
+const POOR = "13800000003"; // 20003, 800 金币, manager of room 20002
+const ANCHOR = "13800000002"; // 20002, room 20002
+const ROOM = "20002";
+
+type Harness = "app" | "signedOut" | "room" | "events";
+const HARNESS_PAGE: Record<Harness, string> = {
+  app: "/e2e/pages/app.html",
+  signedOut: "/",
+  room: "/e2e/pages/live-room.html",
+  events: "/e2e/pages/room-events.html",
+};
+
+type Refusal = {
+  name: string;
+  harness: Harness;
+  mobile?: string;
+  /** Brings the screen to where `press` works. */
+  open: (page: Page, backend: Backend) => Promise<void>;
+  /** The press the backend refuses, from the state the last press left. */
+  press: (page: Page) => Promise<void>;
+  /** The backend's text. */
+  text: string;
+  /** What must still be as it was after the refusal. */
+  kept: (page: Page, backend: Backend) => Promise<void>;
+};
+
+const route = (page: Page, name: string) => page.locator(`[data-kit-route="${name}"]`).last();
+const push = (page: Page, name: string, args?: Record<string, unknown>) =>
+  page.evaluate(([n, a]) => (window as any).__app.push(n, a), [name, args] as const);
+const dialog = (page: Page, name: string) => page.getByRole("dialog", { name });
+
+async function call(backend: Backend, path: string, mobile: string, body?: unknown) {
+  const { access_token } = await backend.signIn(mobile);
+  const res = await fetch(`${backend.api}${path}${body === undefined ? "?probe=1" : ""}`, {
+    method: body === undefined ? "GET" : "POST",
+    headers: {
+      "content-type": "application/json",
+      "x-platform": "android",
+      authorization: `Bearer ${access_token}`,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as { data?: any; error?: { message: string } };
+}
+const gold = async (backend: Backend, mobile: string) => (await call(backend, "/profile", mobile)).data.gold;
+
+const REFUSALS: Refusal[] = [
+  {
+    name: "a gift dearer than the balance",
+    harness: "room",
+    mobile: POOR,
+    open: async (page) => {
+      await page.evaluate(() => (window as any).__room.pickGift());
+      const picker = page.getByTestId("pick-gift");
+      await picker.getByText("豪华", { exact: true }).first().click();
+      await picker.getByTestId("gift-item").filter({ hasText: "城堡" }).click();
+    },
+    press: (page) => page.getByTestId("pick-gift").getByRole("button", { name: "发送" }).click(),
+    text: "金币不足，请先充值",
+    kept: async (page, backend) => {
+      await expect(page.getByTestId("pick-gift").getByTestId("gift-ops")).toContainText("800");
+      expect(await gold(backend, POOR)).toBe("800");
+      await expect(page.getByTestId("event-line").filter({ hasText: "城堡" })).toHaveCount(0);
+    },
+  },
+  {
+    name: "a red envelope over the balance",
+    harness: "events",
+    mobile: POOR,
+    open: async () => {},
+    // the sheet's own 5000 in 50 pass its checks; it closes before it sends
+    press: async (page) => {
+      await expect(page.getByTestId("send-red-envelope")).toHaveCount(0);
+      await page.evaluate(() => (window as any).__events.sendEnvelope());
+      await page.getByTestId("send-red-envelope").getByRole("button", { name: "确定" }).click();
+    },
+    text: "金币不足，请先充值",
+    kept: async (page, backend) => {
+      expect(await gold(backend, POOR)).toBe("800");
+      await expect(page.getByTestId("current-room")).toHaveAttribute("data-room", ROOM);
+    },
+  },
+  {
+    name: "a follow of a user who has black-listed one",
+    harness: "app",
+    open: async (page, backend) => {
+      expect((await call(backend, "/user/black", "13900000004", { id: "20001" })).error).toBeUndefined();
+      await push(page, "/user_home", { userId: "20011" });
+      await expect(page.getByRole("button", { name: "更多" })).toBeVisible();
+    },
+    press: async (page) => {
+      const entry = page.getByRole("dialog").getByRole("button", { name: "关注", exact: true });
+      if (!(await entry.isVisible())) await page.getByRole("button", { name: "更多" }).click();
+      await entry.click();
+    },
+    text: "对方已将你拉黑，无法关注",
+    kept: async (page) => {
+      // the sheet stays, still offering the follow
+      await expect(page.getByRole("dialog").getByRole("button", { name: "关注", exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: "a nickname another user has",
+    harness: "app",
+    open: async (page) => {
+      await push(page, "/my_nickname");
+      await route(page, "/my_nickname").getByRole("textbox").fill("星河主播");
+    },
+    press: (page) => route(page, "/my_nickname").getByRole("button", { name: "保存" }).click(),
+    text: "该昵称已被使用",
+    kept: async (page, backend) => {
+      await expect(route(page, "/my_nickname").getByRole("textbox")).toHaveValue("星河主播");
+      expect((await call(backend, "/profile", VIEWER)).data.nickname).toBe("小鱼儿");
+    },
+  },
+  {
+    name: "sign-up with a mobile already signed up",
+    harness: "signedOut",
+    open: async (page) => {
+      await page.getByRole("button", { name: "注册" }).click();
+      const form = route(page, "/sign_up");
+      // a forced tap on the agreement box lands where the box is: wait for the screen to come in
+      await stillBox(page, form.getByRole("button", { name: "立即注册" }));
+      await form.getByPlaceholder("请输入您的手机号").fill(POOR);
+      await form.getByPlaceholder("请输入验证码").fill("1234");
+      await form.getByPlaceholder("请输入密码").fill("abcdef");
+      await form.getByPlaceholder("请重复输入密码").fill("abcdef");
+      await form.getByRole("checkbox", { name: "同意用户协议" }).check({ force: true });
+    },
+    press: (page) => route(page, "/sign_up").getByRole("button", { name: "立即注册" }).click(),
+    text: "该手机号已注册",
+    kept: async (page) => {
+      const form = route(page, "/sign_up");
+      await expect(form.getByPlaceholder("请输入您的手机号")).toHaveValue(POOR);
+      await expect(form.getByPlaceholder("请输入验证码")).toHaveValue("1234");
+      await expect(form.getByPlaceholder("请输入密码")).toHaveValue("abcdef");
+      await expect(page.locator('[data-kit-route="/home"]')).toHaveCount(0);
+    },
+  },
+  {
+    name: "a bank card already bound",
+    harness: "app",
+    open: async (page, backend) => {
+      const bound = await call(backend, "/bank/create", VIEWER, {
+        bank_id: "1",
+        name: "张三",
+        account: "6222020012345678",
+      });
+      expect(bound.error).toBeUndefined();
+      await push(page, "/add_withdraw_account");
+      const bind = route(page, "/add_withdraw_account");
+      await bind.getByPlaceholder("请输入持卡人姓名").fill("张三");
+      await bind.getByPlaceholder("请输入银行卡号").fill("6222020012345678");
+      await bind.getByRole("button", { name: "请选择银行" }).click();
+      await route(page, "/select_bank").getByRole("button", { name: "中国建设银行" }).click();
+      await expect(bind.getByRole("button", { name: "中国建设银行" })).toBeVisible();
+    },
+    press: (page) =>
+      route(page, "/add_withdraw_account").getByRole("button", { name: "绑定", exact: true }).click(),
+    text: "该银行卡已添加",
+    kept: async (page) => {
+      const bind = route(page, "/add_withdraw_account");
+      await expect(bind.getByPlaceholder("请输入持卡人姓名")).toHaveValue("张三");
+      await expect(bind.getByPlaceholder("请输入银行卡号")).toHaveValue("6222020012345678");
+    },
+  },
+];
+
+async function openHarness(page: Page, backend: Backend, r: Refusal): Promise<void> {
+  if (r.harness === "signedOut") {
+    await page.addInitScript(() => localStorage.setItem("live", JSON.stringify({ _use_agreement: true })));
+    await page.goto("/");
+    await expect(page.getByPlaceholder("请输入手机号")).toBeVisible();
+    return;
+  }
+  const signed = await backend.signIn(r.mobile ?? VIEWER);
+  await page.addInitScript((auth) => {
+    if (sessionStorage.getItem("__signed_in")) return;
+    sessionStorage.setItem("__signed_in", "1");
+    localStorage.setItem("live", JSON.stringify({ auth: JSON.stringify(auth), _use_agreement: true }));
+  }, signed);
+  await page.goto(HARNESS_PAGE[r.harness]);
+  await expect(page.locator('[data-kit-route="/home"]')).toBeVisible();
+  if (r.harness === "app") return;
+  await page.evaluate((no) => ((window as any).__room ?? (window as any).__events).open(no), ROOM);
+  await expect(page.getByTestId("current-room")).toHaveAttribute("data-room", ROOM);
+  await expect(page.getByTestId("event-line").filter({ hasText: "进入了直播间" }).first()).toBeVisible();
+}
+
+test.describe("the backend's refusals", () => {
+  for (const r of REFUSALS) {
+    test(`${r.name}: its text once, nothing done, the screen kept, refused again alike`, async ({
+      page,
+      backend,
+    }) => {
+      const toasts = await recordToasts(page);
+      await openHarness(page, backend, r);
+      await r.open(page, backend);
+      for (let round = 1; round <= 2; round++) {
+        const before = (await toasts()).length;
+        await r.press(page);
+        await expect.poll(async () => (await toasts()).slice(before)).toContain(r.text);
+        await expect(page.getByRole("progressbar").filter({ visible: true })).toHaveCount(0);
+        await r.kept(page, backend);
+        // nothing after it: no second copy, no success
+        expect((await toasts()).slice(before), `round ${round}`).toEqual([r.text]);
+      }
+    });
+  }
+});
