@@ -29,6 +29,8 @@ type Refusal = {
   press: (page: Page) => Promise<void>;
   /** The backend's text. */
   text: string;
+  /** A refusal the stand-in has no state for, scripted before each press. */
+  script?: { path: string; message: string };
   /** What must still be as it was after the refusal. */
   kept: (page: Page, backend: Backend) => Promise<void>;
 };
@@ -173,6 +175,100 @@ const REFUSALS: Refusal[] = [
       await expect(bind.getByPlaceholder("请输入银行卡号")).toHaveValue("6222020012345678");
     },
   },
+  {
+    name: "a second check-in on the same day",
+    harness: "app",
+    open: async (page, backend) => {
+      await push(page, "/check_in");
+      await expect(page.getByRole("button", { name: "签到", exact: true })).toBeVisible();
+      // checked in meanwhile on another device
+      expect((await call(backend, "/signin/signin", VIEWER, {})).error).toBeUndefined();
+    },
+    press: (page) => page.getByRole("button", { name: "签到", exact: true }).click(),
+    text: "今天已经签到过了",
+    kept: async (page) => {
+      await expect(page.getByText("恭喜您", { exact: true })).toHaveCount(0);
+      await expect(page.getByRole("button", { name: "签到", exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: "a task award already taken",
+    harness: "app",
+    open: async (page, backend) => {
+      expect((await call(backend, "/signin/signin", VIEWER, {})).error).toBeUndefined();
+      await push(page, "/my_task");
+      const row = page.getByTestId("task-item").filter({ hasText: "每日签到" });
+      await expect(row.getByRole("button", { name: "领取" })).toBeVisible();
+      // taken meanwhile on another device
+      const find = (v: any): string | undefined =>
+        v && typeof v === "object"
+          ? v.name === "每日签到" && v.receive_award_id != null
+            ? String(v.receive_award_id)
+            : Object.values(v).map(find).find(Boolean)
+          : undefined;
+      const id = find((await call(backend, "/task/task-list", VIEWER)).data);
+      expect((await call(backend, "/task/receive-award", VIEWER, { id })).error).toBeUndefined();
+    },
+    press: (page) =>
+      page
+        .getByTestId("task-item")
+        .filter({ hasText: "每日签到" })
+        .getByRole("button", { name: "领取" })
+        .click(),
+    text: "奖励已领取",
+    kept: async (page) => {
+      await expect(page.getByText("恭喜您获得")).toHaveCount(0);
+    },
+  },
+  {
+    name: "a PK request to an anchor already in a PK",
+    harness: "app",
+    mobile: ANCHOR,
+    open: async (page, backend) => {
+      expect((await call(backend, "/my-room/stop-live", ANCHOR, {})).error).toBeUndefined();
+      await page.context().grantPermissions(["geolocation"]);
+      await page.context().setGeolocation({ latitude: 31.23, longitude: 121.47 });
+      await push(page, "/my_room");
+      await page.getByPlaceholder("请输入标题").fill("今晚一起唱歌");
+      await page.getByRole("button", { name: "开始直播" }).click();
+      await expect(page.getByTestId("anchor-live-panel")).toBeVisible({ timeout: 10_000 });
+      await page.getByRole("button", { name: "PK", exact: true }).click();
+      await dialog(page, "发起pk").getByRole("button", { name: "发起PK" }).click();
+      const search = dialog(page, "选择主播pk").getByPlaceholder("输入主播直播号/靓号");
+      // 20010 is in a PK with 20011
+      await search.fill("20010");
+      await search.press("Enter");
+      await expect(dialog(page, "选择主播pk").getByRole("button").filter({ hasText: "粉丝: " })).toHaveCount(
+        1,
+      );
+    },
+    press: (page) => dialog(page, "选择主播pk").getByRole("button").filter({ hasText: "粉丝: " }).click(),
+    text: "对方正在PK中",
+    kept: async (page) => {
+      await expect(dialog(page, "选择主播pk")).toBeVisible();
+      await expect(page.getByTestId("pk-streaming")).toHaveCount(0);
+    },
+  },
+  {
+    name: "starting a live while banned from broadcasting",
+    harness: "app",
+    mobile: ANCHOR,
+    script: { path: "/my-room/start-live", message: "你已被禁止开播，请联系客服" },
+    open: async (page, backend) => {
+      expect((await call(backend, "/my-room/stop-live", ANCHOR, {})).error).toBeUndefined();
+      await page.context().grantPermissions(["geolocation"]);
+      await page.context().setGeolocation({ latitude: 31.23, longitude: 121.47 });
+      await push(page, "/my_room");
+      await page.getByPlaceholder("请输入标题").fill("今晚一起唱歌");
+    },
+    press: (page) => page.getByRole("button", { name: "开始直播" }).click(),
+    text: "你已被禁止开播，请联系客服",
+    kept: async (page) => {
+      await expect(page.getByPlaceholder("请输入标题")).toHaveValue("今晚一起唱歌");
+      await expect(page.getByTestId("live-countdown")).toHaveCount(0);
+      await expect(page.getByTestId("anchor-live-panel")).toHaveCount(0);
+    },
+  },
 ];
 
 async function openHarness(page: Page, backend: Backend, r: Refusal): Promise<void> {
@@ -207,6 +303,13 @@ test.describe("the backend's refusals", () => {
       await r.open(page, backend);
       for (let round = 1; round <= 2; round++) {
         const before = (await toasts()).length;
+        if (r.script)
+          await backend.script({
+            method: "POST",
+            path: r.script.path,
+            body: { error: { code: 422, message: r.script.message } },
+            times: 1,
+          });
         await r.press(page);
         await expect.poll(async () => (await toasts()).slice(before)).toContain(r.text);
         await expect(page.getByRole("progressbar").filter({ visible: true })).toHaveCount(0);
