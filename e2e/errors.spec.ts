@@ -269,6 +269,60 @@ const REFUSALS: Refusal[] = [
       await expect(page.getByTestId("anchor-live-panel")).toHaveCount(0);
     },
   },
+  {
+    name: "a mute the backend does not allow this manager",
+    harness: "room",
+    mobile: POOR,
+    script: { path: "/room-manage/add-quiet", message: "你没有权限进行该操作" },
+    open: async (_page, backend) => {
+      const user = { id: "20040", nickname: "路人甲", avatar_small: "" };
+      await backend.emit("receiveMessage", { content: "大家好", user }, ROOM);
+    },
+    press: async (page) => {
+      const card = page.getByTestId("audience-info");
+      await page
+        .getByTestId("event-line")
+        .filter({ hasText: "路人甲：大家好" })
+        .first()
+        .getByRole("button")
+        .click();
+      await card.getByRole("button", { name: "设置" }).click();
+      await dialog(page, "设置观众").getByRole("button", { name: "禁言" }).click();
+      await page.getByRole("button", { name: "10分钟" }).click();
+    },
+    text: "你没有权限进行该操作",
+    kept: async (page) => {
+      await expect(page.getByTestId("event-line").filter({ hasText: "路人甲 被禁言" })).toHaveCount(0);
+      await expect(page.getByRole("button", { name: "10分钟" })).toHaveCount(0);
+    },
+  },
+  {
+    name: "a nice number sold meanwhile, to a user short of its price",
+    harness: "app",
+    mobile: POOR,
+    open: async (page, backend) => {
+      await page.getByRole("navigation", { name: "底部导航" }).getByText("商店").click();
+      await page.getByTestId("shop").getByRole("tab", { name: "靓号", exact: true }).click();
+      await expect(page.getByTestId("nice-group-5").getByTestId("nice-number").nth(1)).toContainText("22222");
+      // 22222 (4300 金币) goes to another user after the list came
+      expect((await call(backend, "/nice-number/buy", VIEWER, { id: "2" })).error).toBeUndefined();
+    },
+    press: async (page) => {
+      await page
+        .getByTestId("nice-group-5")
+        .getByTestId("nice-number")
+        .nth(1)
+        .getByRole("button", { name: "购买" })
+        .click();
+      await dialog(page, "要购买此靓号吗").getByRole("button", { name: "确认" }).click();
+    },
+    text: "该靓号已被购买",
+    kept: async (page, backend) => {
+      // no gold would buy it: nothing leads to recharge
+      await expect(dialog(page, "该靓号已被购买")).toHaveCount(0);
+      expect(await gold(backend, POOR)).toBe("800");
+    },
+  },
 ];
 
 async function openHarness(page: Page, backend: Backend, r: Refusal): Promise<void> {
