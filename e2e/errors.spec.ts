@@ -323,6 +323,59 @@ const REFUSALS: Refusal[] = [
       expect(await gold(backend, POOR)).toBe("800");
     },
   },
+  {
+    name: "a wrong SMS code at sign-in",
+    harness: "signedOut",
+    open: async (page) => {
+      await page.getByRole("button", { name: "验证码登录" }).click();
+      await page.getByPlaceholder("请输入手机号").fill(POOR);
+      await page.getByRole("button", { name: "获取验证码" }).click();
+      const sheet = dialog(page, "请输入验证码");
+      await sheet.getByLabel("图形验证码").fill("1234");
+      await sheet.getByRole("button", { name: "确认" }).click();
+      await expect(page.getByRole("button", { name: /秒后发送/ })).toBeVisible();
+      await page.getByPlaceholder("请输入验证码").fill("0000");
+    },
+    press: (page) => page.getByRole("button", { name: "登录", exact: true }).click(),
+    text: "验证码错误",
+    kept: async (page) => {
+      await expect(page.getByPlaceholder("请输入手机号")).toHaveValue(POOR);
+      await expect(page.getByPlaceholder("请输入验证码")).toHaveValue("0000");
+      // the countdown runs on
+      await expect(page.getByRole("button", { name: /秒后发送/ })).toBeVisible();
+      await expect(page.locator('[data-kit-route="/home"]')).toHaveCount(0);
+    },
+  },
+  {
+    name: "a grab of a red envelope grabbed from another device",
+    harness: "events",
+    mobile: POOR,
+    script: { path: "/red-envelope/handle-lucky", message: "你已经抢过这个红包了" },
+    open: async (page, backend) => {
+      const sender = { id: "20001", nickname: "小鱼儿", avatar_small: "/media/avatar/1.png" };
+      const opened = new Date(Date.now() - 5000 + 8 * 3600_000).toISOString().slice(0, 19);
+      await backend.emit(
+        "redEnvelopeNotify",
+        {
+          red_envelope: { id: "902", amount: "500", total: "10", user: sender, room: { room_no: ROOM } },
+          target_time: `${opened}+08:00`,
+          rob_status: "0",
+        },
+        ROOM,
+      );
+      await expect.poll(() => page.evaluate(() => (window as any).__events.hasRoomEnvelope())).toBe(true);
+      await page.evaluate(() => (window as any).__events.rob());
+    },
+    press: (page) => page.getByTestId("rob-red-envelope").getByRole("button", { name: "抢红包" }).click(),
+    text: "你已经抢过这个红包了",
+    kept: async (page) => {
+      // not marked as grabbed: the grab stays offered, no amount shown
+      await expect(
+        page.getByTestId("rob-red-envelope").getByRole("button", { name: "抢红包" }),
+      ).toBeVisible();
+      await expect(page.getByTestId("robbed-amount")).toHaveCount(0);
+    },
+  },
 ];
 
 async function openHarness(page: Page, backend: Backend, r: Refusal): Promise<void> {
