@@ -376,6 +376,37 @@ const REFUSALS: Refusal[] = [
       await expect(page.getByTestId("robbed-amount")).toHaveCount(0);
     },
   },
+  {
+    name: "a manager removed meanwhile from another device",
+    harness: "app",
+    mobile: ANCHOR,
+    open: async (page, backend) => {
+      await push(page, "/my_manager");
+      const row = page.getByTestId("manager-row").filter({ hasText: "晴天" });
+      await expect(row).toBeVisible();
+      const removed = await call(backend, "/room-manage/remove-manager", ANCHOR, {
+        room_no: ROOM,
+        user_id: "20003",
+      });
+      expect(removed.error).toBeUndefined();
+    },
+    press: async (page) => {
+      const row = page.getByTestId("manager-row").filter({ hasText: "晴天" });
+      const box = await stillBox(page, row);
+      await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.up();
+      // (the action lies beside the row, under it until the row slides)
+      await page.getByRole("button", { name: "删除", exact: true }).click();
+      await dialog(page, "是否删除该房管").getByRole("button", { name: "确认" }).click();
+    },
+    text: "该用户不是管理员",
+    kept: async (page) => {
+      // the list is not reloaded: the row is still there to read
+      await expect(page.getByTestId("manager-row").filter({ hasText: "晴天" })).toBeVisible();
+    },
+  },
 ];
 
 async function openHarness(page: Page, backend: Backend, r: Refusal): Promise<void> {
@@ -426,4 +457,29 @@ test.describe("the backend's refusals", () => {
       }
     });
   }
+});
+
+test("a room the viewer is banned from: the backend's text in the room's place, once, and no join", async ({
+  page,
+  backend,
+}) => {
+  const toasts = await recordToasts(page);
+  const banned = await call(backend, "/room-manage/add-lock", ANCHOR, { room_no: ROOM, user_id: "20003" });
+  expect(banned.error).toBeUndefined();
+  const signed = await backend.signIn(POOR);
+  await page.addInitScript((auth) => {
+    if (sessionStorage.getItem("__signed_in")) return;
+    sessionStorage.setItem("__signed_in", "1");
+    localStorage.setItem("live", JSON.stringify({ auth: JSON.stringify(auth), _use_agreement: true }));
+  }, signed);
+  await page.goto(HARNESS_PAGE.room);
+  await expect(page.locator('[data-kit-route="/home"]')).toBeVisible();
+  await page.evaluate((no) => (window as any).__room.open(no), ROOM);
+  const room = route(page, "/live_room");
+  await expect(room.getByText("你已被踢出该直播间", { exact: true })).toHaveCount(1);
+  expect(await toasts()).toEqual([]);
+  expect((await backend.socketLog()).filter((e) => e.event === "joinRoom")).toEqual([]);
+  // the system back still leaves
+  await page.evaluate(() => (window as any).__room.back());
+  await expect(page.locator('[data-kit-route="/live_room"]')).toHaveCount(0);
 });
