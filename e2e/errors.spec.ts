@@ -407,6 +407,50 @@ const REFUSALS: Refusal[] = [
       await expect(page.getByTestId("manager-row").filter({ hasText: "晴天" })).toBeVisible();
     },
   },
+  {
+    name: "an anchor application already under review",
+    harness: "app",
+    open: async (page, backend) => {
+      await push(page, "/apply_anchor");
+      const form = route(page, "/apply_anchor");
+      await form.getByPlaceholder("请输入姓名").fill("王小明");
+      await form.getByPlaceholder("请输入身份证号").fill("110101199001011234");
+      await form.getByPlaceholder("请输入联系方式").fill("wx_wang");
+      for (const side of ["点击上传身份证照正面", "点击上传身份证照反面", "点击上传手持身份证照"]) {
+        await form.getByRole("button", { name: side }).click();
+        const chooser = page.waitForEvent("filechooser");
+        await dialog(page, "选择图片").getByRole("button", { name: "从手机相册选择" }).click();
+        await (await chooser).setFiles("public/images/logo.png");
+        await expect(dialog(page, "选择图片")).toHaveCount(0);
+        await expect(form.getByRole("button", { name: side }).locator("img")).toHaveAttribute(
+          "src",
+          /\/media\/upload\//,
+        );
+      }
+      // sent meanwhile from another device
+      const sent = await call(backend, "/anchor-apply/apply", VIEWER, {
+        real_name: "王小明",
+        cert_no: "110101199001011234",
+        contact: "wx_wang",
+        cert_image_1: "a.png",
+        cert_image_2: "b.png",
+        cert_image_hand: "c.png",
+      });
+      expect(sent.error).toBeUndefined();
+    },
+    press: (page) => route(page, "/apply_anchor").getByRole("button", { name: "提交" }).click(),
+    text: "申请审核中，请耐心等待",
+    kept: async (page) => {
+      const form = route(page, "/apply_anchor");
+      await expect(form.getByPlaceholder("请输入姓名")).toHaveValue("王小明");
+      await expect(form.getByPlaceholder("请输入联系方式")).toHaveValue("wx_wang");
+      await expect(form.getByRole("button", { name: "点击上传手持身份证照" }).locator("img")).toHaveAttribute(
+        "src",
+        /\/media\/upload\//,
+      );
+      await expect(form.getByTestId("apply-auditing")).toHaveCount(0);
+    },
+  },
 ];
 
 async function openHarness(page: Page, backend: Backend, r: Refusal): Promise<void> {
