@@ -6,7 +6,21 @@ describe("isShortOfGold", () => {
   it.each([
     ["the refusal says the gold is short, whatever the gold held", "金币不足，请先充值", 300, "800", true],
     ["the refusal says the balance is short", "余额不足", 300, null, true],
-    ["another refusal while the gold held is below the price", "购买失败", 1000, "800", true],
+    [
+      "a refusal that speaks of the gold while the gold held is below the price",
+      "金币余额不够",
+      1000,
+      "800",
+      true,
+    ],
+    ["another refusal while the gold held is below the price", "购买失败", 1000, "800", false],
+    [
+      "the number sold meanwhile while the gold held is below the price",
+      "该靓号已被购买",
+      1000,
+      "800",
+      false,
+    ],
     ["another refusal with gold enough", "该靓号已被购买", 1000, "5000", false],
     ["a transport failure", new RequestFailure("connection"), 1000, "800", false],
     ["another refusal, the gold not known", "购买失败", 1000, null, false],

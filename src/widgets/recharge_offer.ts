@@ -5,9 +5,10 @@ import { failureText, gNavigatorKey, isRequestFailure, log, reportError } from "
 import { showConfirmDialog } from "./dialogs/confirm_dialog";
 
 /**
- * Whether a refused purchase of `price` gold was for want of gold: the user's known gold is
- * below the price, or the refusal says the gold (or the balance) is short. The gold the app
- * holds may be older than the last purchase, so the refusal's words count too.
+ * Whether a refused purchase of `price` gold was for want of gold: the refusal says the gold (or
+ * the balance) is short, or it speaks of the gold while the user's known gold is below the price.
+ * A refusal for another reason (the number sold meanwhile) is about that reason, whatever the
+ * gold held; and the gold the app holds may be older than the last purchase.
  */
 export function isShortOfGold(
   failure: unknown,
@@ -19,6 +20,7 @@ export function isShortOfGold(
   if (isRequestFailure(failure)) return false;
   const text = failureText(failure);
   if (text.includes("余额不足") || (goldName && text.includes(`${goldName}不足`))) return true;
+  if (!text.includes("余额") && !(goldName && text.includes(goldName))) return false;
   if (!Number.isFinite(price) || price <= 0 || gold == null || gold.trim() === "") return false;
   const have = Number(gold);
   return Number.isFinite(have) && have < price;

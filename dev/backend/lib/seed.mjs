@@ -1,6 +1,6 @@
 // The seed: the same users, rooms, gifts and shop on every reset. Times are relative to `now`.
 import { seedCatalog } from "./catalog.mjs";
-import { rng } from "./util.mjs";
+import { rng, zodiacOf } from "./util.mjs";
 
 export const SEED_PASSWORD = "123456";
 
@@ -91,20 +91,6 @@ const SIGNATURES = [
   "用心做直播",
   "生活明朗，万物可爱",
   "",
-];
-const ZODIACS = [
-  "白羊座",
-  "金牛座",
-  "双子座",
-  "巨蟹座",
-  "狮子座",
-  "处女座",
-  "天秤座",
-  "天蝎座",
-  "射手座",
-  "摩羯座",
-  "水瓶座",
-  "双鱼座",
 ];
 const USER_LEVEL_NAMES = ["新人", "青铜", "白银", "黄金", "铂金", "钻石", "星耀", "王者"];
 const COLORS = ["#9E9E9E", "#4CAF50", "#2196F3", "#9C27B0", "#FF9800", "#F44336", "#E91E63", "#FFD700"];
@@ -222,7 +208,7 @@ export function createSeed(now, setting = {}) {
       avatar: img("avatar", id, NICKNAMES[i].slice(0, 1)),
       gender: i % 3 === 0 ? "male" : "female",
       birthday: `${1990 + (i % 12)}-${String((i % 12) + 1).padStart(2, "0")}-${String((i % 27) + 1).padStart(2, "0")}`,
-      zodiac: ZODIACS[i % 12],
+      zodiac: zodiacOf((i % 12) + 1, (i % 27) + 1),
       signature: SIGNATURES[i % SIGNATURES.length],
       is_anchor: ANCHOR_IDS.includes(id),
       vip_level: i % 5 === 0 ? String(1 + (i % 3)) : "0",

@@ -70,6 +70,24 @@ export function dt(ms) {
   )}:${pad(d.getUTCSeconds())}`;
 }
 export const dateOnly = (ms) => dt(ms).slice(0, 10);
+
+const ZODIAC = [
+  [120, "摩羯座"],
+  [219, "水瓶座"],
+  [321, "双鱼座"],
+  [420, "白羊座"],
+  [521, "金牛座"],
+  [622, "双子座"],
+  [723, "巨蟹座"],
+  [823, "狮子座"],
+  [923, "处女座"],
+  [1024, "天秤座"],
+  [1123, "天蝎座"],
+  [1222, "射手座"],
+  [1232, "摩羯座"],
+];
+/** The star sign of a day of the year (month 1..12). */
+export const zodiacOf = (month, day) => ZODIAC.find(([end]) => month * 100 + day < end)[1];
 /** ISO date-time with the zone, for moments a client counts down to. */
 export const isoZoned = (ms) => `${dt(ms).replace(" ", "T")}+08:00`;
 

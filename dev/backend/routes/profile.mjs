@@ -1,23 +1,6 @@
 // The signed-in user's profile, settings, bindings, bills, anchor application and bank accounts.
 import { recs, rec } from "../lib/records.mjs";
-import { bean, dt, fail, need, opt, page } from "../lib/util.mjs";
-
-const ZODIAC = [
-  [120, "摩羯座"],
-  [219, "水瓶座"],
-  [321, "双鱼座"],
-  [420, "白羊座"],
-  [521, "金牛座"],
-  [621, "双子座"],
-  [723, "巨蟹座"],
-  [823, "狮子座"],
-  [923, "处女座"],
-  [1023, "天秤座"],
-  [1122, "天蝎座"],
-  [1222, "射手座"],
-  [1232, "摩羯座"],
-];
-const zodiacOf = (month, day) => ZODIAC.find(([end]) => month * 100 + day < end)[1];
+import { bean, dateOnly, dt, fail, need, opt, page, zodiacOf } from "../lib/util.mjs";
 
 export default function profile(r, ctx) {
   const s = () => ctx.state;
@@ -56,7 +39,8 @@ export default function profile(r, ctx) {
       !m ||
       Number.isNaN(date.getTime()) ||
       date.getUTCDate() !== Number(m[3]) ||
-      date.getTime() > Date.now()
+      // a date after today in the service's zone; today itself is a birthday one may pick
+      birthday > dateOnly(Date.now())
     )
       fail("生日格式不正确");
     user.birthday = birthday;
