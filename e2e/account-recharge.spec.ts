@@ -57,7 +57,10 @@ test("packages show rate × price in gold; the first is chosen; the free amount 
   await expect(field).toHaveValue("");
 });
 
-test("a free amount goes out rounded to cents", async ({ page, backend }) => {
+test("a free amount goes out in cents rounded up, so rate × price gives every gold asked for", async ({
+  page,
+  backend,
+}) => {
   const setting = await (await fetch(`${backend.api}/setting`)).json();
   await backend.script({
     method: "GET",
@@ -67,12 +70,12 @@ test("a free amount goes out rounded to cents", async ({ page, backend }) => {
   });
   await openRecharge(page, backend);
   await page.getByPlaceholder("自定义金币").fill("100");
-  await expect(page.getByText("¥33.33")).toBeVisible();
+  await expect(page.getByText("¥33.34")).toBeVisible();
   await pay(page, "wechat", null);
   await page.getByRole("button", { name: "立即充值" }).click();
   await expect.poll(async () => (await calls(backend, "/recharge/create-order")).length).toBe(1);
   expect((await calls(backend, "/recharge/create-order"))[0]?.body).toEqual({
-    price: 33.33,
+    price: 33.34,
     gateway: "wechat",
     payment: 1,
   });

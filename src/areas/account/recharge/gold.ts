@@ -24,10 +24,12 @@ export function packageGold(rate: number, price: string | null | undefined): num
   return Math.trunc((rate * c) / 100);
 }
 
-/** The price of a free amount of gold, rounded to cents: 100 gold at rate 3 costs 33.33. */
+/** The price of a free amount of gold in whole cents, rounded up so that the backend's rate ×
+ * price still gives every gold asked for: 100 gold at rate 3 cost 33.34 (33.33 gives 99). */
 export function customPrice(gold: number, rate: number): number {
   if (!(gold > 0) || rate <= 0) return 0;
-  return Math.round((gold * 100) / rate) / 100;
+  const c = Math.floor((gold * 100) / rate);
+  return (c * rate < gold * 100 ? c + 1 : c) / 100;
 }
 
 /** The shortest form that keeps a fractional part on whole values: 0.0, 1.5, 10.0. */

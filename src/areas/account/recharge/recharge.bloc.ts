@@ -52,7 +52,7 @@ export class RechargeBLoC extends ScreenLogicUnit {
     // no rules yet: no minimum is known, the backend decides
     const minimum = minCents === null ? 0 : minCents / 100;
     Biz.checkCreateOrderAndPay(price, gateway, minimum);
-    // the amount goes out in whole cents: 33.33, never 33.333333333333336
+    // the amount goes out in whole cents: 33.34, never 33.333333333333336
     return this.deps.createOrder(Math.round(price * 100) / 100, gateway as string);
   }
 }
