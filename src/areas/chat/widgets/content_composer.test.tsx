@@ -75,6 +75,21 @@ describe("faces", () => {
     expect(button("更多")).not.toBeNull();
   });
 
+  it.each([
+    ["x😀😀😀😀😀", "x"],
+    ["𠮷𠮷𠮷", ""],
+    ["好👍{001}", "好👍"],
+  ])("the delete key counts %s in characters: %s is left, no half of an emoji", async (text, left) => {
+    controller.set(text);
+    chat.pendingTextMessage.add(text);
+    draw();
+    await click(button("表情"));
+    await wait(350);
+    await click(button("删除"));
+    expect(controller.text).toBe(left);
+    expect(chat.pendingTextMessage.value).toBe(left);
+  });
+
   it("a second tap on the face button keeps the picker; the voice icon then goes back to text", async () => {
     draw();
     await click(button("表情"));

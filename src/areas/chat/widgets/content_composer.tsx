@@ -92,8 +92,9 @@ export function ContentComposer({ controller }: { controller: TextController }) 
     setPending();
   };
   const _handleDeleteFace = () => {
-    const t = controller.text;
-    controller.set(t.length <= FACE_CODE_LENGTH ? "" : t.slice(0, t.length - FACE_CODE_LENGTH));
+    // counted in characters, so an emoji before the end is never cut in half
+    const t = Array.from(controller.text);
+    controller.set(t.length <= FACE_CODE_LENGTH ? "" : t.slice(0, -FACE_CODE_LENGTH).join(""));
     setPending();
   };
 
