@@ -190,7 +190,10 @@ export const FaceField = forwardRef<FaceFieldHandle, FaceFieldProps>(function Fa
     ref,
     () => ({
       get value() {
-        return value.current;
+        // mid-composition the field shows the text the input method is still composing (a phone
+        // keyboard composes every word); what is shown is what is sent
+        const el = root.current;
+        return composing.current && el ? nodeValue(el) : value.current;
       },
       get selection() {
         return readSelection() ?? selection.current;
