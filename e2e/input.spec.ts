@@ -87,21 +87,26 @@ test.describe("the room's composer", () => {
   });
 });
 
+async function openChat(page: Page, backend: Backend) {
+  await signIn(page, backend, "13800000001");
+  await page.goto("/e2e/pages/chat.html");
+  await expect(page.locator('[data-kit-route="/home"]')).toBeVisible();
+  await page.evaluate(([n, a]) => (window as any).__chat.push(n, a), [
+    "/chat",
+    { sessionId: "20003", nickname: "晴天" },
+  ] as const);
+  const chat = page.locator('[data-kit-route="/chat"]');
+  const field = chat.getByRole("textbox", { name: "消息" });
+  await field.click();
+  return { chat, field };
+}
+
 test.describe("the chat's field", () => {
   test("the input method's Enter only commits; the next Enter sends the whole text", async ({
     page,
     backend,
   }) => {
-    await signIn(page, backend, "13800000001");
-    await page.goto("/e2e/pages/chat.html");
-    await expect(page.locator('[data-kit-route="/home"]')).toBeVisible();
-    await page.evaluate(([n, a]) => (window as any).__chat.push(n, a), [
-      "/chat",
-      { sessionId: "20003", nickname: "晴天" },
-    ] as const);
-    const chat = page.locator('[data-kit-route="/chat"]');
-    const field = chat.getByRole("textbox", { name: "消息" });
-    await field.click();
+    const { chat, field } = await openChat(page, backend);
     await commit(page, "晚上好😀");
     await compose(page, "chifan");
     await imeEnter(page, "composing");
@@ -112,6 +117,22 @@ test.describe("the chat's field", () => {
     await page.keyboard.press("Enter");
     await expect(chat.locator('[data-own="true"]')).toHaveText(["晚上好😀吃饭"]);
     await expect(field).toHaveText("");
+  });
+
+  test("a 5,000-character paste the service refuses stays in the field with 发送 to try again", async ({
+    page,
+    backend,
+  }) => {
+    const { chat, field } = await openChat(page, backend);
+    const long = "长".repeat(4999) + "😀";
+    await commit(page, long);
+    await chat.getByRole("button", { name: "发送", exact: true }).click();
+    await expect(page.getByText("消息发送失败: 消息太长")).toBeVisible();
+    await expect(field).toHaveText(long);
+    await expect(chat.locator('[data-own="true"]')).toHaveCount(0);
+    // the row offers 发送 for the text it shows, not the plus of an empty field
+    await expect(chat.getByRole("button", { name: "更多" })).toHaveCount(0);
+    await expect(chat.getByRole("button", { name: "发送", exact: true })).toBeVisible();
   });
 });
 

@@ -104,6 +104,17 @@ describe("faces", () => {
   });
 });
 
+describe("a text the service refused", () => {
+  it("comes back to an empty field with 发送 in the row", async () => {
+    draw();
+    expect(sendButton()).toBeNull();
+    act(() => chat.refusedText.next("太长的话😀"));
+    expect(controller.text).toBe("太长的话😀");
+    expect(chat.pendingTextMessage.value).toBe("太长的话😀");
+    expect(sendButton()).not.toBeNull();
+  });
+});
+
 describe("voice mode", () => {
   it("stays in text with a toast when the microphone is refused; switches once it is granted", async () => {
     sound.micAnswer = "denied";
