@@ -87,6 +87,28 @@ test.describe("the room's composer", () => {
   });
 });
 
+test.describe("the room's limit", () => {
+  test("200 emoji are 200 characters: the line goes out; the 201st is refused in the server's words", async ({
+    page,
+    backend,
+  }) => {
+    await openComposer(page, backend);
+    await commit(page, "😀".repeat(200));
+    await page.getByRole("button", { name: "发送" }).click();
+    await expect
+      .poll(async () => {
+        const t = (await page.getByTestId("event-line").first().textContent()) ?? "";
+        return [t.match(/😀/gu)?.length ?? 0, t.includes("…")];
+      })
+      .toEqual([200, false]);
+    await expect(page.getByTestId("composer")).toHaveCount(0);
+    await page.getByRole("button", { name: "说点什么吧~" }).click();
+    await commit(page, "𠮷".repeat(201));
+    await page.getByRole("button", { name: "发送" }).click();
+    await expect(page.getByText("消息内容不能超过200个字")).toBeVisible();
+  });
+});
+
 async function openChat(page: Page, backend: Backend) {
   await signIn(page, backend, "13800000001");
   await page.goto("/e2e/pages/chat.html");
