@@ -54,6 +54,21 @@ test.describe("the room's composer", () => {
       .toEqual([{ room_no: ROOM, content: "你好hello", barrage: 0 }]);
   });
 
+  test("the keyboard's send key sends the line; while composing it only commits", async ({
+    page,
+    backend,
+  }) => {
+    await openComposer(page, backend);
+    await commit(page, "晚上好");
+    await compose(page, "a");
+    await page.keyboard.press("Enter");
+    await expect(page.getByTestId("composer")).toBeVisible();
+    await commit(page, "啊");
+    await page.keyboard.press("Enter");
+    await expect(page.getByTestId("composer")).toHaveCount(0);
+    await expect.poll(() => sentLines(backend)).toEqual([{ room_no: ROOM, content: "晚上好啊", barrage: 0 }]);
+  });
+
   test("emoji go whole: one Backspace takes an emoji with its skin tone or a flag; 𠮷 and 😀 arrive as typed", async ({
     page,
     backend,
