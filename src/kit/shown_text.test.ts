@@ -8,7 +8,12 @@ describe("shownText", () => {
     ["a".repeat(SHOWN_TEXT_MAX), "a".repeat(SHOWN_TEXT_MAX)],
     ["a".repeat(16_384), `${"a".repeat(SHOWN_TEXT_MAX)}…`],
     // an emoji straddling the cut is dropped whole
-    [`${"a".repeat(SHOWN_TEXT_MAX - 1)}😀tail`, `${"a".repeat(SHOWN_TEXT_MAX - 1)}…`],
+    [`${"a".repeat(SHOWN_TEXT_MAX - 1)}👍🏽tail`, `${"a".repeat(SHOWN_TEXT_MAX - 1)}…`],
+    [`${"a".repeat(SHOWN_TEXT_MAX - 1)}🇨🇳tail`, `${"a".repeat(SHOWN_TEXT_MAX - 1)}…`],
+    // characters are counted, not UTF-16 units: as many emoji as the server lets through show whole
+    ["😀".repeat(SHOWN_TEXT_MAX), "😀".repeat(SHOWN_TEXT_MAX)],
+    ["𠮷".repeat(SHOWN_TEXT_MAX + 1), `${"𠮷".repeat(SHOWN_TEXT_MAX)}…`],
+    [`${"a".repeat(SHOWN_TEXT_MAX - 1)}😀tail`, `${"a".repeat(SHOWN_TEXT_MAX - 1)}😀…`],
   ])("%#", (text, shown) => {
     expect(shownText(text)).toBe(shown);
   });

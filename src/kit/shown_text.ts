@@ -1,14 +1,25 @@
 // Outside texts (server messages, socket payloads) can be any length; the browser's line
 // breaking of a very long unbroken text blocks the page for seconds. Views show a bounded part.
 
-/** The most characters (UTF-16 units) a view shows of one outside text. */
+/** The most characters (code points, as the server's limits count them) a view shows of one outside text. */
 export const SHOWN_TEXT_MAX = 200;
 
-/** `text` cut to `max` characters with "…" when it is longer, never inside a surrogate pair. */
+const graphemes =
+  typeof Intl !== "undefined" && "Segmenter" in Intl
+    ? new Intl.Segmenter("zh", { granularity: "grapheme" })
+    : null;
+
+/** `text` cut to `max` characters with "…" when it is longer, never inside a character as shown. */
 export function shownText(text: string, max = SHOWN_TEXT_MAX): string {
   if (text.length <= max) return text;
-  let cut = text.slice(0, max);
-  const last = cut.charCodeAt(cut.length - 1);
-  if (last >= 0xd800 && last <= 0xdbff) cut = cut.slice(0, -1);
-  return `${cut}…`;
+  let end = 0;
+  for (let n = 0; n < max && end < text.length; n++) end += (text.codePointAt(end) ?? 0) > 0xffff ? 2 : 1;
+  if (end >= text.length) return text;
+  // an emoji with its skin tone or a flag straddling the cut is dropped whole
+  if (graphemes) {
+    const from = Math.max(0, end - 64);
+    const at = graphemes.segment(text.slice(from, end + 64)).containing(end - from);
+    if (at) end = from + at.index;
+  }
+  return `${text.slice(0, end)}…`;
 }

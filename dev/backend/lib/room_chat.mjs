@@ -11,7 +11,8 @@ export function createRoomChat(ctx, { toRoom, sendError }) {
     const room = ctx.state.rooms.get(no);
     if (!room) return sendError(socket, "直播间不存在");
     if (!content) return sendError(socket, "消息内容不能为空");
-    if (content.length > 200) return sendError(socket, "消息内容不能超过200个字");
+    // counted in characters, as the message says: an emoji is one
+    if ([...content].length > 200) return sendError(socket, "消息内容不能超过200个字");
     // a ban keeps the socket in the room, but not its voice
     const lock = room.locks.get(uid);
     if (lock && lock.expire > Date.now()) return sendError(socket, "你已被踢出该直播间");

@@ -22,6 +22,15 @@ describe("the face panel's delete key", () => {
     ["{104}|", "{104|"],
     ["a{00|", "a{0|"],
     ["点赞👍|", "点赞|"],
+    // one delete takes the whole character the user sees, never a piece of it
+    ["好👍🏽|", "好|"],
+    ["中国🇨🇳|", "中国|"],
+    ["爱❤️|", "爱|"],
+    ["a👨‍👩‍👧|", "a|"],
+    ["1️⃣|x", "|x"],
+    ["𠮷野家|", "𠮷野|"],
+    ["𠮷|", "|"],
+    ["{001}👍🏽|", "{001}|"],
     ["a[bc]d", "a|d"],
     // a selection that touches a face takes the whole face
     ["a{0[01}b]c", "a|c"],

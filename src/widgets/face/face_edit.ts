@@ -59,6 +59,25 @@ function isHighSurrogate(c: number): boolean {
   return c >= 0xd800 && c <= 0xdbff;
 }
 
+const graphemes =
+  typeof Intl !== "undefined" && "Segmenter" in Intl
+    ? new Intl.Segmenter("zh", { granularity: "grapheme" })
+    : null;
+
+/** Where the character the user sees last before `end` begins: an emoji with its skin tone, a flag, a family. */
+function characterStart(value: string, end: number): number {
+  if (graphemes) {
+    let start = 0;
+    for (const g of graphemes.segment(value.slice(0, end))) start = g.index;
+    return start;
+  }
+  let from = end - 1;
+  // a character outside the basic plane is two code units: both go
+  if (from > 0 && isLowSurrogate(value.charCodeAt(from)) && isHighSurrogate(value.charCodeAt(from - 1)))
+    from -= 1;
+  return from;
+}
+
 /**
  * The delete key: the selection, or the one character before the cursor; a picture the removed
  * text touches goes whole. Null when there is nothing to delete (no cursor, or the cursor at 0).
@@ -69,11 +88,7 @@ export function deleteBefore(value: string, selection: FaceSelection | null): Fa
   const to = Math.min(Math.max(selection.start, selection.end), value.length);
   if (from === to) {
     if (from === 0) return null;
-    from -= 1;
-    // a character outside the basic plane is two code units: both go
-    if (from > 0 && isLowSurrogate(value.charCodeAt(from)) && isHighSurrogate(value.charCodeAt(from - 1))) {
-      from -= 1;
-    }
+    from = characterStart(value, from);
   }
   const [a, b] = widenToPictures(value, from, to);
   return { value: value.slice(0, a) + value.slice(b), caret: a };

@@ -23,6 +23,8 @@ export interface FaceFieldProps {
   inputMode?: "text" | "none";
   onTap?: () => void;
   onChange?: (value: string) => void;
+  /** The keyboard's send key (not the Enter with which an input method commits its text). */
+  onSubmit?: () => void;
   className?: string;
   style?: CSSProperties;
   ariaLabel?: string;
@@ -123,7 +125,7 @@ function drawnAsValue(root: HTMLElement, value: string): boolean {
 }
 
 export const FaceField = forwardRef<FaceFieldHandle, FaceFieldProps>(function FaceField(
-  { hint, autoFocus, inputMode = "text", onTap, onChange, className, style, ariaLabel },
+  { hint, autoFocus, inputMode = "text", onTap, onChange, onSubmit, className, style, ariaLabel },
   ref,
 ) {
   const root = useRef<HTMLDivElement>(null);
@@ -190,7 +192,10 @@ export const FaceField = forwardRef<FaceFieldHandle, FaceFieldProps>(function Fa
     ref,
     () => ({
       get value() {
-        return value.current;
+        // mid-composition the field shows the text the input method is still composing (a phone
+        // keyboard composes every word); what is shown is what is sent
+        const el = root.current;
+        return composing.current && el ? nodeValue(el) : value.current;
       },
       get selection() {
         return readSelection() ?? selection.current;
@@ -260,7 +265,9 @@ export const FaceField = forwardRef<FaceFieldHandle, FaceFieldProps>(function Fa
       style={style}
       onClick={() => onTap?.()}
       onKeyDown={(e) => {
-        if (e.key === "Enter") e.preventDefault();
+        if (e.key !== "Enter") return;
+        e.preventDefault();
+        if (!e.nativeEvent.isComposing && !composing.current && e.keyCode !== 229) onSubmit?.();
       }}
       onPaste={(e) => {
         e.preventDefault();

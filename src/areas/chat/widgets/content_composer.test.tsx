@@ -75,6 +75,21 @@ describe("faces", () => {
     expect(button("更多")).not.toBeNull();
   });
 
+  it.each([
+    ["x😀😀😀😀😀", "x"],
+    ["𠮷𠮷𠮷", ""],
+    ["好👍{001}", "好👍"],
+  ])("the delete key counts %s in characters: %s is left, no half of an emoji", async (text, left) => {
+    controller.set(text);
+    chat.pendingTextMessage.add(text);
+    draw();
+    await click(button("表情"));
+    await wait(350);
+    await click(button("删除"));
+    expect(controller.text).toBe(left);
+    expect(chat.pendingTextMessage.value).toBe(left);
+  });
+
   it("a second tap on the face button keeps the picker; the voice icon then goes back to text", async () => {
     draw();
     await click(button("表情"));
@@ -86,6 +101,17 @@ describe("faces", () => {
     expect(chat.inputMode.value).toBe(InputMode.text);
     expect(host.querySelector('[data-testid="face-picker"]')).toBeNull();
     expect(host.querySelector('[role="textbox"]')).not.toBeNull();
+  });
+});
+
+describe("a text the service refused", () => {
+  it("comes back to an empty field with 发送 in the row", async () => {
+    draw();
+    expect(sendButton()).toBeNull();
+    act(() => chat.refusedText.next("太长的话😀"));
+    expect(controller.text).toBe("太长的话😀");
+    expect(chat.pendingTextMessage.value).toBe("太长的话😀");
+    expect(sendButton()).not.toBeNull();
   });
 });
 

@@ -48,7 +48,10 @@ export function ContentComposer({ controller }: { controller: TextController }) 
   // a text the service refused comes back to the field, unless something new is being typed
   useEffect(() => {
     const sub = unit.refusedText.subscribe((text) => {
-      if (controller.text === "") controller.set(text);
+      if (controller.text !== "") return;
+      controller.set(text);
+      // the row offers 发送 again for it, as for a typed text
+      unit.pendingTextMessage.add(text);
     });
     return () => sub.unsubscribe();
   }, [unit, controller]);
@@ -92,8 +95,9 @@ export function ContentComposer({ controller }: { controller: TextController }) 
     setPending();
   };
   const _handleDeleteFace = () => {
-    const t = controller.text;
-    controller.set(t.length <= FACE_CODE_LENGTH ? "" : t.slice(0, t.length - FACE_CODE_LENGTH));
+    // counted in characters, so an emoji before the end is never cut in half
+    const t = Array.from(controller.text);
+    controller.set(t.length <= FACE_CODE_LENGTH ? "" : t.slice(0, -FACE_CODE_LENGTH).join(""));
     setPending();
   };
 

@@ -52,6 +52,19 @@ describe("the chat's text field", () => {
     act(() => void field.dispatchEvent(new Event("input", { bubbles: true })));
     expect(edits).toEqual(["你好"]);
     expect(controller.text).toBe("你好");
+    // the input method's own Enter commits its text and sends nothing: flagged as composing, or
+    // (WebKit, after the composition ended) with the IME's key code
+    act(
+      () =>
+        void field.dispatchEvent(
+          new KeyboardEvent("keydown", { key: "Enter", bubbles: true, isComposing: true }),
+        ),
+    );
+    act(
+      () =>
+        void field.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, keyCode: 229 })),
+    );
+    expect(sent).toEqual([]);
     act(() => void field.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true })));
     expect(sent).toEqual(["你好"]);
   });

@@ -115,7 +115,9 @@ export function TextInput({ controller, onChanged, onSubmitted, onTap }: TextInp
       onPointerDown={onTap}
       onFocus={onTap}
       onKeyDown={(e) => {
-        if (e.key !== "Enter" || e.shiftKey || e.nativeEvent.isComposing) return;
+        // an input method's own Enter (it commits the text) is not a send: WebKit flags it by
+        // its key code once the composition has ended
+        if (e.key !== "Enter" || e.shiftKey || e.nativeEvent.isComposing || e.keyCode === 229) return;
         e.preventDefault();
         const el = ref.current;
         onSubmitted(el ? readField(el) : controller.text);

@@ -128,6 +128,7 @@ function ComposerDialog({ audience, close }: { audience?: Audience | null; close
           autoFocus
           inputMode={keyboardAway ? "none" : "text"}
           onTap={handleHideEmoji}
+          onSubmit={handleSendMessage}
         />
         <button
           type="button"
