@@ -231,6 +231,7 @@ test("pictures that fail to load leave their boxes empty: the feed's banner, the
     if (route) await pushRoute(page, route);
     await expect(page.getByText(shown).first()).toBeVisible();
     await expect.poll(failed).toBeGreaterThan(0);
-    expect(await brokenPictures(page), route ?? "/home").toEqual([]);
+    // (between a failure and its error event a picture is failed but not yet hidden)
+    await expect.poll(() => brokenPictures(page), { message: route ?? "/home" }).toEqual([]);
   }
 });
