@@ -7,6 +7,7 @@ import { setKitDefaults } from "../kit";
 import { type LoadFooterSpec, type RefreshHeaderSpec, _StyleReference } from "../widgets/theme/styles";
 import { EmptyList } from "../widgets/empty_list";
 import { ModalLoading } from "../widgets/modal_loading";
+import { hideBrokenPictures } from "../widgets/broken_picture";
 
 export interface ListDefaults {
   refreshHeader: RefreshHeaderSpec;
@@ -29,10 +30,12 @@ export function appListDefaults(): ListDefaults {
 /**
  * In this order: the loading dialog, its cancellable flag (withLoading's default already lets
  * back and a tap outside close it), the empty placeholder, no error placeholder and a zero-size
- * loading placeholder (StreamView's own defaults), the refresh header, the load-more footer.
+ * loading placeholder (StreamView's own defaults), the refresh header, the load-more footer; then
+ * pictures that fail to load are left empty.
  */
 export function setAppViewDefaults(): void {
   setKitDefaults({ loadingDialog: (text) => createElement(ModalLoading, { text }) });
   setKitDefaults({ emptyPlaceholder: () => createElement(EmptyList) });
   listDefaults = fromStyles();
+  if (typeof document !== "undefined") hideBrokenPictures(document);
 }

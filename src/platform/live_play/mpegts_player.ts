@@ -140,7 +140,9 @@ export class MpegtsLivePlayer implements LivePlayer {
     }
     streaming = this;
     const player = mpegts.createPlayer(
-      { type: "flv", isLive: true, url: this.url, hasAudio: true, hasVideo: true },
+      // the stream's own header says which tracks it has: one without sound (or without
+      // picture) would otherwise wait for the missing track and never start
+      { type: "flv", isLive: true, url: this.url },
       {
         enableWorker: false,
         enableStashBuffer: false,

@@ -72,6 +72,9 @@ export class BrowserLivePusher implements LivePusher {
   private readonly music = new WebAudioMusic(() => this.camera !== null);
   private removeNetwork: (() => void) | null = null;
   private resize: ResizeObserver | null = null;
+  // Bumped by every preview start and stop: a camera that opens after its preview was stopped
+  // (the screen left while the browser was still opening it) is let go at once.
+  private previewSeq = 0;
   /** Frames drawn so far (camera or pause picture). */
   frames = 0;
 
@@ -91,6 +94,7 @@ export class BrowserLivePusher implements LivePusher {
 
   async startCameraPreview(view: HTMLElement): Promise<void> {
     if (this.camera) await this.stopCameraPreview();
+    const seq = ++this.previewSeq;
     const media = navigator.mediaDevices;
     if (!media?.getUserMedia) {
       this.emit(PushEvent.ERR_OPEN_CAMERA_FAIL, "摄像头不可用");
@@ -102,6 +106,10 @@ export class BrowserLivePusher implements LivePusher {
     } catch (error) {
       this.emit(PushEvent.ERR_OPEN_CAMERA_FAIL, (error as Error)?.message ?? "");
       throw error;
+    }
+    if (seq !== this.previewSeq) {
+      for (const t of stream.getTracks()) t.stop();
+      return;
     }
     this.camera = stream;
     const video = document.createElement("video");
@@ -126,6 +134,7 @@ export class BrowserLivePusher implements LivePusher {
   }
 
   async stopCameraPreview(): Promise<void> {
+    this.previewSeq++;
     this.stopLoop();
     this.resize?.disconnect();
     this.resize = null;

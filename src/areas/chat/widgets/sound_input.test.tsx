@@ -106,6 +106,22 @@ describe("hold to talk", () => {
     expect(sdk.callsOf("sendMessage")).toEqual([]);
   });
 
+  it("a recorder that does not start shows no browser text; the release says 语音不能为空, nothing sent", async () => {
+    fake.recorder.startRecorder = async () => {
+      throw new DOMException("Permission denied", "NotAllowedError");
+    };
+    draw();
+    await pointer("pointerdown");
+    await settle();
+    expect(currentToast()).not.toBe("Permission denied");
+    expect(hint()).toBe(false);
+    vi.setSystemTime(Date.now() + 2100);
+    await pointer("pointerup");
+    await settle();
+    expect(currentToast()).toBe("语音不能为空");
+    expect(sdk.callsOf("sendMessage")).toEqual([]);
+  });
+
   it("a lost press cancels: microphone off, 取消发送语音, nothing sent", async () => {
     draw();
     await pointer("pointerdown");

@@ -16,6 +16,8 @@ type Take = {
   path: string | null;
   /** Lifted, lost or gone: whatever the start gives back is stopped, not kept. */
   over: boolean;
+  /** The recorder did not start (no session, the microphone refused or gone). */
+  failed?: boolean;
 };
 
 export function SoundInput({ sound = Sound.instance }: { sound?: Sound }) {
@@ -52,10 +54,11 @@ export function SoundInput({ sound = Sound.instance }: { sound?: Sound }) {
       setHint(true);
     } catch (e) {
       if (t.over) return;
-      t.over = true;
-      take.current = null;
+      // the browser's own words (such as "Permission denied") are no message for the user: the
+      // lift reports the missing recording
+      log.warn("录音启动失败", e);
+      t.failed = true;
       setHint(false);
-      reportError(e);
     }
   };
 
@@ -75,7 +78,7 @@ export function SoundInput({ sound = Sound.instance }: { sound?: Sound }) {
       showToast("取消发送语音");
       return;
     }
-    if (!started) {
+    if (!started && !t.failed) {
       // a tap too short for the recorder to start is no recording
       showToast("时长太短");
       return;
