@@ -1,0 +1,69 @@
+// One phone, several accounts over time: signing out and in as someone else, a session the
+// backend ends while the app is in use, a brand-new account used from nothing.
+import type { Page } from "@playwright/test";
+import { openAppAs } from "./support/app";
+import { expect, test } from "./support/fixtures";
+
+const VIEWER = "13800000001"; // 小鱼儿
+const OTHER_VIEWER = "13800000003"; // 晴天
+
+const bar = (page: Page) => page.getByRole("navigation", { name: "底部导航" });
+
+async function signInByForm(page: Page, mobile: string, password = "123456"): Promise<void> {
+  await page.getByPlaceholder("请输入手机号").fill(mobile);
+  await page.getByPlaceholder("请输入密码").fill(password);
+  await page.getByRole("button", { name: "登录", exact: true }).click();
+  await expect(bar(page)).toBeVisible();
+}
+
+async function signOutFromSettings(page: Page): Promise<void> {
+  await bar(page).getByText("我的").click();
+  await page.getByTestId("mine").getByRole("button", { name: "设置" }).click();
+  await page.getByRole("button", { name: "退出登录" }).click();
+  await page.getByRole("button", { name: "确认" }).click();
+  await expect(page.getByPlaceholder("请输入手机号")).toBeVisible();
+}
+
+/** Notes every moment from now on at which the mine page holds `text`, however briefly. */
+async function watchMineFor(page: Page, text: string): Promise<void> {
+  await page.evaluate((t) => {
+    const w = window as unknown as { __seen: string[] };
+    w.__seen = [];
+    const look = () => {
+      if (document.querySelector('[data-testid="mine"]')?.textContent?.includes(t)) w.__seen.push(t);
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+    look();
+  }, text);
+}
+const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+
+test("a profile reply that was under way at the sign-out never shows on the next account's mine page", async ({
+  page,
+  backend,
+}) => {
+  await openAppAs(page, backend, VIEWER);
+  await bar(page).getByText("我的").click();
+  await page.getByText("我的勋章", { exact: true }).click();
+  const medals = page.getByTestId("medal");
+  await expect(medals).toHaveCount(2);
+  // wearing a medal refetches the user; on a slow line that reply comes after the sign-out
+  await backend.script({ method: "GET", path: "/profile", delayMs: 6000 });
+  const late = page.waitForResponse((r) => r.url().endsWith("/api/profile"));
+  await medals.nth(1).getByRole("button", { name: "未装备" }).click();
+  await expect(page.getByText("佩戴成功")).toBeVisible();
+  await page.goBack();
+  await signOutFromSettings(page);
+  await late;
+
+  await backend.script({ method: "GET", path: "/profile", delayMs: 2000 });
+  await watchMineFor(page, "小鱼儿");
+  await signInByForm(page, OTHER_VIEWER);
+  await bar(page).getByText("我的").click();
+  await expect(page.getByTestId("mine").getByText("晴天")).toBeVisible();
+  expect(await seen(page)).toEqual([]);
+});
