@@ -136,3 +136,23 @@ for (const purchase of PURCHASES) {
     await expect(page.getByTestId("mine").getByText("晴天")).toBeVisible();
   });
 }
+
+test("the room socket refused for the token ends the session: one sign-in screen, no room left, and signing in again works", async ({
+  page,
+  backend,
+}) => {
+  await openAppAs(page, backend, OTHER_VIEWER);
+  const card = page.getByTestId("room-card").filter({ hasText: "星河的直播间" }).first();
+  await card.getByRole("button").first().click();
+  await expect(page.getByTestId("current-room")).toHaveAttribute("data-room", "20002");
+  await expect(page.getByTestId("event-line").filter({ hasText: "晴天进入了直播间" })).toHaveCount(1);
+  // the backend forgets every session and closes the sockets: the room's reconnection is refused
+  await backend.reset();
+  await expect(page.getByPlaceholder("请输入手机号")).toBeVisible();
+  await expect.poll(() => routeStack(page)).toEqual(["/"]);
+  await expect(page.getByTestId("current-room")).toHaveCount(0);
+  await expect(page.getByPlaceholder("请输入手机号")).toHaveCount(1);
+  await signInByForm(page, OTHER_VIEWER);
+  await bar(page).getByText("我的").click();
+  await expect(page.getByTestId("mine").getByText("晴天")).toBeVisible();
+});
