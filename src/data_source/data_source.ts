@@ -6,7 +6,7 @@ import { _Packages } from "./local/packages";
 import { _Path } from "./local/path";
 import { _Persist } from "./local/persist";
 import { _Api } from "./remote/api";
-import { setForcedSignOutNavigation, signOutLocal } from "./remote/forced_sign_out";
+import { runForcedSignOut, setForcedSignOutNavigation, signOutLocal } from "./remote/forced_sign_out";
 
 export class DataSource {
   private constructor() {}
@@ -40,6 +40,11 @@ export class DataSource {
    */
   static signOut(): Promise<void> {
     return signOutLocal();
+  }
+
+  /** The backend refused `sentToken` outside a request (the room socket): the forced sign-out. */
+  static tokenRefused(sentToken: string | null): void {
+    runForcedSignOut(sentToken);
   }
 
   /**

@@ -150,6 +150,41 @@ describe("OutputCell and ValueCell fetches", () => {
     expect(cell.value).toBe("new");
   });
 
+  it.each([
+    ["an OutputCell answers", "output", "answer"],
+    ["an OutputCell fails", "output", "fail"],
+    ["a ValueCell answers", "value", "answer"],
+    ["a ValueCell fails", "value", "fail"],
+    ["a ListCell answers", "list", "answer"],
+    ["a ListCell fails", "list", "fail"],
+  ] as const)("%s after a reset: nothing reaches the cell, the next fetch does", async (_, kind, outcome) => {
+    // the signed-out user's profile or conversations must not come back after the sign-out
+    const replies = [deferred<string>(), deferred<string>()];
+    let call = 0;
+    const fetch = () => replies[call++].promise;
+    const made =
+      kind === "output"
+        ? new OutputCell<string>("当前用户", fetch)
+        : kind === "value"
+          ? new ValueCell<string>("当前用户", { fetch })
+          : new ListCell<string>("会话列表", { fetch: async () => [await fetch()] });
+    const cell = made as unknown as StreamCell<unknown> & { update(): Promise<unknown> };
+    await Promise.resolve();
+    const { values, errors } = record(cell);
+    const running = cell.update();
+    cell.reset();
+    if (outcome === "answer") replies[0].resolve("old");
+    else replies[0].reject(new Error("服务器繁忙"));
+    await running.catch(() => {});
+    expect(cell.snapshot.state).toBe("waiting");
+    expect(errors).toEqual([]);
+    expect(values.flat()).not.toContain("old");
+    const next = cell.update();
+    replies[1].resolve("new");
+    await next;
+    expect([cell.value].flat()).toEqual(["new"]);
+  });
+
   it("ValueCell both accepts and fetches; FlagCell toggles from false", async () => {
     const cell = new ValueCell<string>("昵称", { fetch: () => "服务器" });
     cell.add("本地");

@@ -147,6 +147,12 @@ export class ListCell<T, A = void> extends StreamCell<T[]> {
     return this.runner.run(arg[0] as A);
   }
 
+  /** Back to the seed; a fetch still running writes nothing when it comes back. */
+  override reset(): void {
+    this.runner?.forget();
+    super.reset();
+  }
+
   // Drops from the end away from where the entry went in.
   private trim(list: T[], addedAtHead: boolean): T[] {
     const cap = this.capacity;

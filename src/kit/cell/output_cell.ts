@@ -26,6 +26,11 @@ export class FetchRunner<T, A> {
       throw error;
     }
   }
+
+  /** Fetches still running write nothing when they come back (the cell was reset). */
+  forget(): void {
+    this.ticket++;
+  }
 }
 
 /** A holder with a fetch function: `update` runs it and emits what it returns. */
@@ -44,5 +49,11 @@ export class OutputCell<T, A = void> extends StreamCell<T> {
   /** Runs the fetch; a failure goes to the stream and to the caller. */
   update(...arg: A extends void ? [arg?: A] : [arg: A]): Promise<T> {
     return this.runner.run(arg[0] as A);
+  }
+
+  /** Back to the seed; a fetch still running writes nothing when it comes back. */
+  override reset(): void {
+    this.runner.forget();
+    super.reset();
   }
 }

@@ -34,4 +34,10 @@ export class ValueCell<T, A = void> extends StreamCell<T> {
     if (!this.runner) return Promise.reject(new Error(`${this.label}: no fetch function`));
     return this.runner.run(arg[0] as A);
   }
+
+  /** Back to the seed; a fetch still running writes nothing when it comes back. */
+  override reset(): void {
+    this.runner?.forget();
+    super.reset();
+  }
 }

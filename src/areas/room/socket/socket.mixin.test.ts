@@ -154,3 +154,36 @@ describe("SocketMixin", () => {
     expect(connections).toHaveLength(1);
   });
 });
+
+describe("a connection refused for the token", () => {
+  it.each([
+    ["the stored token refused: signed out once", "Unauthenticated", "tok-1", 1],
+    ["another refusal: nobody signed out", "Room closed", "tok-1", 0],
+    ["a token no longer stored: nobody signed out", "Unauthenticated", "tok-2", 0],
+  ] as const)("%s", async (_, refusal, stored, signOuts) => {
+    const { DataSource } = await import("../../../data_source/data_source");
+    const { forcedSignOutSettled } = await import("../../../data_source/remote/forced_sign_out");
+    const { Token } = await import("../../../model");
+    await DataSource.init();
+    await DataSource.local.saveAuth(Token.fromJson({ access_token: stored }));
+    let resets = 0;
+    DataSource.onSignedOut = () => {
+      resets++;
+    };
+    try {
+      io.use((_socket, next) => next(new Error(refusal)));
+      const m = mixin("tok-1");
+      const errors: unknown[] = [];
+      m.socket.on("connect_error", (e: unknown) => errors.push(e));
+      m.connect();
+      await vi.waitFor(() => expect(errors).toHaveLength(1));
+      await forcedSignOutSettled();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(resets).toBe(signOuts);
+      expect(DataSource.local.getToken()).toBe(signOuts ? null : stored);
+    } finally {
+      DataSource.onSignedOut = null;
+      await DataSource.local.saveAuth(null);
+    }
+  });
+});

@@ -5,6 +5,7 @@
 // runs here and hands over each event as it comes.
 import { io } from "socket.io-client";
 import { config } from "../../../config";
+import { DataSource } from "../../../data_source/data_source";
 import { log } from "../../../kit/log";
 import { type RoomSocket, type WorkerLink, WorkerSocket } from "./worker_socket";
 
@@ -83,6 +84,11 @@ export class SocketMixin {
     // Our own bookkeeping, registered first so it runs before the unit's handlers.
     this.socket.on("connect", () => {
       this.connectedAt = Date.now();
+    });
+    // The backend refusing the token here ends the session as a refused request does; the
+    // client would otherwise stay disconnected without a word and the room would freeze.
+    this.socket.on("connect_error", (error: Error) => {
+      if (!this.disposed && error?.message === "Unauthenticated") DataSource.tokenRefused(token);
     });
     this.socket.on("disconnect", (reason: string) => {
       this.joined = false;
