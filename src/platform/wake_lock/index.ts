@@ -51,6 +51,8 @@ export class ScreenWakeLock implements WakeLock {
       this.listening = false;
     }
     await this.requesting?.catch(() => undefined);
+    // a page that took the lock meanwhile holds what that request brought
+    if (this.holders > 0) return;
     const s = this.sentinel;
     this.sentinel = null;
     if (s && !s.released) await s.release().catch((e) => log.warn("wake lock: release failed", e));
