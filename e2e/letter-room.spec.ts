@@ -81,3 +81,26 @@ test("the live-end sheet closed by the system back leaves the viewer on the ende
   expect(await stackNames(page)).toEqual(["/home", "/live_room"]);
   await expect(currentRoom(page).getByText("主播不在家")).toBeVisible();
 });
+
+test("a room opened in PK loads its stream once, although the PK's progress names that stream again", async ({
+  page,
+  backend,
+}) => {
+  const streams: string[] = [];
+  page.on("request", (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.startsWith("/media/live/")) streams.push(u.pathname + u.search);
+  });
+  // seed rooms 20010 and 20011 are in a PK; joining, the stand-in sends the PK's progress
+  await openSeedRoom(page, backend, "20010").catch(() => undefined);
+  await expect(page.getByTestId("pk-indicator")).toBeVisible();
+  await expect.poll(() => playing(page), { timeout: 15_000 }).toBe(true);
+  await expect(currentRoom(page).getByTestId("live-thumb")).toHaveCount(0);
+  // the PK's progress has been taken by the room, and the picture plays on
+  await expect
+    .poll(() => handle<Record<string, { handled: number }>>(page, "(h) => h.tally()"))
+    .toMatchObject({ "pkStart|pkUpdateProgress|pkEnd|pkClose": { handled: 1 } });
+  await expect.poll(() => playing(page)).toBe(true);
+  expect(streams).toHaveLength(1);
+  expect(streams[0]).toMatch(/^\/media\/live\/20010\.flv\?pk=/);
+});

@@ -191,6 +191,29 @@ describe("Streaming: PK stream switch", () => {
     expect(streaming()?.getAttribute("data-landscape")).toBe("false");
     expect(factory.created).toHaveLength(1);
   });
+
+  it("a room opened in PK: the first PK message with the address already playing leaves the stream alone", async () => {
+    await show(room({ is_pk: true, stream_play_url: URL_PK }));
+    const before = ops()?.length ?? 0;
+    act(() => unit.streamUrl.add(URL_PK));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(ops()?.slice(before)).toEqual([]);
+    // once that stream has ended, the same address plays again
+    act(() => player()?.emit(PlayEvent.PLAY_END));
+    act(() => unit.streamUrl.add(URL_MAIN));
+    act(() => unit.streamUrl.add(URL_PK));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(ops()?.slice(before)).toEqual([
+      "stopPlay",
+      `startPlay ${URL_MAIN}`,
+      "stopPlay",
+      `startPlay ${URL_PK}`,
+    ]);
+  });
 });
 
 describe("Streaming: background play", () => {

@@ -74,6 +74,8 @@ export function Streaming({ room }: { room: RoomDetail }) {
       chain = chain.then(async () => {
         const player = mixin.player;
         if (!player) return;
+        // a room opened in PK plays the PK's address already: restarting it only delays the picture
+        if (playing.current === url && player.isPlaying()) return;
         log.debug(`执行切换流: ${url}`);
         playing.current = url;
         // covered and its stream closed for the room on top: taking the stream now would
