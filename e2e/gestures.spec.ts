@@ -1,0 +1,46 @@
+// The app driven by fingers as a phone gives them: swipes that must go to one owner only, sheets
+// and their lists, long presses, pinches and two fingers at once.
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
+import { openRoomAs, Touch } from "./support/gestures";
+
+// no vehicle, so no entry effect covers the room and takes the touches
+const VIEWER = "13800000003";
+const ROOM = "20002";
+
+/** The sheet's shift down from where it rests (its frame's own transform). */
+const sheetShift = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el) => {
+    for (let e: HTMLElement | null = el; e; e = e.parentElement) {
+      const m = /translateY\(([-\d.]+)px\)/.exec(e.style.transform);
+      if (m) return Number(m[1]);
+    }
+    return 0;
+  });
+
+test.describe("sheets", () => {
+  test("a sideways swipe over the gift pages that drifts down pages the gifts and leaves the sheet where it is", async ({
+    page,
+    backend,
+  }) => {
+    await openRoomAs(page, backend, VIEWER, ROOM);
+    await page.evaluate(() => (window as any).__room.pickGift());
+    const picker = page.getByTestId("pick-gift");
+    await expect(picker.getByRole("button", { name: "发送" })).toBeVisible();
+    const first = page.locator('[data-testid^="gift-group-"]').first();
+    await expect.poll(() => first.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+    const box = await page.getByTestId("gift-pager").first().boundingBox();
+    if (!box) throw new Error("no gift pages");
+    const y = box.y + box.height / 2;
+    const touch = await Touch.of(page);
+    // a plainly sideways swipe, 310 px across and 40 px down, held at its end
+    await touch.drag({ x: 350, y }, { x: 40, y: y + 40 }, { lift: false });
+    const firstPage = page.getByTestId("gift-page").first();
+    await expect.poll(() => firstPage.evaluate((el) => el.getBoundingClientRect().left)).toBeLessThan(-100);
+    expect(await sheetShift(page, "pick-gift")).toBe(0);
+    await touch.up();
+    await expect.poll(() => first.evaluate((el) => Math.round(el.getBoundingClientRect().right))).toBe(0);
+    await expect(picker).toBeVisible();
+    expect(await sheetShift(page, "pick-gift")).toBe(0);
+  });
+});
