@@ -1,6 +1,7 @@
 // The app driven by fingers as a phone gives them: swipes that must go to one owner only, sheets
 // and their lists, long presses, pinches and two fingers at once.
 import type { Page } from "@playwright/test";
+import { openApp, pushRoute } from "./support/app";
 import { expect, test } from "./support/fixtures";
 import { openRoomAs, Touch } from "./support/gestures";
 
@@ -42,5 +43,38 @@ test.describe("sheets", () => {
     await expect.poll(() => first.evaluate((el) => Math.round(el.getBoundingClientRect().right))).toBe(0);
     await expect(picker).toBeVisible();
     expect(await sheetShift(page, "pick-gift")).toBe(0);
+  });
+});
+
+test.describe("gallery", () => {
+  test("a zoomed picture moves under one finger, no further than its edges; the gallery stays", async ({
+    page,
+    backend,
+    baseURL,
+  }) => {
+    await openApp(page, backend);
+    // 750 × 440: fitted to the width, it zooms to nearly four times
+    const list = [`${baseURL}/images/podium.png`, `${baseURL}/images/qd_bg.png`];
+    await pushRoute(page, "/gallery", { imageList: list });
+    const gallery = page.getByTestId("gallery");
+    const picture = gallery.locator("img").first();
+    await expect(picture).toBeVisible();
+    await expect.poll(() => picture.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(750);
+    const touch = await Touch.of(page);
+    await touch.pinch({ x: 195, y: 420 }, 60, 200);
+    await expect.poll(async () => (await picture.boundingBox())?.width ?? 0).toBeGreaterThan(1000);
+    const zoomed = await picture.boundingBox();
+    if (!zoomed) throw new Error("no picture");
+    // its middle was on screen: a drag to the right shows what lay left of it
+    await touch.drag({ x: 100, y: 420 }, { x: 250, y: 470 });
+    await expect.poll(async () => (await picture.boundingBox())?.x).toBeCloseTo(zoomed.x + 150, 0);
+    // zoomed, it is still less tall than the screen: it does not move up or down
+    expect((await picture.boundingBox())?.y).toBeCloseTo(zoomed.y, 0);
+    // far past its left edge: it stops with that edge at the screen's
+    await touch.drag({ x: 50, y: 420 }, { x: 380, y: 420 });
+    await touch.drag({ x: 50, y: 420 }, { x: 380, y: 420 });
+    await expect.poll(async () => (await picture.boundingBox())?.x).toBeCloseTo(0, 0);
+    await expect(gallery).toBeVisible();
+    expect(await gallery.evaluate((g) => g.scrollLeft)).toBe(0);
   });
 });

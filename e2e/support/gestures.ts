@@ -37,6 +37,20 @@ export class Touch {
     return this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   }
 
+  /** Two fingers on a line across `at`, from `from` px apart to `to` px apart. */
+  async pinch(at: Finger, from: number, to: number, steps = 12) {
+    const pair = (d: number): [Finger, Finger] => [
+      { x: at.x - d / 2, y: at.y },
+      { x: at.x + d / 2, y: at.y },
+    ];
+    await this.down(...pair(from));
+    for (let i = 1; i <= steps; i++) {
+      await this.page.waitForTimeout(16);
+      await this.move(...pair(from + ((to - from) * i) / steps));
+    }
+    await this.up();
+  }
+
   /** One finger from `from` to `to` in `steps` moves about `stepMs` apart; `lift: false` holds it there. */
   async drag(from: Finger, to: Finger, { steps = 10, stepMs = 16, lift = true } = {}) {
     await this.down(from);
