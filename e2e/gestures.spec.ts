@@ -11,13 +11,42 @@ const ROOM = "20002";
 
 /** The sheet's shift down from where it rests (its frame's own transform). */
 const sheetShift = (page: Page, testId: string) =>
-  page.getByTestId(testId).evaluate((el) => {
+  page.getByTestId(testId).evaluate((el: HTMLElement) => {
     for (let e: HTMLElement | null = el; e; e = e.parentElement) {
       const m = /translateY\(([-\d.]+)px\)/.exec(e.style.transform);
       if (m) return Number(m[1]);
     }
     return 0;
   });
+
+test.describe("the room", () => {
+  test("the more-rooms drawer: its list scrolls under a finger; a swipe towards the edge closes it", async ({
+    page,
+    backend,
+  }) => {
+    await openRoomAs(page, backend, VIEWER, ROOM);
+    const drawer = page.getByTestId("more-room");
+    await page.getByRole("button", { name: "更多直播" }).tap();
+    await expect(drawer.getByTestId("more-room-item").first()).toBeVisible();
+    await expect.poll(async () => Math.round((await drawer.boundingBox())?.x ?? 0)).toBe(210);
+    const touch = await Touch.of(page);
+    const swipes: [string, { x: number; y: number }, { x: number; y: number }][] = [
+      ["on the drawer", { x: 240, y: 420 }, { x: 380, y: 440 }],
+      ["beside it", { x: 40, y: 420 }, { x: 200, y: 400 }],
+    ];
+    for (const [where, from, to] of swipes) {
+      // up and down over the list first: it scrolls, the drawer stays and the room stays
+      await touch.drag({ x: 300, y: 700 }, { x: 300, y: 400 });
+      await touch.drag({ x: 300, y: 400 }, { x: 300, y: 600 });
+      await expect(drawer, where).toBeVisible();
+      await touch.drag(from, to);
+      await expect(drawer, where).toBeHidden();
+      await expect(page.getByTestId("current-room")).toHaveAttribute("data-room", ROOM);
+      await page.getByRole("button", { name: "更多直播" }).tap();
+      await expect.poll(async () => Math.round((await drawer.boundingBox())?.x ?? 0)).toBe(210);
+    }
+  });
+});
 
 test.describe("sheets", () => {
   test("a sideways swipe over the gift pages that drifts down pages the gifts and leaves the sheet where it is", async ({
