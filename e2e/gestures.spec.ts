@@ -107,3 +107,47 @@ test.describe("gallery", () => {
     expect(await gallery.evaluate((g) => g.scrollLeft)).toBe(0);
   });
 });
+
+test.describe("chat", () => {
+  test("hold to talk by finger: held and lifted sends a voice message; slid off the area sends nothing", async ({
+    page,
+    backend,
+  }) => {
+    const signed = await backend.signIn("13800000003");
+    await page.addInitScript((auth) => {
+      if (sessionStorage.getItem("__signed_in")) return;
+      sessionStorage.setItem("__signed_in", "1");
+      localStorage.setItem("live", JSON.stringify({ auth: JSON.stringify(auth), _use_agreement: true }));
+    }, signed);
+    await page.goto("/e2e/pages/chat.html");
+    await expect(page.locator('[data-kit-route="/home"]')).toBeVisible();
+    await page.evaluate(() =>
+      (window as any).__chat.push("/chat", { sessionId: "20001", nickname: "小鱼儿" }),
+    );
+    const chat = page.locator('[data-kit-route="/chat"]');
+    await chat.getByRole("button", { name: "语音" }).tap();
+    const hold = chat.getByRole("button", { name: "按住 说话" });
+    await expect(hold).toBeVisible();
+    const box = await hold.boundingBox();
+    if (!box) throw new Error("no hold-to-talk area");
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const voices = chat.getByTestId("chat-stream").getByRole("button", { name: /^语音 \d+″$/ });
+    const touch = await Touch.of(page);
+    await touch.down(at);
+    await expect(page.getByText("松手 发送")).toBeVisible();
+    // a finger held still trembles a little: that is no slide off
+    await touch.move({ x: at.x + 3, y: at.y - 4 });
+    await page.waitForTimeout(2600);
+    await touch.up();
+    await expect(page.getByText("松手 发送")).toHaveCount(0);
+    await expect(voices).toHaveCount(1);
+    await touch.down(at);
+    await expect(page.getByText("松手 发送")).toBeVisible();
+    for (let dy = 20; dy <= 120; dy += 20) await touch.move({ x: at.x, y: at.y - dy });
+    await expect(page.getByText("取消发送语音")).toBeVisible();
+    await expect(page.getByText("松手 发送")).toHaveCount(0);
+    await touch.up();
+    await page.waitForTimeout(500);
+    await expect(voices).toHaveCount(1);
+  });
+});
