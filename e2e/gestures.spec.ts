@@ -1,7 +1,7 @@
 // The app driven by fingers as a phone gives them: swipes that must go to one owner only, sheets
 // and their lists, long presses, pinches and two fingers at once.
 import type { Page } from "@playwright/test";
-import { openApp, pushRoute } from "./support/app";
+import { openApp, openAppAs, pushRoute } from "./support/app";
 import { expect, test } from "./support/fixtures";
 import { openRoomAs, Touch } from "./support/gestures";
 
@@ -72,6 +72,34 @@ test.describe("sheets", () => {
     await expect.poll(() => first.evaluate((el) => Math.round(el.getBoundingClientRect().right))).toBe(0);
     await expect(picker).toBeVisible();
     expect(await sheetShift(page, "pick-gift")).toBe(0);
+  });
+});
+
+test.describe("the anchor's beauty sheet", () => {
+  test("its row of items scrolls sideways under a finger, and a drag down that starts on it closes the sheet", async ({
+    page,
+    backend,
+  }) => {
+    await page.context().grantPermissions(["geolocation"]);
+    await page.context().setGeolocation({ latitude: 31.23, longitude: 121.47 });
+    await openAppAs(page, backend, "13800000002");
+    await pushRoute(page, "/my_room");
+    await expect(page.getByPlaceholder("请输入标题")).toBeVisible();
+    await page.getByRole("button", { name: "美颜", exact: true }).tap();
+    const beauty = page.getByRole("dialog", { name: "美颜" });
+    await beauty.getByRole("tab", { name: "滤镜" }).tap();
+    const row = beauty.getByRole("tabpanel");
+    await expect(row.getByRole("button").first()).toBeVisible();
+    await expect.poll(() => row.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    const box = await row.boundingBox();
+    if (!box) throw new Error("no row");
+    const y = box.y + box.height / 2;
+    const touch = await Touch.of(page);
+    await touch.drag({ x: 340, y }, { x: 60, y });
+    await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(100);
+    await expect(beauty).toBeVisible();
+    await touch.drag({ x: 200, y }, { x: 200, y: y + 150 });
+    await expect(beauty).toHaveCount(0);
   });
 });
 
