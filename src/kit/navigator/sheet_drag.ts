@@ -16,6 +16,7 @@ function scrollerOf(target: Element | null, root: HTMLElement): HTMLElement | un
 }
 
 export function attachSheetDrag(el: HTMLElement, onClose: () => void): () => void {
+  let startX = 0;
   let startY = 0;
   let lastY = 0;
   let lastT = 0;
@@ -29,13 +30,14 @@ export function attachSheetDrag(el: HTMLElement, onClose: () => void): () => voi
     el.style.transform = px > 0 ? `translateY(${px}px)` : "";
   };
 
-  const begin = (y: number, target: EventTarget | null) => {
+  const begin = (x: number, y: number, target: EventTarget | null) => {
     const t = target as Element | null;
     if (t?.closest?.(NO_DRAG)) {
       state = "ignored";
       return;
     }
     state = "maybe";
+    startX = x;
     startY = lastY = y;
     lastT = performance.now();
     velocity = 0;
@@ -44,12 +46,13 @@ export function attachSheetDrag(el: HTMLElement, onClose: () => void): () => voi
   };
 
   // returns true when the move belongs to the sheet
-  const move = (y: number): boolean => {
+  const move = (x: number, y: number): boolean => {
     if (state === "idle" || state === "ignored") return false;
     if (state === "maybe") {
       const dy = y - startY;
       if (Math.abs(dy) < SLOP_PX) return false;
-      if (dy < 0 || (scroller && scroller.scrollTop > 0)) {
+      // a sideways swipe (a pager in the sheet) that drifts down is no drag of the sheet
+      if (dy < 0 || Math.abs(x - startX) > dy || (scroller && scroller.scrollTop > 0)) {
         state = "ignored";
         return false;
       }
@@ -75,16 +78,17 @@ export function attachSheetDrag(el: HTMLElement, onClose: () => void): () => voi
   };
 
   const onTouchStart = (e: TouchEvent) => {
-    if (e.touches.length === 1) begin(e.touches[0].clientY, e.target);
+    if (e.touches.length === 1) begin(e.touches[0].clientX, e.touches[0].clientY, e.target);
     else state = "ignored";
   };
   const onTouchMove = (e: TouchEvent) => {
-    if (e.touches.length === 1 && move(e.touches[0].clientY) && e.cancelable) e.preventDefault();
+    if (e.touches.length === 1 && move(e.touches[0].clientX, e.touches[0].clientY) && e.cancelable)
+      e.preventDefault();
   };
   const onTouchEnd = () => end();
 
   const onMouseMove = (e: PointerEvent) => {
-    if (move(e.clientY)) e.preventDefault();
+    if (move(e.clientX, e.clientY)) e.preventDefault();
   };
   const onMouseUp = () => {
     window.removeEventListener("pointermove", onMouseMove);
@@ -93,7 +97,7 @@ export function attachSheetDrag(el: HTMLElement, onClose: () => void): () => voi
   };
   const onPointerDown = (e: PointerEvent) => {
     if (e.pointerType !== "mouse" || e.button !== 0) return;
-    begin(e.clientY, e.target);
+    begin(e.clientX, e.clientY, e.target);
     window.addEventListener("pointermove", onMouseMove);
     window.addEventListener("pointerup", onMouseUp);
   };

@@ -40,8 +40,8 @@ export function SheetFrame({ children, className }: { children: ReactNode; class
             className={styles.sheet}
             style={{ transform: offset > 0 ? `translateY(${offset}px)` : undefined }}
             onPointerDown={(e) => {
-              // a drag that starts on a control (the slider, an item) is the control's own
-              if ((e.target as HTMLElement).closest("input, button")) return;
+              // a drag that starts on the slider is the slider's own; an item only takes taps
+              if ((e.target as HTMLElement).closest("input")) return;
               drag.current = { y: e.clientY, id: e.pointerId };
             }}
             onPointerMove={(e) => {

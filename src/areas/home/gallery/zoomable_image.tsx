@@ -52,6 +52,8 @@ export function ZoomableImage({ src, onTap }: { src: string; onTap: () => void }
   const [url, setUrl] = useState<string>();
   const [share, setShare] = useState(0);
   const [scale, setScale] = useState(1);
+  // where a zoomed picture has been moved to by a finger, kept within its own edges
+  const [shift, setShift] = useState({ x: 0, y: 0 });
   const img = useRef<HTMLImageElement>(null);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ dist: number; scale: number } | null>(null);
@@ -83,6 +85,14 @@ export function ZoomableImage({ src, onTap }: { src: string; onTap: () => void }
     if (!el?.clientWidth) return 1;
     return Math.max(1, (2 * el.naturalWidth) / el.clientWidth);
   };
+  const within = (x: number, y: number, s: number) => {
+    const el = img.current;
+    const page = el?.parentElement;
+    if (!el || !page) return { x: 0, y: 0 };
+    const mx = Math.max(0, (el.clientWidth * s - page.clientWidth) / 2);
+    const my = Math.max(0, (el.clientHeight * s - page.clientHeight) / 2);
+    return { x: Math.min(mx, Math.max(-mx, x)), y: Math.min(my, Math.max(-my, y)) };
+  };
   const distance = () => {
     const [a, b] = [...pointers.current.values()];
     return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
@@ -107,8 +117,14 @@ export function ZoomableImage({ src, onTap }: { src: string; onTap: () => void }
         if (!s0 || Math.hypot(e.clientX - s0.x, e.clientY - s0.y) > 8) moved.current = true;
         pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
         if (pinch.current && pointers.current.size === 2 && pinch.current.dist > 0) {
-          const next = (pinch.current.scale * distance()) / pinch.current.dist;
-          setScale(Math.min(maxScale(), Math.max(1, next)));
+          const next = Math.min(
+            maxScale(),
+            Math.max(1, (pinch.current.scale * distance()) / pinch.current.dist),
+          );
+          setScale(next);
+          setShift((at) => within(at.x, at.y, next));
+        } else if (pointers.current.size === 1 && scale > 1) {
+          setShift((at) => within(at.x + e.clientX - p.x, at.y + e.clientY - p.y, scale));
         }
       }}
       onPointerUp={(e) => {
@@ -129,7 +145,7 @@ export function ZoomableImage({ src, onTap }: { src: string; onTap: () => void }
           src={url}
           alt=""
           draggable={false}
-          style={{ transform: `scale(${scale})` }}
+          style={{ transform: `translate(${shift.x}px, ${shift.y}px) scale(${scale})` }}
         />
       ) : (
         <Progress share={share} />

@@ -40,6 +40,24 @@ export function LiveCore({ room, showThumb }: { room: RoomDetail; showThumb: boo
     [],
   );
 
+  // a swipe towards the edge closes the open drawer, as it does on the barrier beside it
+  const swipe = useRef<{ id: number; x: number; y: number } | null>(null);
+  const swipeHandlers = {
+    onPointerDown: (e: React.PointerEvent) => {
+      swipe.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
+    },
+    onPointerUp: (e: React.PointerEvent) => {
+      const s = swipe.current;
+      swipe.current = null;
+      if (!s || s.id !== e.pointerId) return;
+      const dx = e.clientX - s.x;
+      if (dx > 40 && dx > Math.abs(e.clientY - s.y)) setDrawerOpen(false);
+    },
+    onPointerCancel: () => {
+      swipe.current = null;
+    },
+  };
+
   // the back action closes the drawer before it leaves the room
   useWillPop(() => {
     if (!drawerOpen) return true;
@@ -120,12 +138,14 @@ export function LiveCore({ room, showThumb }: { room: RoomDetail; showThumb: boo
               aria-label="关闭更多直播"
               className={styles.drawerBarrier}
               onClick={() => setDrawerOpen(false)}
+              {...swipeHandlers}
             />
           ) : null}
           <div
             className={`${styles.endDrawer} ${drawerOpen ? styles.endDrawerOpen : ""}`}
             aria-hidden={!drawerOpen}
             data-pager-ignore=""
+            {...swipeHandlers}
           >
             <StreamView
               cell={bloc.moreRoom}
