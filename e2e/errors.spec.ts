@@ -4,7 +4,7 @@
 import type { Page } from "@playwright/test";
 import { stillBox } from "./support/app";
 import { recordToasts } from "./support/errors";
-import { type Backend, expect, test } from "./support/fixtures";
+import { type Backend, expect, test, signedIn } from "./support/fixtures";
 
 const VIEWER = "13800000001"; // 20001, 5000 金币
 const POOR = "13800000003"; // 20003, 800 金币, manager of room 20002
@@ -460,12 +460,7 @@ async function openHarness(page: Page, backend: Backend, r: Refusal): Promise<vo
     await expect(page.getByPlaceholder("请输入手机号")).toBeVisible();
     return;
   }
-  const signed = await backend.signIn(r.mobile ?? VIEWER);
-  await page.addInitScript((auth) => {
-    if (sessionStorage.getItem("__signed_in")) return;
-    sessionStorage.setItem("__signed_in", "1");
-    localStorage.setItem("live", JSON.stringify({ auth: JSON.stringify(auth), _use_agreement: true }));
-  }, signed);
+  await signedIn(page, backend, {}, r.mobile ?? VIEWER);
   await page.goto(HARNESS_PAGE[r.harness]);
   await expect(page.locator('[data-kit-route="/home"]')).toBeVisible();
   if (r.harness === "app") return;
@@ -510,12 +505,7 @@ test("a room the viewer is banned from: the backend's text in the room's place, 
   const toasts = await recordToasts(page);
   const banned = await call(backend, "/room-manage/add-lock", ANCHOR, { room_no: ROOM, user_id: "20003" });
   expect(banned.error).toBeUndefined();
-  const signed = await backend.signIn(POOR);
-  await page.addInitScript((auth) => {
-    if (sessionStorage.getItem("__signed_in")) return;
-    sessionStorage.setItem("__signed_in", "1");
-    localStorage.setItem("live", JSON.stringify({ auth: JSON.stringify(auth), _use_agreement: true }));
-  }, signed);
+  await signedIn(page, backend, {}, POOR);
   await page.goto(HARNESS_PAGE.room);
   await expect(page.locator('[data-kit-route="/home"]')).toBeVisible();
   await page.evaluate((no) => (window as any).__room.open(no), ROOM);

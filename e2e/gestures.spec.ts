@@ -2,7 +2,7 @@
 // and their lists, long presses, pinches and two fingers at once.
 import type { Page } from "@playwright/test";
 import { openApp, openAppAs, pushRoute } from "./support/app";
-import { expect, test } from "./support/fixtures";
+import { expect, test, signedIn } from "./support/fixtures";
 import { openRoomAs, Touch } from "./support/gestures";
 
 // no vehicle, so no entry effect covers the room and takes the touches
@@ -141,12 +141,7 @@ test.describe("chat", () => {
     page,
     backend,
   }) => {
-    const signed = await backend.signIn("13800000003");
-    await page.addInitScript((auth) => {
-      if (sessionStorage.getItem("__signed_in")) return;
-      sessionStorage.setItem("__signed_in", "1");
-      localStorage.setItem("live", JSON.stringify({ auth: JSON.stringify(auth), _use_agreement: true }));
-    }, signed);
+    await signedIn(page, backend, {}, "13800000003");
     await page.goto("/e2e/pages/chat.html");
     await expect(page.locator('[data-kit-route="/home"]')).toBeVisible();
     await page.evaluate(() =>

@@ -1,7 +1,7 @@
 // Typing as people do on a phone: an input method's composition and its own Enter, emoji and
 // other characters outside the basic plane, pastes, and odd numbers in the digit fields.
 import type { Page } from "@playwright/test";
-import { type Backend, expect, test } from "./support/fixtures";
+import { type Backend, expect, test, signedIn } from "./support/fixtures";
 import { commit, compose, imeEnter, paste } from "./support/input";
 
 // the second viewer has no vehicle, so no entry effect covers the room
@@ -9,12 +9,7 @@ const VIEWER = "13800000003";
 const ROOM = "20002";
 
 async function signIn(page: Page, backend: Backend, mobile: string): Promise<void> {
-  const signed = await backend.signIn(mobile);
-  await page.addInitScript((auth) => {
-    if (sessionStorage.getItem("__signed_in")) return;
-    sessionStorage.setItem("__signed_in", "1");
-    localStorage.setItem("live", JSON.stringify({ auth: JSON.stringify(auth), _use_agreement: true }));
-  }, signed);
+  await signedIn(page, backend, {}, mobile);
 }
 
 async function openComposer(page: Page, backend: Backend) {

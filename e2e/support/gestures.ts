@@ -1,6 +1,6 @@
 // Real touch input for the gesture tests: one or two fingers through CDP, in steps.
 import type { CDPSession, Page } from "@playwright/test";
-import { type Backend, expect } from "./fixtures";
+import { type Backend, expect, signedIn } from "./fixtures";
 
 export interface Finger {
   x: number;
@@ -72,12 +72,7 @@ export async function openRoomAs(
   mobile: string,
   roomNo: string,
 ): Promise<void> {
-  const signed = await backend.signIn(mobile);
-  await page.addInitScript((auth) => {
-    if (sessionStorage.getItem("__signed_in")) return;
-    sessionStorage.setItem("__signed_in", "1");
-    localStorage.setItem("live", JSON.stringify({ auth: JSON.stringify(auth), _use_agreement: true }));
-  }, signed);
+  await signedIn(page, backend, {}, mobile);
   await page.goto("/e2e/pages/live-room.html");
   await expect(page.locator('[data-kit-route="/home"]')).toBeVisible();
   await page.evaluate((no) => (window as any).__room.open(no), roomNo);

@@ -1,7 +1,7 @@
 // A phone in a chosen time zone with its clock set before the app loads, signed in as a seed
 // account: the zone and the clock are the phone's, the stand-in keeps its own (real) time.
 import type { Browser, Page } from "@playwright/test";
-import { type Backend, expect, phone, pointAt } from "./fixtures";
+import { type Backend, expect, phone, pointAt, signedIn } from "./fixtures";
 
 export const SHANGHAI = "Asia/Shanghai";
 export const UTC = "UTC";
@@ -27,12 +27,7 @@ export async function zonedPhone(
   const page = await context.newPage();
   await page.clock.install({ time: new Date(options.now) });
   await pointAt(page, backend);
-  const token = await backend.signIn(options.mobile);
-  await page.addInitScript((auth) => {
-    if (sessionStorage.getItem("__signed_in")) return;
-    sessionStorage.setItem("__signed_in", "1");
-    localStorage.setItem("live", JSON.stringify({ auth: JSON.stringify(auth), _use_agreement: true }));
-  }, token);
+  await signedIn(page, backend, {}, options.mobile);
   await page.goto(`/e2e/pages/${options.html}.html`);
   await expect(page.locator('[data-kit-route="/home"]')).toBeVisible();
   return page;
