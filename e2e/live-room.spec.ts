@@ -397,6 +397,24 @@ test.describe("paging by touch", () => {
     const box = await currentRoom(page).boundingBox();
     expect(box?.y).toBe(0);
   });
+
+  test("the browser bringing an element of the room into view does not scroll the pager between two rooms", async ({
+    page,
+    backend,
+  }) => {
+    await openRoom(page, backend, ROOM, true, PLAIN_VIEWER);
+    await expect(page.getByTestId("neighbour-page")).toHaveCount(2);
+    // what a focus or a caret does to the boxes around it: the bottom row aligned to the top
+    await page.getByText("说点什么吧~").evaluate((el) => el.scrollIntoView({ block: "start" }));
+    await page
+      .getByTestId("neighbour-page")
+      .last()
+      .evaluate((el) => el.scrollIntoView({ block: "start" }));
+    const pager = page.getByTestId("room-pager");
+    expect(await pager.evaluate((el) => [el.scrollTop, el.scrollLeft])).toEqual([0, 0]);
+    expect((await currentRoom(page).boundingBox())?.y).toBe(0);
+    await expect(page.getByText("说点什么吧~")).toBeInViewport();
+  });
 });
 
 test("the live end shows 直播已结束, which only 确认 closes, and 确认 lands on home", async ({
