@@ -4,7 +4,8 @@
 /** The most characters (code points, as the server's limits count them) a view shows of one outside text. */
 export const SHOWN_TEXT_MAX = 200;
 
-const graphemes =
+/** Splits a text into the characters a user sees (an emoji with its skin tone, a flag); null where the browser has no segmenter. */
+export const graphemes =
   typeof Intl !== "undefined" && "Segmenter" in Intl
     ? new Intl.Segmenter("zh", { granularity: "grapheme" })
     : null;

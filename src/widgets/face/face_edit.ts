@@ -1,6 +1,7 @@
 // Editing a text that holds face codes, as the face fields and the face panel's keys do it: a
 // code shown as a picture is one unit (inserted whole, deleted whole); everything else is
 // edited one character (code point) at a time.
+import { graphemes } from "../../kit";
 import { FaceSpanBuilder, isPictureSpan } from "./face_span_builder";
 
 /** A cursor (`start` = `end`) or a selection, as offsets into the value. */
@@ -58,11 +59,6 @@ function isLowSurrogate(c: number): boolean {
 function isHighSurrogate(c: number): boolean {
   return c >= 0xd800 && c <= 0xdbff;
 }
-
-const graphemes =
-  typeof Intl !== "undefined" && "Segmenter" in Intl
-    ? new Intl.Segmenter("zh", { granularity: "grapheme" })
-    : null;
 
 /** Where the character the user sees last before `end` begins: an emoji with its skin tone, a flag, a family. */
 function characterStart(value: string, end: number): number {
