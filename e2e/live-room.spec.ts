@@ -757,22 +757,28 @@ test.describe("a very long text from the server", () => {
 test("a burst of effects leaves the room and its back where they were", async ({ page, backend }) => {
   await openRoom(page, backend, ROOM, true, PLAIN_VIEWER);
   await expect.poll(() => joins(backend)).toContain(ROOM);
-  for (let i = 0; i < 12; i++) {
+  const last = 11;
+  for (let i = 0; i <= last; i++) {
     await backend.emit(
       "receiveGift",
       {
         name: "火箭",
         num: "1",
-        user: { id: "20003", nickname: "小红" },
+        // the last one from someone else, to know when it has arrived
+        user: i === last ? { id: "20004", nickname: "小绿" } : { id: "20003", nickname: "小红" },
         effect: { animation: `${backend.origin}/media/svga/${i % 2 ? "rocket" : "heart"}.svga` },
       },
       ROOM,
     );
     await page.waitForTimeout(i % 3 === 0 ? 400 : 60);
   }
-  // the newest effect plays out (an older one closes while the next one loads)
-  await expect.poll(() => stackNames(page), { timeout: 20_000 }).toEqual(["/home", "/live_room"]);
-  await expect(page.getByTestId("effect-overlay")).toHaveCount(0);
+  // Between an older effect closing and the next one opening the stack is home + room already;
+  // only once the last gift is in is the next effect to open the newest, which plays out.
+  await expect(page.getByTestId("gift-entry").filter({ hasText: "小绿" })).toHaveCount(1);
+  const effect = page.getByTestId("effect-overlay");
+  await expect(effect).toBeVisible({ timeout: 10_000 });
+  await expect(effect).toHaveCount(0, { timeout: 20_000 });
+  expect(await stackNames(page)).toEqual(["/home", "/live_room"]);
   await page.goBack();
   await expect.poll(() => stackNames(page)).toEqual(["/home"]);
 });
