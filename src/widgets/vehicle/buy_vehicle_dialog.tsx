@@ -1,12 +1,13 @@
 // The sheet that buys a vehicle for a number of months (at least one), or renews an owned one.
 import { useRef, useState } from "react";
 import { DataSource } from "../../data_source/data_source";
-import { type Close, showBottomSheet, showToast, withLoading } from "../../kit";
+import { type Close, log, showBottomSheet, showToast, withLoading } from "../../kit";
 import { type Vehicle, VehicleX } from "../../model";
 import { AmountStepper } from "../amount_stepper";
 import { FancyButton } from "../button";
 import type { ViewContext } from "../button/view_context";
 import { decimalText } from "../../global/form_checks";
+import { UserProfileBLoC } from "../../global/user_profile.bloc";
 import { useGoldName } from "../gold_name";
 import { reportPurchaseError } from "../recharge_offer";
 import styles from "./buy_vehicle_dialog.module.css";
@@ -61,6 +62,8 @@ function BuyVehicleDialog({
       await withLoading(async () => {
         const bean = await buy({ mountId: vehicle.id ?? "", amount: months });
         showToast(bean.message ?? "");
+        // the purchase took gold that other screens show
+        UserProfileBLoC.instance.userProfile.update().catch((error) => log.debug("刷新用户失败", error));
         await callback?.();
       });
       close();

@@ -1,6 +1,7 @@
 // The daily check-in ("/check_in"): the streak, today's gifts, the calendar progress, the
 // button and the rules.
-import { reportError, StreamView, useLogic, withLoading } from "../../../kit";
+import { UserProfileBLoC } from "../../../global/user_profile.bloc";
+import { log, reportError, StreamView, useLogic, withLoading } from "../../../kit";
 import type { Signin, SigninAward } from "../../../model";
 import { PreferredAppBar } from "../../../widgets/app_bar";
 import { Back, PrimaryStadiumButton } from "../../../widgets/button/button";
@@ -79,6 +80,8 @@ function CheckInInfo({ info }: { info: Signin }) {
   const _handleCheckIn = async () => {
     try {
       const { record, reloadError } = await withLoading(() => unit.performCheckIn());
+      // the rewards changed the balance and the bag that other screens show
+      UserProfileBLoC.instance.userProfile.update().catch((error) => log.debug("刷新用户失败", error));
       if (reloadError !== undefined) reportError(reloadError);
       const rewarded = present(record?.rewarded ?? []);
       if (rewarded.length > 0) await showReceivedAwardDialog(rewarded);

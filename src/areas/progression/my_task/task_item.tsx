@@ -1,5 +1,6 @@
 // One task row: picture, name, progress and introduction, and its status at the right end.
-import { reportError, useLogic, withLoading } from "../../../kit";
+import { UserProfileBLoC } from "../../../global/user_profile.bloc";
+import { log, reportError, useLogic, withLoading } from "../../../kit";
 import { type Task, TaskX } from "../../../model";
 import { PrimaryStadiumButton } from "../../../widgets/button/button";
 import { assetUrl, Images } from "../../../widgets/theme/R";
@@ -13,6 +14,8 @@ export function TaskItem({ task }: { task: Task }) {
     if (!TaskX.receivable(task)) return;
     try {
       const { awards, reloadError } = await withLoading(() => unit.performReceiveAward(task.receiveAwardId));
+      // the award changed the balance that other screens show
+      UserProfileBLoC.instance.userProfile.update().catch((error) => log.debug("刷新用户失败", error));
       if (reloadError !== undefined) reportError(reloadError);
       await showReceivedAwardDialog(awards);
     } catch (error) {

@@ -88,7 +88,7 @@ describe("ShopBLoC nice numbers", () => {
     expect(numbersOf(unit)).toEqual(expected);
   });
 
-  it("buys the one marked number, then reloads its length only", async () => {
+  it("buys the one marked number, fetches the user again, then reloads its length only", async () => {
     const { api, calls } = fakeApi();
     const unit = new ShopBLoC("t", api);
     await unit.niceNumberList.update();
@@ -97,7 +97,7 @@ describe("ShopBLoC nice numbers", () => {
     unit.markNiceNumber(seven.list?.[0] as never);
     expect(six.list?.[0]?.selected).toBe(false);
     await unit.performBuyNiceNumber();
-    expect(calls.slice(1)).toEqual(["buy 7-0", "nice 7"]);
+    expect(calls.slice(1)).toEqual(["buy 7-0", "user", "nice 7"]);
   });
 
   it("buying with nothing marked sends nothing", async () => {

@@ -1,7 +1,7 @@
 // The shop's unit: the nice-number groups, the discounted and popular vehicles, the VIP packages.
 // What the user picked to buy is the selection flag inside the lists, not a cell of its own.
 import { DataSource } from "../../../data_source/data_source";
-import { ListCell, PagedListCell, ScreenLogicUnit, showToast } from "../../../kit";
+import { ListCell, log, PagedListCell, ScreenLogicUnit, showToast } from "../../../kit";
 import type { Bean, NiceNumber, NiceNumberList, Vehicle, VipPrice } from "../../../model";
 import { UserProfileBLoC } from "../../../global/user_profile.bloc";
 import { Biz } from "../biz";
@@ -104,6 +104,8 @@ export class ShopBLoC extends ScreenLogicUnit {
     checkNonnull(number, "请选择靓号");
     const bean = await this.api.buyNiceNumber(number.id ?? "");
     showToast(bean.message ?? "");
+    // the purchase took gold that other screens show
+    this.api.refreshUser().catch((error) => log.debug("刷新用户失败", error));
     await this.performRefreshNiceNumber(number.length);
   }
 

@@ -1,0 +1,149 @@
+// One balance, one level and one count everywhere: after an action that changes them, the
+// screens reached next show what the stand-in holds, and its ledger has the action's row.
+import type { Page } from "@playwright/test";
+import { type Backend, expect, test } from "./support/fixtures";
+import { backHome, newestLedgerRow, openAs, profileOf, push } from "./support/money";
+
+const VIEWER = "13800000001"; // 20001 小鱼儿: 5000 gold, level 4 (1200 of 1600), a bag
+const POOR = "13800000003"; // 20003 晴天: 800 gold
+
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+/** The account page's balance, opened afresh from wherever the app is. */
+async function accountBalance(page: Page): Promise<string> {
+  await push(page, "/my_account");
+  const balance = page.getByTestId("balance");
+  await expect(balance).toHaveText(/^\d+$/);
+  return (await balance.textContent()) ?? "";
+}
+
+async function checkInByApi(backend: Backend, token: string): Promise<void> {
+  await fetch(`${backend.api}/signin/signin`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${token}` },
+  });
+}
+
+type Case = {
+  name: string;
+  mobile: string;
+  /** Done before the app starts (over the API). */
+  before?: (backend: Backend, token: string) => Promise<void>;
+  act: (page: Page) => Promise<void>;
+  /** The ledger's newest row after the action: remark and signed amount. */
+  row: [string | RegExp, string];
+};
+
+const CASES: Case[] = [
+  {
+    name: "checking in",
+    mobile: VIEWER,
+    act: async (page) => {
+      await push(page, "/check_in");
+      await page.getByRole("button", { name: "签到", exact: true }).click();
+      await expect(page.getByText("恭喜您", { exact: true })).toBeVisible();
+      await page.getByRole("button", { name: "确定" }).click();
+    },
+    row: [/^签到第\d+天$/, "+15"],
+  },
+  {
+    name: "collecting a task's award",
+    mobile: VIEWER,
+    before: checkInByApi,
+    act: async (page) => {
+      await push(page, "/my_task");
+      const row = page.getByTestId("task-item").filter({ hasText: "每日签到" });
+      await row.getByRole("button", { name: "领取" }).click();
+      await expect(page.getByText("恭喜您获得")).toBeVisible();
+      await page.getByRole("button", { name: "确定" }).click();
+    },
+    row: ["任务奖励 每日签到", "+10"],
+  },
+  {
+    name: "buying a vehicle for two months",
+    mobile: POOR,
+    act: async (page) => {
+      await page.getByRole("navigation", { name: "底部导航" }).getByText("商店").click();
+      await page.getByTestId("shop").getByRole("tab", { name: "坐骑", exact: true }).click();
+      const bike = page
+        .getByRole("region", { name: "限时活动" })
+        .getByTestId("vehicle-item")
+        .filter({ hasText: "小摩托" });
+      await bike.getByRole("button", { name: "购买" }).click();
+      const sheet = page.getByRole("dialog", { name: "小摩托" });
+      await sheet.getByRole("button", { name: "增加" }).click();
+      await expect(sheet.getByTestId("buy-vehicle-total")).toHaveText("600.0金币");
+      await sheet.getByRole("button", { name: "购买" }).click();
+      await expect(toast(page, "购买成功")).toBeVisible();
+    },
+    row: ["购买座驾 小摩托 2个月", "-600"],
+  },
+  {
+    name: "buying a nice number",
+    mobile: VIEWER,
+    act: async (page) => {
+      await page.getByRole("navigation", { name: "底部导航" }).getByText("商店").click();
+      await page.getByTestId("shop").getByRole("tab", { name: "靓号", exact: true }).click();
+      const number = page.getByTestId("nice-group-5").getByTestId("nice-number").filter({ hasText: "22222" });
+      await expect(number).toContainText("4300金币");
+      await number.getByRole("button", { name: "购买" }).click();
+      await page
+        .getByRole("dialog", { name: "要购买此靓号吗" })
+        .getByRole("button", { name: "确认" })
+        .click();
+      await expect(toast(page, "购买成功")).toBeVisible();
+    },
+    row: ["购买靓号 22222", "-4300"],
+  },
+  {
+    name: "presenting a nice number",
+    mobile: VIEWER,
+    act: async (page) => {
+      await page.evaluate((n) => (window as any).__shop.presentNumber(n), {
+        id: "3",
+        number: "33333",
+        price: "4600",
+        length: "5",
+      });
+      const field = page.getByPlaceholder("请输入用户直播号");
+      await field.fill("20003");
+      await field.press("Enter");
+      await page.getByTestId("user-item").filter({ hasText: "晴天" }).click();
+      await page.getByRole("button", { name: "赠送" }).click();
+      await expect(page.getByText("加载中..")).toHaveCount(0);
+    },
+    row: ["赠送靓号 33333", "-4600"],
+  },
+];
+
+test.describe("the balance after an award or a purchase away from the room", () => {
+  for (const c of CASES) {
+    test(`${c.name}: the account page shows the stand-in's new balance, the ledger its row`, async ({
+      page,
+      backend,
+    }) => {
+      const token = (await backend.signIn(c.mobile)).access_token;
+      await c.before?.(backend, token);
+      await openAs(page, backend, c.mobile);
+      const before = (await profileOf(backend, token)).gold;
+      // the app knows the balance before the action
+      expect(await accountBalance(page)).toBe(String(before));
+      await backHome(page);
+      await c.act(page);
+      await expect.poll(async () => (await profileOf(backend, token)).gold).not.toBe(before);
+      const after = (await profileOf(backend, token)).gold;
+      expect(after).toBeGreaterThanOrEqual(0);
+      const [remark, amount] = await newestLedgerRow(backend, token);
+      expect(remark).toMatch(c.row[0]);
+      expect(amount).toBe(c.row[1]);
+      expect(after - before).toBe(Number(amount));
+      expect(await accountBalance(page)).toBe(String(after));
+      // the bills list the same row first
+      await page.getByRole("button", { name: "账单" }).click();
+      await page.getByRole("tab", { name: "账户流水" }).click();
+      const first = page.getByTestId("gold-item").first();
+      await expect(first).toContainText(remark);
+      await expect(first).toContainText(amount);
+    });
+  }
+});
