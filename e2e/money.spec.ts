@@ -147,3 +147,85 @@ test.describe("the balance after an award or a purchase away from the room", () 
     });
   }
 });
+
+/** The room as the viewer opens it, once the entry effect of a mounted vehicle has played. */
+async function enterRoom(page: Page, roomNo: string, withVehicle: boolean): Promise<void> {
+  await push(page, "/live_room", { roomNo });
+  await expect(page.getByTestId("current-room")).toHaveAttribute("data-room", roomNo);
+  if (withVehicle) await expect(page.getByTestId("effect-overlay")).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId("effect-overlay")).toHaveCount(0, { timeout: 15_000 });
+}
+
+test.describe("gifts, the balance and the level", () => {
+  test("counts 1, 10, 66, a typed one and a bag used up: the picker follows the stand-in's balance, mine and the level page its new level", async ({
+    page,
+    backend,
+  }) => {
+    test.setTimeout(60_000);
+    const token = await openAs(page, backend, VIEWER);
+    const start = await profileOf(backend, token);
+    expect(start.level).toBe("4");
+    await enterRoom(page, "20002", true);
+    await page.getByRole("button", { name: "礼物" }).first().click();
+    const picker = page.getByTestId("pick-gift");
+    const balance = page.getByTestId("gift-ops");
+    await expect(balance).toContainText(String(start.gold));
+    const choose = async (label: string) => {
+      await picker.getByRole("button", { name: /^数量/ }).click();
+      await page.getByRole("menuitem", { name: label, exact: true }).click();
+    };
+    const typed = async (n: string) => {
+      await choose("自定义");
+      await page.getByPlaceholder("请输入数量").pressSequentially(n);
+      await page.getByRole("button", { name: "确定" }).click();
+      await expect(page.getByTestId("custom-amount")).toHaveCount(0);
+    };
+    const gift = (group: string, name: string) =>
+      page.getByTestId(`gift-group-${group}`).getByTestId("gift-item").filter({ hasText: name });
+    // [group, gift, price, count, how the count is chosen]; none of these has an effect
+    const sends: [string, string, number, number, () => Promise<void>][] = [
+      ["热门", "玫瑰", 10, 1, async () => {}],
+      ["热门", "么么哒", 99, 10, () => choose("10")],
+      ["热门", "小心心", 1, 66, () => choose("66")],
+      ["热门", "啤酒", 20, 7, () => typed("7")],
+    ];
+    let expected = start.gold;
+    for (const [group, name, price, count, pick] of sends) {
+      await gift(group, name).click();
+      await pick();
+      await picker.getByRole("button", { name: "发送" }).click();
+      expected -= price * count;
+      await expect
+        .poll(async () => (await profileOf(backend, token)).gold, `${name} x${count}`)
+        .toBe(expected);
+      await expect(balance.getByText(String(expected), { exact: true })).toBeVisible();
+      expect(await newestLedgerRow(backend, token)).toEqual([
+        `赠送礼物 ${name}x${count}`,
+        `-${price * count}`,
+      ]);
+    }
+    // the bag's 5 roses at once: no gold, the bag empties of them, its other gifts stay
+    await picker.getByText("背包", { exact: true }).first().click();
+    await expect(gift("背包", "玫瑰")).toContainText("x 5");
+    await gift("背包", "玫瑰").click();
+    await typed("5");
+    await picker.getByRole("button", { name: "发送" }).click();
+    await expect(gift("背包", "玫瑰")).toHaveCount(0);
+    await expect(gift("背包", "小心心")).toContainText("x 20");
+    await expect(balance.getByText(String(expected), { exact: true })).toBeVisible();
+    const end = await profileOf(backend, token);
+    expect(end.gold).toBe(expected);
+    // every gift counts towards the level, the bag's too: 1206 + 50 more
+    expect(end.exp).toBe(start.exp + 1256);
+    expect(end.level).toBe("5");
+
+    await backHome(page);
+    await page.getByRole("navigation", { name: "底部导航" }).getByText("我的").click();
+    await expect(page.getByText(`LV.${end.level}`, { exact: true })).toBeVisible();
+    await push(page, "/user_level");
+    const level = page.getByTestId("user-level");
+    await expect(level).toContainText(`LV.${end.level}`);
+    await expect(level).toContainText(`距离升级：${end.maxExp - end.exp}`);
+    expect(await accountBalance(page)).toBe(String(end.gold));
+  });
+});

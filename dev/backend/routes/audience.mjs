@@ -173,10 +173,13 @@ export default function audience(r, ctx) {
         }),
       );
     }
+    const levelInfo = v.userLevelInfo(user.exp);
     sock.toUser(uid, "updateUser", {
       gold: String(user.gold),
       exp: String(user.exp),
-      level_info: v.userLevelInfo(user.exp),
+      // the level with its record: a gift can raise it
+      level: levelInfo.level,
+      level_info: levelInfo,
     });
     sock.toRoom(room.room_no, "updateRoom", {
       now_contribution: String(v.contributionTotal(room)),
