@@ -229,3 +229,52 @@ test.describe("gifts, the balance and the level", () => {
     expect(await accountBalance(page)).toBe(String(end.gold));
   });
 });
+
+test.describe("the anchor's earnings", () => {
+  test("gifts during a broadcast: after the stop, 我的直播间 shows the stand-in's earnings", async ({
+    page,
+    backend,
+  }) => {
+    const anchor = await backend.signIn("13800000002");
+    const viewer = await backend.signIn(VIEWER);
+    const post = (path: string, token: string, body: unknown = {}) =>
+      fetch(`${backend.api}${path}`, {
+        method: "POST",
+        headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+        body: JSON.stringify(body),
+      }).then((r) => r.json() as Promise<{ error?: unknown }>);
+    const earnings = async () => {
+      const res = await fetch(`${backend.api}/profile?probe=1`, {
+        headers: { authorization: `Bearer ${anchor.access_token}` },
+      });
+      return ((await res.json()) as { data: { gold_earnings: string } }).data.gold_earnings;
+    };
+    expect((await post("/my-room/stop-live", anchor.access_token)).error).toBeUndefined();
+    await page.context().grantPermissions(["geolocation"]);
+    await page.context().setGeolocation({ latitude: 31.23, longitude: 121.47 });
+    const before = await earnings();
+    await openAs(page, backend, "13800000002");
+    await push(page, "/my_room");
+    await expect(page.getByTestId("my-live").locator("canvas")).toHaveCount(1);
+    await page.getByPlaceholder("请输入标题").fill("今晚一起唱歌");
+    await page.getByRole("button", { name: "开始直播" }).click();
+    await expect(page.getByTestId("anchor-live-panel")).toBeVisible({ timeout: 10_000 });
+    const gift = await post("/audience/present-gift", viewer.access_token, {
+      room_no: "20002",
+      gift_id: "7",
+      num: 10,
+    });
+    expect(gift.error).toBeUndefined();
+    await expect.poll(earnings).toBe(String(Number(before) + 990));
+    await page.getByRole("button", { name: "关闭直播" }).click();
+    await page
+      .getByRole("dialog", { name: "您好, 确定要关闭直播吗" })
+      .getByRole("button", { name: "确认" })
+      .click();
+    await expect(page.getByTestId("live-end")).toBeVisible();
+    await page.getByTestId("live-end").getByRole("button", { name: "关闭" }).click();
+    await push(page, "/my_room_info");
+    await expect(page.getByRole("heading", { name: "我的直播间" })).toBeVisible();
+    await expect(page.getByText(await earnings(), { exact: true })).toBeVisible();
+  });
+});

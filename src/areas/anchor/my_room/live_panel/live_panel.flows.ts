@@ -1,7 +1,8 @@
 // What the anchor's panel does with its buttons and the room's PK cells: the outgoing PK, the
 // answer to an invitation, the stop, and the user card with its moderation. The views and
 // sheets come in as `PanelDialogs`, so the flows run the same in tests.
-import { gNavigatorKey, reportError, showToast, withLoading, withName } from "../../../../kit";
+import { UserProfileBLoC } from "../../../../global/user_profile.bloc";
+import { gNavigatorKey, log, reportError, showToast, withLoading, withName } from "../../../../kit";
 import type { LiveRecord, SocketPKRequest, UserInfo } from "../../../../model";
 import type { ViewContext } from "../../../../widgets/button/view_context";
 import { showConfirmDialog } from "../../../../widgets/dialogs/confirm_dialog";
@@ -111,6 +112,8 @@ export async function stopLiveFlow(
     else context.navigator?.pop();
     return;
   }
+  // the broadcast's gifts raised the earnings that "我的直播间" shows
+  UserProfileBLoC.instance.userProfile.update().catch((error) => log.debug("刷新用户失败", error));
   const root = context.navigator?.root ?? gNavigatorKey.current;
   void root?.pushNamedAndRemoveUntil("/live_end", withName("/home"), { record });
 }
