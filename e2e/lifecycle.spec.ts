@@ -175,9 +175,10 @@ test.describe("reloads and addresses typed in", () => {
     await page.reload();
     await expect(page.getByRole("navigation", { name: "底部导航" })).toBeVisible();
     expect(await routeStack(page)).toEqual(["/home"]);
-    // the history left from before the reload walks to home and no further in the app
+    // the history left from before the reload is stepped over: a back on the just-built home
+    // leaves the app at once, and never reopens a screen from before the reload
     await page.goBack();
-    await expect.poll(() => routeStack(page)).toEqual(["/home"]);
+    await expect.poll(() => page.url()).toBe("about:blank");
   });
 
   // the app's screens have no addresses of their own: whatever is typed, the app starts
