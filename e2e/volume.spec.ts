@@ -2,7 +2,8 @@
 // pages: paging to the end without loops, gaps or repeats, and rows that keep their shape.
 import type { Page } from "@playwright/test";
 import { type Backend, expect, test } from "./support/fixtures";
-import { LONG_NAME } from "./support/volume";
+import { openApp } from "./support/app";
+import { askedPages, LONG_NAME, scriptPages, scrollToEnd } from "./support/volume";
 
 const person = (i: number) => ({
   id: String(30000 + i),
@@ -26,6 +27,45 @@ async function openRoomAs(page: Page, backend: Backend, mobile: string, roomNo: 
   await page.evaluate((no) => (window as any).__room.open(no), roomNo);
   await expect(page.getByTestId("current-room")).toHaveAttribute("data-room", roomNo);
 }
+
+/** A room card record like the stand-in's, with its own number and name. */
+async function roomMaker(backend: Backend) {
+  const reply = await fetch(`${backend.api}/room/all?page=1&limit=20`);
+  const seed = ((await reply.json()) as { data: Record<string, unknown>[] }).data[1];
+  await backend.reset();
+  return (no: number, name: string) => ({ ...seed, room_no: String(no), name });
+}
+
+test.describe("the home feed's rooms", () => {
+  test("a category chip tapped deep in the rooms shows that category from its first rooms", async ({
+    page,
+    backend,
+  }) => {
+    const room = await roomMaker(backend);
+    await scriptPages(backend, "/room/all", 5, (i) => room(50000 + i, `全部${i}`));
+    await scriptPages(backend, "/room/list-category", 3, (i) => room(51000 + i, `热门${i}`), {
+      query: { category_id: "1" },
+    });
+    await openApp(page, backend);
+    const grid = page.getByTestId("category-grid");
+    await expect(grid.getByText("全部0", { exact: true })).toBeVisible();
+    const scroller = page.getByTestId("feed-精选").getByTestId("refresh-view").first();
+    for (const loaded of ["全部20", "全部40", "全部60"]) {
+      await scrollToEnd(scroller);
+      await expect(grid.getByText(loaded, { exact: true })).toBeAttached();
+    }
+    await scrollToEnd(scroller);
+    const chips = page.getByTestId("category-chips");
+    await chips.getByText("热门", { exact: true }).click();
+    const first = grid.getByText("热门0", { exact: true });
+    await expect(first).toBeInViewport();
+    // under the pinned chips, not hidden behind them
+    const box = await chips.boundingBox();
+    const chipsBottom = (box?.y ?? 0) + (box?.height ?? 0);
+    expect((await first.boundingBox())?.y ?? 0).toBeGreaterThan(chipsBottom);
+    expect(await askedPages(backend, "/room/list-category")).toEqual(["1"]);
+  });
+});
 
 test.describe("big counts in rows", () => {
   test("a contribution rank of four digits stays clear of the row's avatar", async ({ page, backend }) => {
