@@ -2,7 +2,7 @@
 // pages: paging to the end without loops, gaps or repeats, and rows that keep their shape.
 import type { Page } from "@playwright/test";
 import { type Backend, expect, test } from "./support/fixtures";
-import { openApp } from "./support/app";
+import { openApp, pushRoute } from "./support/app";
 import { askedPages, LONG_NAME, scriptPages, scrollToEnd } from "./support/volume";
 
 const person = (i: number) => ({
@@ -64,6 +64,38 @@ test.describe("the home feed's rooms", () => {
     const chipsBottom = (box?.y ?? 0) + (box?.height ?? 0);
     expect((await first.boundingBox())?.y ?? 0).toBeGreaterThan(chipsBottom);
     expect(await askedPages(backend, "/room/list-category")).toEqual(["1"]);
+  });
+});
+
+test.describe("search results", () => {
+  test("a new search made deep in the results shows the new results from their first rooms", async ({
+    page,
+    backend,
+  }) => {
+    const room = await roomMaker(backend);
+    await scriptPages(backend, "/room/search", 5, (i) => room(50000 + i, `星河${i}`), {
+      query: { keyword: "星河" },
+    });
+    await scriptPages(backend, "/room/search", 3, (i) => room(51000 + i, `晴天${i}`), {
+      query: { keyword: "晴天" },
+    });
+    await openApp(page, backend);
+    await pushRoute(page, "/search");
+    const field = page.getByPlaceholder("搜索主播或房间号");
+    await field.fill("星河");
+    await field.press("Enter");
+    const grid = page.getByTestId("search-grid");
+    await expect(grid.getByText("星河0", { exact: true })).toBeVisible();
+    const scroller = page.locator('[data-kit-route="/search"]').getByTestId("refresh-view");
+    for (const loaded of ["星河20", "星河40"]) {
+      await scrollToEnd(scroller);
+      await expect(grid.getByText(loaded, { exact: true })).toBeAttached();
+    }
+    await scrollToEnd(scroller);
+    await field.fill("晴天");
+    await field.press("Enter");
+    await expect(grid.getByText("晴天0", { exact: true })).toBeInViewport();
+    expect(await askedPages(backend, "/room/search")).toEqual(["1", "2", "3", "4", "1"]);
   });
 });
 
