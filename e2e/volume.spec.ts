@@ -99,6 +99,35 @@ test.describe("search results", () => {
   });
 });
 
+test.describe("rankings", () => {
+  test("another period chosen deep in a board shows its board from the top", async ({ page, backend }) => {
+    const rank = (tag: string) =>
+      Array.from({ length: 100 }, (_, i) => ({
+        user_id: String(30000 + i),
+        total_amount: String(100000 - i),
+        user: { ...person(i), nickname: `${tag}${i}` },
+      }));
+    for (const [date, tag] of [
+      ["month", "月"],
+      ["day", "日"],
+    ])
+      await backend.script({
+        method: "GET",
+        path: "/rank/user-rank",
+        query: { date },
+        body: { data: rank(tag) },
+        times: 5,
+      });
+    await openApp(page, backend);
+    await page.getByRole("navigation", { name: "底部导航" }).getByText("榜单").click();
+    const board = page.getByTestId("board-富豪榜");
+    await board.getByText("月80", { exact: true }).scrollIntoViewIfNeeded();
+    await expect(board.getByText("月0", { exact: true })).not.toBeInViewport();
+    await page.getByRole("button", { name: "日", exact: true }).click();
+    await expect(board.getByText("日0", { exact: true })).toBeInViewport();
+  });
+});
+
 test.describe("big counts in rows", () => {
   test("a contribution rank of four digits stays clear of the row's avatar", async ({ page, backend }) => {
     const rows = Array.from({ length: 1000 }, (_, i) => ({ total: String(123456789 - i), user: person(i) }));
