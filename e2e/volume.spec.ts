@@ -2,7 +2,7 @@
 // pages: paging to the end without loops, gaps or repeats, and rows that keep their shape.
 import type { Page } from "@playwright/test";
 import { type Backend, expect, test } from "./support/fixtures";
-import { openApp, pushRoute } from "./support/app";
+import { openApp, openAppAs, pushRoute } from "./support/app";
 import { askedPages, LONG_NAME, scriptPages, scrollToEnd } from "./support/volume";
 
 const person = (i: number) => ({
@@ -35,6 +35,134 @@ async function roomMaker(backend: Backend) {
   await backend.reset();
   return (no: number, name: string) => ({ ...seed, room_no: String(no), name });
 }
+
+/** The first record the stand-in gives for `path`, as the template of generated rows. */
+async function seedRecord(backend: Backend, path: string, mobile?: string): Promise<Record<string, unknown>> {
+  const { access_token } = await backend.signIn(mobile);
+  const reply = await fetch(`${backend.api}${path}`, {
+    headers: { authorization: `Bearer ${access_token}` },
+  });
+  const record = ((await reply.json()) as { data: Record<string, unknown>[] }).data[0];
+  await backend.reset();
+  return record;
+}
+
+const PAGED_LISTS: {
+  name: string;
+  route: string;
+  args?: Record<string, unknown>;
+  path: string;
+  query?: Record<string, string>;
+  row: string;
+  mobile?: string;
+  tab?: string;
+  /** The template's path, when the row is made from a stand-in record. */
+  seed?: string;
+  literal?: Record<string, unknown>;
+  /** Rows with a name hold one line whatever its length. */
+  oneLine?: boolean;
+}[] = [
+  {
+    name: "a user's follows",
+    route: "/user_social",
+    args: { userId: "20002" },
+    path: "/user/follows",
+    query: { id: "20002" },
+    row: "social-row",
+    literal: person(0),
+    oneLine: true,
+  },
+  {
+    name: "a family's anchors",
+    route: "/family",
+    args: { familyId: "1" },
+    path: "/family/anchors",
+    query: { id: "1" },
+    row: "family-member",
+    seed: "/family/anchors?id=1",
+    oneLine: true,
+  },
+  {
+    name: "a fans club's members",
+    route: "/fans_club",
+    args: { id: "20002" },
+    path: "/club/users",
+    query: { id: "20002" },
+    row: "club-member",
+    seed: "/club/users?id=20002",
+    oneLine: true,
+  },
+  {
+    name: "all vehicles",
+    route: "/more_vehicle",
+    args: { type: 2 },
+    path: "/vehicle",
+    row: "vehicle-item",
+    seed: "/vehicle",
+  },
+  {
+    name: "the gold ledger",
+    route: "/my_bill",
+    path: "/bill/gold-records",
+    row: "gold-item",
+    tab: "账户流水",
+    literal: { type: "1", amount: "123456789", remark: "充值", created_at: "2026-12-01 10:00:00" },
+  },
+  {
+    name: "the anchor's live records",
+    route: "/record_history",
+    path: "/my-room/live-records",
+    row: "record-item",
+    mobile: "13800000002",
+    seed: "/my-room/live-records",
+  },
+];
+
+test.describe("paged lists to their end", () => {
+  for (const list of PAGED_LISTS) {
+    test(`${list.name}: pages of 20 up to the empty one, each row once`, async ({ page, backend }) => {
+      const template = list.literal ?? (await seedRecord(backend, list.seed ?? list.path, list.mobile));
+      const row = (i: number) => {
+        const r: Record<string, unknown> = { ...template, id: String(70000 + i) };
+        if ("nickname" in r) r.nickname = i % 7 === 3 ? `${LONG_NAME}${i}` : `名单${i}`;
+        else if ("name" in r) r.name = `名单${i}`;
+        if ("remark" in r) r.remark = `名单${i}`;
+        return r;
+      };
+      await scriptPages(backend, list.path, 3, row, { query: list.query });
+      await openAppAs(page, backend, list.mobile ?? "13800000001");
+      await pushRoute(page, list.route, list.args);
+      const screen = page.locator(`[data-kit-route="${list.route}"]`);
+      if (list.tab) await screen.getByRole("tab", { name: list.tab }).click();
+      const rows = screen.getByTestId(list.row).filter({ visible: true });
+      await expect(rows.first()).toBeVisible();
+      const scroller = rows.first().locator("xpath=ancestor::*[@data-testid='refresh-view'][1]");
+      const end = scroller.getByText("没有更多的数据了");
+      await expect(async () => {
+        await scrollToEnd(scroller);
+        await expect(end).toBeVisible({ timeout: 500 });
+      }).toPass();
+      // the end stays the end: more scrolling asks for nothing
+      await scrollToEnd(scroller);
+      await scrollToEnd(scroller);
+      const sent = (await backend.requests()).filter((r) => r.path === `/api${list.path}`);
+      expect(sent.map((r) => [r.query.page, r.query.limit])).toEqual([
+        ["1", "20"],
+        ["2", "20"],
+        ["3", "20"],
+        ["4", "20"],
+      ]);
+      const texts = await rows.allInnerTexts();
+      expect(texts).toHaveLength(60);
+      if (!list.oneLine) return;
+      expect(new Set(texts).size).toBe(60);
+      const heights = await rows.evaluateAll((els) => [
+        ...new Set(els.map((e) => Math.round(e.getBoundingClientRect().height))),
+      ]);
+      expect(heights).toHaveLength(1);
+    });
+  }
+});
 
 test.describe("the home feed's rooms", () => {
   test("a category chip tapped deep in the rooms shows that category from its first rooms", async ({
