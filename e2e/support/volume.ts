@@ -1,5 +1,5 @@
 // Long lists from the stand-in: scripted pages of generated rows, and reading what was asked.
-import type { Locator, Page } from "@playwright/test";
+import type { Locator } from "@playwright/test";
 import type { Backend } from "./fixtures";
 
 /** Scripts pages 1..n of `path` (each `size` rows made by `row(index)`), then an empty page. */
@@ -26,18 +26,11 @@ export async function scriptPages(
 export const askedPages = async (backend: Backend, path: string): Promise<string[]> =>
   (await backend.requests()).filter((r) => r.path === `/api${path}`).map((r) => String(r.query.page));
 
-/** The queries sent to `path`. */
-export const askedQueries = async (backend: Backend, path: string): Promise<Record<string, unknown>[]> =>
-  (await backend.requests()).filter((r) => r.path === `/api${path}`).map((r) => r.query);
-
 /** Scrolls the scroller to its end once. */
 export const scrollToEnd = (scroller: Locator) =>
   scroller.evaluate((el) => {
     el.scrollTop = el.scrollHeight;
     el.dispatchEvent(new Event("scroll"));
   });
-
-/** The number of elements in the page. */
-export const nodeCount = (page: Page) => page.evaluate(() => document.querySelectorAll("*").length);
 
 export const LONG_NAME = "名字很长很长很长的用户名字很长很长很长的用户名字很长很长很长的用户名字很长很长很长";
