@@ -19,7 +19,9 @@ export const RoomContributeX = {
       <span
         style={{
           display: "inline-block",
-          width: 32,
+          // a rank of four digits or more widens the marker rather than running into the avatar
+          minWidth: 32,
+          flexShrink: 0,
           textAlign: "center",
           fontSize: 20,
           color: RANK_COLOR,

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { LiveBLoC } from "./live.bloc";
 import { StreamView, useCell, useLogic } from "../../../kit";
 import type { RoomCategory } from "../../../model";
@@ -30,8 +30,17 @@ export function Choice() {
   const showsRooms =
     unit.categoryRoomList.value.length > 0 &&
     (rooms.state === "value" || (rooms.state === "error" && tracker.isLoadMoreFailure(rooms.error)));
+  const pinned = useRef<HTMLDivElement>(null);
+  const sectionStart = useRef<HTMLDivElement>(null);
   const choose = (id: string | null) => {
     setSelected(id);
+    // a new category starts with its first rooms under the chips, not at the old list's depth
+    const chips = pinned.current?.getBoundingClientRect();
+    const start = sectionStart.current;
+    if (chips && start) {
+      const past = chips.bottom - start.getBoundingClientRect().top;
+      if (past > 0) scrollerOf(start)?.scrollBy(0, -past);
+    }
     void unit.categoryRoomList.refresh(id);
   };
 
@@ -74,7 +83,7 @@ export function Choice() {
       {below ? (
         <>
           <SlideBanner name="home" padding="12px 8px 4px" />
-          <div className={styles.pinned}>
+          <div ref={pinned} className={styles.pinned}>
             <StreamView
               cell={unit.categories}
               error={listError}
@@ -86,6 +95,7 @@ export function Choice() {
               )}
             />
           </div>
+          <div ref={sectionStart} />
           <StreamView
             cell={unit.categoryRoomList}
             error={(error) =>
@@ -101,4 +111,12 @@ export function Choice() {
       ) : null}
     </RefreshView>
   );
+}
+
+function scrollerOf(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === "auto" || overflow === "scroll") return p;
+  }
+  return null;
 }

@@ -14,6 +14,8 @@ export function SearchScreen() {
   const nav = useNavigator();
   const [text, setText] = useState("");
   const [results, setResults] = useState(false);
+  // each search opens its results at their start, whatever depth the last ones were scrolled to
+  const [searches, setSearches] = useState(0);
   const current = useRef("");
   const input = useRef<HTMLInputElement>(null);
 
@@ -29,6 +31,7 @@ export function SearchScreen() {
   };
   const _handleSearch = () => {
     setResults(true);
+    setSearches((n) => n + 1);
     input.current?.blur();
     void unit.performSearch(current.current);
   };
@@ -82,6 +85,7 @@ export function SearchScreen() {
       <div className={styles.body}>
         {results ? (
           <PagedStream
+            key={searches}
             cell={unit.result}
             loadMore={_handleLoadMore}
             builder={(rooms, loadMore) => (

@@ -48,6 +48,8 @@ function Pages({ controller }: { controller: TabController }) {
   const unit = useLogic(RankingBLoC);
   const index = useCellValue(controller.index) ?? 0;
   const swipe = useTabSwipe(controller, index);
+  // another period's boards open at their top, not at the depth the last ones were scrolled to
+  const date = useCellValue(unit.dateType);
   const pages: ReactNode[] = [
     <UserRanking key="u" cell={unit.userRankList} />,
     <AnchorRanking key="a" cell={unit.anchorRankList} />,
@@ -57,7 +59,7 @@ function Pages({ controller }: { controller: TabController }) {
     <div className={styles.pages} {...swipe}>
       {pages.map((page, i) => (
         <div
-          key={RANKING_TABS[i]}
+          key={`${RANKING_TABS[i]}-${date}`}
           className={`${styles.page} ${i === index ? "" : styles.hiddenPage}`}
           aria-hidden={i === index ? undefined : true}
           data-testid={`board-${RANKING_TABS[i]}`}
