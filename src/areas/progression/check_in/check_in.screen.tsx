@@ -81,6 +81,8 @@ function CheckInInfo({ info }: { info: Signin }) {
       const { record, reloadError } = await withLoading(() => unit.performCheckIn());
       if (reloadError !== undefined) reportError(reloadError);
       const rewarded = present(record?.rewarded ?? []);
+      // the page was left while the check-in was on its way: no dialog over the next screen
+      if (unit.disposed) return;
       if (rewarded.length > 0) await showReceivedAwardDialog(rewarded);
     } catch (error) {
       reportError(error);

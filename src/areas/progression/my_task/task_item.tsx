@@ -14,6 +14,8 @@ export function TaskItem({ task }: { task: Task }) {
     try {
       const { awards, reloadError } = await withLoading(() => unit.performReceiveAward(task.receiveAwardId));
       if (reloadError !== undefined) reportError(reloadError);
+      // the list (page or sheet) was closed while the award was on its way: no dialog elsewhere
+      if (unit.disposed) return;
       await showReceivedAwardDialog(awards);
     } catch (error) {
       reportError(error);

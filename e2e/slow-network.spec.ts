@@ -1,0 +1,80 @@
+// Slow and unsteady replies as a phone meets them: replies that come late, out of order or after
+// the user has moved on. The stand-in holds a reply back (`delayMs`), or the page holds one back
+// on its way in; what lands must belong to the screen and the choice the user is at now.
+import type { Page } from "@playwright/test";
+import { type Backend, expect, test } from "./support/fixtures";
+import { apiCalls, openAs, push, routeNames } from "./support/progression";
+
+/** Checks the viewer in over the API, which completes the daily check-in task. */
+async function checkInByApi(backend: Backend): Promise<void> {
+  const token = (await backend.signIn()).access_token;
+  await fetch(`${backend.api}/signin/signin`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${token}` },
+  });
+}
+
+/** Whether the backend has booked the check-in or the check-in task's award. */
+async function bookedOnServer(backend: Backend, path: string): Promise<boolean> {
+  const token = (await backend.signIn()).access_token;
+  const headers = { authorization: `Bearer ${token}` };
+  if (path === "/signin/signin") {
+    const r = await (await fetch(`${backend.api}/signin?probe=1`, { headers })).json();
+    return r.data?.today_signin === true;
+  }
+  const r = await (await fetch(`${backend.api}/task/task-list?probe=1`, { headers })).json();
+  return JSON.stringify(r.data).includes('"complete_status":"2"');
+}
+
+const veil = (page: Page) => page.getByText("加载中..");
+
+test.describe("a page left while its award is on its way", () => {
+  const CASES = [
+    {
+      name: "the daily check-in",
+      route: "/check_in",
+      path: "/signin/signin",
+      before: async (_backend: Backend) => {},
+      tap: (page: Page) => page.getByRole("button", { name: "签到", exact: true }),
+      booked: (page: Page) => page.getByText("已签到", { exact: true }),
+      dialog: (page: Page) => page.getByText("开心收下"),
+    },
+    {
+      name: "a task's award",
+      route: "/my_task",
+      path: "/task/receive-award",
+      before: checkInByApi,
+      tap: (page: Page) =>
+        page.getByTestId("task-item").filter({ hasText: "每日签到" }).getByRole("button", { name: "领取" }),
+      booked: (page: Page) =>
+        page.getByTestId("task-item").filter({ hasText: "每日签到" }).getByAltText("已领取"),
+      dialog: (page: Page) => page.getByText("恭喜您获得"),
+    },
+  ];
+  for (const c of CASES) {
+    test(`${c.name}: the award is booked, and no award dialog opens over the screen below`, async ({
+      page,
+      backend,
+    }) => {
+      await c.before(backend);
+      await openAs(page, backend);
+      await push(page, c.route);
+      await expect(c.tap(page)).toBeVisible();
+      await backend.script({ method: "POST", path: c.path, delayMs: 1500 });
+      await c.tap(page).click();
+      await expect(veil(page)).toBeVisible();
+      // the system back closes the veil, a second one leaves the page
+      await page.goBack();
+      await expect(veil(page)).toHaveCount(0);
+      await page.goBack();
+      await expect.poll(() => routeNames(page)).toEqual(["/home"]);
+      // the page opened again after the reply came shows the award booked, and nothing else opened
+      await expect.poll(() => bookedOnServer(backend, c.path)).toBe(true);
+      await push(page, c.route);
+      await expect(c.booked(page)).toBeVisible();
+      expect(await routeNames(page)).toEqual(["/home", c.route]);
+      await expect(c.dialog(page)).toHaveCount(0);
+      expect(await apiCalls(backend, c.path)).toHaveLength(1);
+    });
+  }
+});
