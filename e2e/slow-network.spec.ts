@@ -2,6 +2,7 @@
 // the user has moved on. The stand-in holds a reply back (`delayMs`), or the page holds one back
 // on its way in; what lands must belong to the screen and the choice the user is at now.
 import type { Page } from "@playwright/test";
+import { openApp, pushRoute } from "./support/app";
 import { type Backend, expect, test } from "./support/fixtures";
 import { apiCalls, openAs, push, routeNames } from "./support/progression";
 
@@ -77,4 +78,31 @@ test.describe("a page left while its award is on its way", () => {
       expect(await apiCalls(backend, c.path)).toHaveLength(1);
     });
   }
+});
+
+test("search: the next page of results is of the keyword searched, not of text typed since", async ({
+  page,
+  backend,
+}) => {
+  await openApp(page, backend);
+  await pushRoute(page, "/search");
+  const field = page.getByPlaceholder("搜索主播或房间号");
+  await field.fill("直播");
+  await field.press("Enter");
+  await expect(page.getByTestId("search-grid").getByTestId("room-card").first()).toBeVisible();
+  // typed, not searched: the results on screen are still those of "直播"
+  await field.fill("户外");
+  await page
+    .locator(`[data-kit-route="/search"]`)
+    .getByTestId("refresh-view")
+    .evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event("scroll"));
+    });
+  await expect
+    .poll(async () => (await apiCalls(backend, "/room/search")).map((r) => [r.query.keyword, r.query.page]))
+    .toEqual([
+      ["直播", "1"],
+      ["直播", "2"],
+    ]);
 });

@@ -15,6 +15,8 @@ export function SearchScreen() {
   const [text, setText] = useState("");
   const [results, setResults] = useState(false);
   const current = useRef("");
+  // the keyword of the results shown: the field may have changed since without a search
+  const searched = useRef("");
   const input = useRef<HTMLInputElement>(null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once when the screen starts
@@ -30,6 +32,7 @@ export function SearchScreen() {
   const _handleSearch = () => {
     setResults(true);
     input.current?.blur();
+    searched.current = current.current;
     void unit.performSearch(current.current);
   };
   const _handleClearKeyword = () => {
@@ -38,8 +41,8 @@ export function SearchScreen() {
   };
   const _handleClearHistory = () => void unit.performClearHistory().catch(() => {});
   const _handleCancel = () => void nav?.pop();
-  const _handleRefresh = () => unit.result.refresh(current.current);
-  const _handleLoadMore = () => unit.result.loadMore(current.current);
+  const _handleRefresh = () => unit.result.refresh(searched.current);
+  const _handleLoadMore = () => unit.result.loadMore(searched.current);
 
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
