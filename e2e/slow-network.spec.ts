@@ -2,7 +2,7 @@
 // the user has moved on. The stand-in holds a reply back (`delayMs`), or the page holds one back
 // on its way in; what lands must belong to the screen and the choice the user is at now.
 import type { Page } from "@playwright/test";
-import { openApp, pushRoute } from "./support/app";
+import { openApp, openAppAs, pushRoute, routeStack } from "./support/app";
 import { type Backend, expect, test } from "./support/fixtures";
 import { apiCalls, openAs, push, routeNames } from "./support/progression";
 
@@ -105,4 +105,34 @@ test("search: the next page of results is of the keyword searched, not of text t
       ["直播", "1"],
       ["直播", "2"],
     ]);
+});
+
+test("the anchor closes the settings while the start is on its way: the room started meanwhile is stopped", async ({
+  page,
+  backend,
+}) => {
+  const anchor = await backend.signIn("13800000002");
+  const headers = { authorization: `Bearer ${anchor.access_token}` };
+  await fetch(`${backend.api}/my-room/stop-live`, { method: "POST", headers });
+  const living = async () =>
+    (await (await fetch(`${backend.api}/room/info?room_no=20002&probe=1`)).json()).data?.is_living;
+  expect(await living()).toBe(false);
+  await page.context().grantPermissions(["geolocation"]);
+  await page.context().setGeolocation({ latitude: 31.23, longitude: 121.47 });
+  await openAppAs(page, backend, "13800000002");
+  await pushRoute(page, "/my_room");
+  await page.getByPlaceholder("请输入标题").fill("慢慢开播");
+  await backend.script({ method: "POST", path: "/my-room/start-live", delayMs: 1500 });
+  await page.getByRole("button", { name: "开始直播" }).click();
+  await expect(veil(page)).toBeVisible();
+  // the back closes the veil, then the close button leaves the broadcast before it began
+  await page.goBack();
+  await expect(veil(page)).toHaveCount(0);
+  await page.getByRole("button", { name: "关闭" }).click();
+  await expect.poll(() => routeStack(page)).toEqual(["/home"]);
+  await expect.poll(async () => (await apiCalls(backend, "/my-room/start-live")).length).toBe(1);
+  // the start comes back after the screen went: the room does not stay on the air without an anchor
+  await expect.poll(async () => (await apiCalls(backend, "/my-room/stop-live")).length).toBe(2);
+  await expect.poll(living).toBe(false);
+  expect(await routeStack(page)).toEqual(["/home"]);
 });
