@@ -136,3 +136,58 @@ test("the anchor closes the settings while the start is on its way: the room sta
   await expect.poll(living).toBe(false);
   expect(await routeStack(page)).toEqual(["/home"]);
 });
+
+/** A viewer's room as the manager of room 20002, whose cards have the settings icon. */
+async function openRoomAsManager(page: Page, backend: Backend): Promise<void> {
+  const signed = await backend.signIn("13800000003");
+  await page.addInitScript((auth) => {
+    if (sessionStorage.getItem("__signed_in")) return;
+    sessionStorage.setItem("__signed_in", "1");
+    localStorage.setItem("live", JSON.stringify({ auth: JSON.stringify(auth), _use_agreement: true }));
+  }, signed);
+  await page.goto("/e2e/pages/live-room.html");
+  await expect(page.locator('[data-kit-route="/home"]')).toBeVisible();
+  await page.evaluate((no) => (window as any).__room.open(no), "20002");
+  await expect(page.getByTestId("event-line").filter({ hasText: "欢迎来到直播间" })).toHaveCount(1);
+  // the current user is known before any card compares it
+  await expect.poll(async () => (await apiCalls(backend, "/profile")).length).toBeGreaterThan(0);
+}
+
+test("a user's look-up that comes back after another user's card opened opens no moderation sheet over it", async ({
+  page,
+  backend,
+}) => {
+  await openRoomAsManager(page, backend);
+  const card = page.getByTestId("audience-info");
+  const openCard = async (id: string, nickname: string) => {
+    await backend.emit(
+      "receiveMessage",
+      { content: "大家好", user: { id, nickname, avatar_small: "" } },
+      "20002",
+    );
+    await page
+      .getByTestId("event-line")
+      .filter({ hasText: `${nickname}：大家好` })
+      .first()
+      .getByRole("button")
+      .click();
+    await expect(card).toContainText(nickname);
+  };
+  await openCard("20040", "路人甲");
+  await backend.script({ method: "GET", path: "/user/info", delayMs: 1500 });
+  const answered = page.waitForResponse((r) => r.url().includes("/api/user/info"));
+  await card.getByRole("button", { name: "设置" }).click();
+  await expect(veil(page)).toBeVisible();
+  await page.goBack();
+  await expect(veil(page)).toHaveCount(0);
+  await openCard("20041", "路人乙");
+  // the first look-up has come back: 路人乙's card stays, without 路人甲's sheet over it
+  await answered;
+  await expect(page.getByRole("dialog", { name: "设置观众" })).toHaveCount(0);
+  await expect(card).toContainText("路人乙");
+  // the second card's own settings open the one sheet, for its own user
+  await card.getByRole("button", { name: "设置" }).click();
+  await expect(page.getByRole("dialog", { name: "设置观众" })).toHaveCount(1);
+  await expect(card).toHaveCount(0);
+  expect((await apiCalls(backend, "/user/info")).map((r) => r.query.id)).toEqual(["20040", "20041"]);
+});
