@@ -191,3 +191,36 @@ test("a user's look-up that comes back after another user's card opened opens no
   await expect(card).toHaveCount(0);
   expect((await apiCalls(backend, "/user/info")).map((r) => r.query.id)).toEqual(["20040", "20041"]);
 });
+
+test("a screen whose code is slow to come shows the way back and the spinner; backed out of, it never opens", async ({
+  page,
+  backend,
+}) => {
+  await openApp(page, backend);
+  let release: () => void = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  let asked = 0;
+  await page.route(/\/assets\/my_profile\.entry-[^/]*\.js$/, async (route) => {
+    asked++;
+    await held;
+    await route.continue();
+  });
+  await pushRoute(page, "/my_profile");
+  const pending = page.getByTestId("screen-pending");
+  await expect(pending).toBeVisible();
+  await expect(pending.getByRole("progressbar", { name: "加载中.." })).toBeVisible();
+  await pending.getByRole("button", { name: "返回" }).click();
+  await expect.poll(() => routeStack(page)).toEqual(["/home"]);
+  // the code comes after the page was left: it does not open it
+  release();
+  await pushRoute(page, "/search");
+  await expect(page.getByPlaceholder("搜索主播或房间号")).toBeVisible();
+  expect(await routeStack(page)).toEqual(["/home", "/search"]);
+  await expect(page.getByText("个人资料")).toHaveCount(0);
+  expect(asked).toBe(1);
+  // opened again, it shows at once with its code
+  await page.goBack();
+  await pushRoute(page, "/my_profile");
+  await expect(page.getByRole("heading", { name: "个人资料" })).toBeVisible();
+  await expect(pending).toHaveCount(0);
+});
