@@ -4,9 +4,15 @@
 // made and the init hook runs when the module is there, before the screen is first drawn; the
 // later hook runs once both the entry transition has ended and the module is there.
 
-import { createElement, type ReactNode, useMemo, useSyncExternalStore } from "react";
+import { createElement, type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { log, Route, type RouteSettings, type RouteTransition, type ScreenRoute } from "../kit";
+import { PreferredAppBar } from "../widgets/app_bar";
+import { ModalLoading } from "../widgets/modal_loading";
 import styles from "./screen_boundary.module.css";
+
+// A screen whose code comes quickly shows at once; one slow to come (a phone on a slow network)
+// shows the way back and the loading spinner meanwhile, rather than a blank page.
+const PENDING_MS = 400;
 
 type State = "loading" | "ready" | "failed";
 
@@ -106,5 +112,23 @@ function DeferredBody({ route }: { route: DeferredScreenRoute<any> }) {
   // drawn once, like every route's view
   const body = useMemo(() => (inner ? inner.render() : null), [inner]);
   if (state === "failed") return <div className={styles.failed}>页面出错了，请返回重试</div>;
+  if (state === "loading") return <Pending />;
   return body;
+}
+
+function Pending() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), PENDING_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!shown) return null;
+  return (
+    <div className={styles.pending} data-testid="screen-pending">
+      <PreferredAppBar />
+      <div className={styles.pendingBody}>
+        <ModalLoading text="加载中.." />
+      </div>
+    </div>
+  );
 }

@@ -203,6 +203,11 @@ export class MyRoomBLoC extends ScreenLogicUnit {
     });
     // A reply without a room must not pass for a start: nothing would push or join.
     if (!room?.roomNo) throw "开播失败，请稍后重试";
+    // the anchor closed the screen while the start was on its way: nobody pushes to this room
+    if (this.disposed) {
+      await this.services.api.stopLive().catch((e) => log.warn("我的直播间 BLoC: 关闭后下播失败", e));
+      return;
+    }
     this.myRoom.add(room);
     this.socketMixin.emit("joinRoom", { room_no: room.roomNo });
     log.debug(`socket: 发送进入房间指令: 房间号 ${room.roomNo}`);

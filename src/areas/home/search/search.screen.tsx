@@ -17,6 +17,8 @@ export function SearchScreen() {
   // each search opens its results at their start, whatever depth the last ones were scrolled to
   const [searches, setSearches] = useState(0);
   const current = useRef("");
+  // the keyword of the results shown: the field may have changed since without a search
+  const searched = useRef("");
   const input = useRef<HTMLInputElement>(null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once when the screen starts
@@ -33,6 +35,7 @@ export function SearchScreen() {
     setResults(true);
     setSearches((n) => n + 1);
     input.current?.blur();
+    searched.current = current.current;
     void unit.performSearch(current.current);
   };
   const _handleClearKeyword = () => {
@@ -41,8 +44,8 @@ export function SearchScreen() {
   };
   const _handleClearHistory = () => void unit.performClearHistory().catch(() => {});
   const _handleCancel = () => void nav?.pop();
-  const _handleRefresh = () => unit.result.refresh(current.current);
-  const _handleLoadMore = () => unit.result.loadMore(current.current);
+  const _handleRefresh = () => unit.result.refresh(searched.current);
+  const _handleLoadMore = () => unit.result.loadMore(searched.current);
 
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();

@@ -84,6 +84,8 @@ function CheckInInfo({ info }: { info: Signin }) {
       UserProfileBLoC.instance.userProfile.update().catch((error) => log.debug("刷新用户失败", error));
       if (reloadError !== undefined) reportError(reloadError);
       const rewarded = present(record?.rewarded ?? []);
+      // the page was left while the check-in was on its way: no dialog over the next screen
+      if (unit.disposed) return;
       if (rewarded.length > 0) await showReceivedAwardDialog(rewarded);
     } catch (error) {
       reportError(error);

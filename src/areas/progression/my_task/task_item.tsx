@@ -17,6 +17,8 @@ export function TaskItem({ task }: { task: Task }) {
       // the award changed the balance that other screens show
       UserProfileBLoC.instance.userProfile.update().catch((error) => log.debug("刷新用户失败", error));
       if (reloadError !== undefined) reportError(reloadError);
+      // the list (page or sheet) was closed while the award was on its way: no dialog elsewhere
+      if (unit.disposed) return;
       await showReceivedAwardDialog(awards);
     } catch (error) {
       reportError(error);

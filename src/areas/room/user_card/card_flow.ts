@@ -17,6 +17,9 @@ import { showSetAudienceDialog } from "./set_audience_dialog";
 /** 3, 10 and 60 minutes. */
 const QUIET_MS = [180_000, 600_000, 3_600_000] as const;
 const GIFT_DELAY_MS = 300;
+// the newest card opened in each room: a look-up that comes back after another card opened
+// must not open its moderation sheet over that other user's card
+const newestCard = new WeakMap<LiveRoomBLoC, object>();
 
 async function run(op: () => Promise<unknown>): Promise<void> {
   try {
@@ -42,6 +45,8 @@ export async function showAudienceInfoFlow(
   bloc: LiveRoomBLoC,
   user: UserInfo,
 ): Promise<void> {
+  const card = {};
+  newestCard.set(bloc, card);
   const op = await showAudienceInfoDialog(context, user);
   if (op === Ops.follow_user) {
     await run(() =>
@@ -51,7 +56,7 @@ export async function showAudienceInfoFlow(
     // the card has closed by then; the gift goes to the room's anchor
     bloc.later(GIFT_DELAY_MS, () => void showPickGiftDialog(context, bloc.roomNo.value ?? ""));
   } else if (op === Ops.set_audience) {
-    await setAudienceFlow(context, bloc, user);
+    await setAudienceFlow(context, bloc, user, card);
   }
 }
 
@@ -59,6 +64,7 @@ async function setAudienceFlow(
   context: ViewContext | null | undefined,
   bloc: LiveRoomBLoC,
   user: UserInfo,
+  card: object,
 ): Promise<void> {
   let target: UserInfo | null;
   try {
@@ -67,8 +73,8 @@ async function setAudienceFlow(
     reportError(error);
     return;
   }
-  // the viewer left the room meanwhile: its sheet has no room to act in
-  if (bloc.disposed) return;
+  // the viewer left the room meanwhile: its sheet has no room to act in; or another card opened
+  if (bloc.disposed || newestCard.get(bloc) !== card) return;
   if (!target) {
     reportError("用户信息为空");
     return;

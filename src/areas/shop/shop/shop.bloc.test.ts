@@ -100,6 +100,22 @@ describe("ShopBLoC nice numbers", () => {
     expect(calls.slice(1)).toEqual(["buy 7-0", "user", "nice 7"]);
   });
 
+  it("an exchange answered after a later one of the same length does not replace its numbers", async () => {
+    const { api } = fakeApi();
+    const unit = new ShopBLoC("t", api);
+    await unit.niceNumberList.update();
+    const answers: ((list: NiceNumberList[]) => void)[] = [];
+    api.fetchNiceNumberList = () => new Promise((done) => answers.push(done));
+    // the first exchange is slow; the purchase's own reload, asked after it, comes back first
+    const first = unit.performRefreshNiceNumber("7");
+    const second = unit.performRefreshNiceNumber("7");
+    answers[1]?.([group("7", ["7000002"])]);
+    await second;
+    answers[0]?.([group("7", ["7000001"])]);
+    await first;
+    expect(numbersOf(unit)).toEqual([["111111"], ["7000002"]]);
+  });
+
   it("buying with nothing marked sends nothing", async () => {
     const { api, calls } = fakeApi();
     const unit = new ShopBLoC("t", api);

@@ -76,12 +76,19 @@ export class ShopBLoC extends ScreenLogicUnit {
    * a group the reply lacks keeps its own, and no group is added.
    */
   async performRefreshNiceNumber(length: string | null | undefined): Promise<void> {
+    const ask = (this.niceAsks.get(length ?? "") ?? 0) + 1;
+    this.niceAsks.set(length ?? "", ask);
     const reply = present(await this.api.fetchNiceNumberList({ lengths: [length ?? ""] }));
+    // a later ask for this length (after a purchase, say) is the one to show, whenever it comes
+    if (this.niceAsks.get(length ?? "") !== ask) return;
     this.niceNumberList.forEach((group) => {
       const fresh = reply.find((r) => r.length === group.length);
       if (fresh) group.list = fresh.list ?? [];
     });
   }
+
+  // the newest exchange asked for each length
+  private readonly niceAsks = new Map<string, number>();
 
   /** The first marked number, through the groups in order. */
   markedNiceNumber(): NiceNumber | undefined {

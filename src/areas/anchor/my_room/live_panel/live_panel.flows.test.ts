@@ -262,6 +262,33 @@ describe("the user card", () => {
     expect(calls.slice(1)).toEqual(sent);
   });
 
+  it("a look-up that comes back after another user's card opened opens no moderation sheet", async () => {
+    let answer: (u: UserInfo) => void = () => {};
+    const { unit, calls } = makeUnit({
+      fetchUserInfo: (id: string) => {
+        calls.push(["fetchUserInfo", id]);
+        return new Promise<UserInfo>((done) => (answer = done));
+      },
+    });
+    const asked: string[] = [];
+    const first = audienceCardFlow(
+      context().ctx,
+      unit,
+      viewer({}),
+      dialogs({ audienceInfo: Ops.set_audience, setAudience: Ops.add_black }, asked),
+    );
+    await until(() => calls.length === 1);
+    // the veil was tapped away and the next user's card is open when the reply comes
+    void audienceCardFlow(context().ctx, unit, viewer({}), {
+      ...dialogs({}, asked),
+      audienceInfo: () => new Promise(() => {}),
+    });
+    answer(viewer({}));
+    await first;
+    expect(asked).not.toContain("setAudience");
+    expect(calls).toEqual([["fetchUserInfo", "20005"]]);
+  });
+
   it("the gift button or a dismissed card sends nothing; a failed fetch opens no moderation sheet", async () => {
     const { unit, calls } = makeUnit();
     const asked: string[] = [];

@@ -42,6 +42,9 @@ const QUIET_MINUTES = [3, 10, 60] as const;
 // Units whose stop is under way: the room update that the stop itself causes is not the
 // server ending the room.
 const stopping = new WeakSet<MyRoomBLoC>();
+// the newest card opened in each room: a look-up that comes back after another card opened
+// must not open its moderation sheet over that other user's card
+const newestCard = new WeakMap<MyRoomBLoC, object>();
 
 export function isStopping(bloc: MyRoomBLoC): boolean {
   return stopping.has(bloc);
@@ -125,6 +128,8 @@ export async function audienceCardFlow(
   user: UserInfo,
   dialogs: PanelDialogs = panelDialogs,
 ): Promise<void> {
+  const card = {};
+  newestCard.set(bloc, card);
   const op = await dialogs.audienceInfo(context, user);
   if (op === Ops.follow_user) {
     await run(() =>
@@ -136,7 +141,7 @@ export async function audienceCardFlow(
   let fetched: UserInfo | null = null;
   if (!(await run(async () => (fetched = await bloc.performFetchUserInfoWithRoom(user.id))))) return;
   const target = fetched as UserInfo | null;
-  if (!target) return;
+  if (!target || newestCard.get(bloc) !== card) return;
   const action = await dialogs.setAudience(context, target);
   const standing = target.audience;
   if (action === Ops.add_manager) {

@@ -607,6 +607,45 @@ describe("operations", () => {
     expect(follows).toHaveLength(1);
   });
 
+  // the refresh after a follow was read before the socket's updates: they must outlive its reply
+  it.each([
+    [
+      "updateRoom",
+      { audience_num: "77777" },
+      (u: LiveRoomBLoCType) => u.roomDetail.value?.audienceNum,
+      "77777",
+    ],
+    [
+      "updateAnchor",
+      { fans_num: "4242" },
+      (u: LiveRoomBLoCType) => u.roomDetail.value?.anchor?.fansNum,
+      "4242",
+    ],
+    [
+      "updateAudience",
+      { is_club_fans: false },
+      (u: LiveRoomBLoCType) => u.roomDetail.value?.audience?.isClubFans,
+      false,
+    ],
+  ])(
+    "a %s that comes while the follow's refresh is on its way is kept",
+    async (event, payload, read, want) => {
+      const unit = await openRoom();
+      await unit.performUnfollowAnchor();
+      await control("script", { method: "GET", path: "/room/info", delayMs: 1500 });
+      const infos = async () => (await requests()).filter((r) => r.path.endsWith("/room/info")).length;
+      const before = await infos();
+      const following = unit.performFollowAnchor();
+      await until(async () => expect(await infos()).toBe(before + 1));
+      await emit(event, payload);
+      await until(() => expect(read(unit)).toBe(want));
+      await following;
+      expect(toasts).toEqual(["取消关注成功", "关注成功"]);
+      expect(unit.roomDetail.value?.anchor?.isFollowed).toBe(true);
+      expect(read(unit)).toBe(want);
+    },
+  );
+
   it("a refused follow fails with the server's text and fetches nothing more", async () => {
     const unit = await openRoom();
     await control("script", {

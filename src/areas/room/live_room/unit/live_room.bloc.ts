@@ -70,6 +70,9 @@ export class LiveRoomBLoC extends ScreenLogicUnit implements RoomHost {
 
   // Handler timers (gift removal, lottery reset); cleared at disposal so none outlives the unit.
   private readonly timers = new Set<unknown>();
+  // The socket's updates of the detail while a refresh is on its way: its reply was read before
+  // them, so they are laid over it again rather than undone.
+  private readonly sinceRefresh = new Set<((detail: RoomDetail) => void)[]>();
 
   constructor(services: Partial<LiveRoomServices> = {}) {
     super("直播间 BLoC");
@@ -157,6 +160,14 @@ export class LiveRoomBLoC extends ScreenLogicUnit implements RoomHost {
       if (!this.disposed) fn();
     }, ms);
     this.timers.add(t);
+  }
+
+  patchDetail(patch: (detail: RoomDetail) => void): void {
+    const detail = this.roomDetail.value;
+    if (!detail) return;
+    patch(detail);
+    for (const patches of this.sinceRefresh) patches.push(patch);
+    this.roomDetail.invalidate();
   }
 
   /** Newest first: the event list's head is the latest line. */
@@ -256,12 +267,18 @@ export class LiveRoomBLoC extends ScreenLogicUnit implements RoomHost {
    */
   async refreshDetailBestEffort(): Promise<void> {
     const roomNo = this.roomDetail.value?.roomNo ?? this.roomNo.value ?? "";
+    const patches: ((detail: RoomDetail) => void)[] = [];
+    this.sinceRefresh.add(patches);
     try {
       const detail = await this.services.api.fetchRoomDetail(roomNo);
-      if (detail) this.roomDetail.add(detail);
-      else log.warn("直播间 BLoC: 房间信息为空, 保留当前房间信息");
+      if (detail) {
+        for (const patch of patches) patch(detail);
+        this.roomDetail.add(detail);
+      } else log.warn("直播间 BLoC: 房间信息为空, 保留当前房间信息");
     } catch (e) {
       log.warn("直播间 BLoC: 刷新房间信息失败", e);
+    } finally {
+      this.sinceRefresh.delete(patches);
     }
   }
 

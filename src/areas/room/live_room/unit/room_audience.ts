@@ -24,8 +24,9 @@ export class RoomAudience implements RoomPart {
       const audience = host.roomDetail.value?.audience;
       if (!audience) return;
       if (!isMap(p)) throw new Error("updateAudience: not a map");
-      Audience.merge(audience, p);
-      host.roomDetail.invalidate();
+      host.patchDetail((detail) => {
+        if (detail.audience) Audience.merge(detail.audience, p);
+      });
     });
   }
 

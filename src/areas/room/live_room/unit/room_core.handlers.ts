@@ -55,17 +55,15 @@ export function registerCoreHandlers(unit: LiveRoomBLoC): void {
     const anchor = unit.roomDetail.value?.anchor;
     if (!anchor) return;
     if (!isMap(p)) throw new Error("updateAnchor: not a map");
-    AnchorInfo.merge(anchor, p);
-    unit.roomDetail.invalidate();
+    unit.patchDetail((detail) => {
+      if (detail.anchor) AnchorInfo.merge(detail.anchor, p);
+    });
   });
 
   s.on("updateRoom", "房间信息更新", (p) => {
     if (!isMap(p)) throw new Error("updateRoom: not a map");
     if (p.is_living === false) unit.liveEnd.add(true);
-    const detail = unit.roomDetail.value;
-    if (!detail) return;
-    RoomDetail.merge(detail, p);
-    unit.roomDetail.invalidate();
+    unit.patchDetail((detail) => RoomDetail.merge(detail, p));
   });
 
   s.on("error", "出现错误", (p) => {

@@ -45,6 +45,8 @@ export interface RoomHost {
   later(ms: number, fn: () => void): void;
   /** Puts an entry at the head of the event list. */
   addEvent(event: RoomEvent): void;
+  /** A socket update of the room detail: applied now, and again over a refresh still on its way. */
+  patchDetail(patch: (detail: RoomDetail) => void): void;
 }
 
 /** A part of the room unit: its cells (disposed with the unit) and its socket handlers. */
