@@ -3,7 +3,7 @@
 // on its way in; what lands must belong to the screen and the choice the user is at now.
 import type { Page } from "@playwright/test";
 import { openApp, openAppAs, pushRoute, routeStack } from "./support/app";
-import { type Backend, expect, test } from "./support/fixtures";
+import { type Backend, expect, signedIn, test } from "./support/fixtures";
 import { apiCalls, openAs, push, routeNames } from "./support/progression";
 
 /** Checks the viewer in over the API, which completes the daily check-in task. */
@@ -139,12 +139,7 @@ test("the anchor closes the settings while the start is on its way: the room sta
 
 /** A viewer's room as the manager of room 20002, whose cards have the settings icon. */
 async function openRoomAsManager(page: Page, backend: Backend): Promise<void> {
-  const signed = await backend.signIn("13800000003");
-  await page.addInitScript((auth) => {
-    if (sessionStorage.getItem("__signed_in")) return;
-    sessionStorage.setItem("__signed_in", "1");
-    localStorage.setItem("live", JSON.stringify({ auth: JSON.stringify(auth), _use_agreement: true }));
-  }, signed);
+  await signedIn(page, backend, {}, "13800000003");
   await page.goto("/e2e/pages/live-room.html");
   await expect(page.locator('[data-kit-route="/home"]')).toBeVisible();
   await page.evaluate((no) => (window as any).__room.open(no), "20002");

@@ -1,7 +1,7 @@
 // Long lists, many pages, big counts and long texts in rows, against the stand-in with scripted
 // pages: paging to the end without loops, gaps or repeats, and rows that keep their shape.
 import type { Page } from "@playwright/test";
-import { type Backend, expect, test } from "./support/fixtures";
+import { type Backend, expect, signedIn, test } from "./support/fixtures";
 import { openApp, openAppAs, pushRoute } from "./support/app";
 import { askedPages, LONG_NAME, scriptPages, scrollToEnd } from "./support/volume";
 
@@ -16,12 +16,7 @@ const person = (i: number) => ({
 });
 
 async function openRoomAs(page: Page, backend: Backend, mobile: string, roomNo: string): Promise<void> {
-  const signed = await backend.signIn(mobile);
-  await page.addInitScript((auth) => {
-    if (sessionStorage.getItem("__signed_in")) return;
-    sessionStorage.setItem("__signed_in", "1");
-    localStorage.setItem("live", JSON.stringify({ auth: JSON.stringify(auth), _use_agreement: true }));
-  }, signed);
+  await signedIn(page, backend, {}, mobile);
   await page.goto("/e2e/pages/live-room.html");
   await expect(page.locator('[data-kit-route="/home"]')).toBeVisible();
   await page.evaluate((no) => (window as any).__room.open(no), roomNo);

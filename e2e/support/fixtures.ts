@@ -64,6 +64,7 @@ export async function signedIn(
     },
     [token, extra] as const,
   );
+  return token;
 }
 
 type WorkerFixtures = { backend: Backend; sharedBrowser: Browser };

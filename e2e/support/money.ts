@@ -1,16 +1,11 @@
 // Helpers of the money tests: the real app with a push handle, the stand-in's own figures, and
 // what the account page and the ledger show for them.
 import type { Page } from "@playwright/test";
-import { type Backend, expect } from "./fixtures";
+import { type Backend, expect, signedIn } from "./fixtures";
 
 /** Signs a seed account in before the app starts, opens the app at "/home"; gives its token. */
 export async function openAs(page: Page, backend: Backend, mobile: string): Promise<string> {
-  const token = await backend.signIn(mobile);
-  await page.addInitScript((auth) => {
-    if (sessionStorage.getItem("__signed_in")) return;
-    sessionStorage.setItem("__signed_in", "1");
-    localStorage.setItem("live", JSON.stringify({ auth: JSON.stringify(auth), _use_agreement: true }));
-  }, token);
+  const token = await signedIn(page, backend, {}, mobile);
   await page.goto("/e2e/pages/shop.html");
   await expect(page.getByTestId("home")).toBeVisible();
   return token.access_token;
