@@ -219,3 +219,34 @@ test("a screen whose code is slow to come shows the way back and the spinner; ba
   await expect(page.getByRole("heading", { name: "个人资料" })).toBeVisible();
   await expect(pending).toHaveCount(0);
 });
+
+test("a screen loaded in two steps shows the spinner until its own code is there, not a blank page", async ({
+  page,
+  backend,
+}) => {
+  await openApp(page, backend);
+  let release: () => void = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/assets\/check_in\.screen-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await pushRoute(page, "/check_in");
+  const pending = page.getByTestId("screen-pending");
+  await expect(pending).toBeVisible();
+  // the route's own module came long ago: its first request went out meanwhile
+  await expect.poll(async () => (await apiCalls(backend, "/signin")).length).toBe(1);
+  await expect(pending).toBeVisible();
+  release();
+  await expect(page.getByRole("heading", { name: "签到有礼" })).toBeVisible();
+  await expect(pending).toHaveCount(0);
+});
+
+test("a screen whose code fails to come says so under a bar with the way back", async ({ page, backend }) => {
+  await openApp(page, backend);
+  await page.route(/\/assets\/my_profile\.entry-[^/]*\.js$/, (route) => route.abort());
+  await pushRoute(page, "/my_profile");
+  await expect(page.getByText("页面出错了，请返回重试")).toBeVisible();
+  await page.getByRole("button", { name: "返回" }).click();
+  await expect.poll(() => routeStack(page)).toEqual(["/home"]);
+});

@@ -8,6 +8,7 @@ import { createElement, type ReactNode, useEffect, useMemo, useState, useSyncExt
 import { log, Route, type RouteSettings, type RouteTransition, type ScreenRoute } from "../kit";
 import { PreferredAppBar } from "../widgets/app_bar";
 import { ModalLoading } from "../widgets/modal_loading";
+import { ScreenFailed } from "./screen_boundary";
 import styles from "./screen_boundary.module.css";
 
 // A screen whose code comes quickly shows at once; one slow to come (a phone on a slow network)
@@ -15,6 +16,13 @@ import styles from "./screen_boundary.module.css";
 const PENDING_MS = 400;
 
 type State = "loading" | "ready" | "failed";
+
+/** What a deferred route's module gives: how to make the screen's route, and (for a screen whose
+ * own code loads on its first use) when that code is there too. */
+export interface DeferredScreen<R> {
+  make(): ScreenRoute<any, R>;
+  drawable?: Promise<unknown>;
+}
 
 export class DeferredScreenRoute<R = unknown> extends Route<R> {
   private inner: ScreenRoute<any, R> | undefined;
@@ -26,7 +34,7 @@ export class DeferredScreenRoute<R = unknown> extends Route<R> {
   constructor(
     settings: RouteSettings,
     transition: RouteTransition,
-    private readonly load: () => Promise<() => ScreenRoute<any, R>>,
+    private readonly load: () => Promise<DeferredScreen<R>>,
   ) {
     super(settings, transition, true);
   }
@@ -38,7 +46,7 @@ export class DeferredScreenRoute<R = unknown> extends Route<R> {
 
   override install(): void {
     this.load().then(
-      (make) => {
+      ({ make, drawable }) => {
         // left before its module came (or leaving): no unit is made at all
         if (this.gone || !this.isActive) return;
         let inner: ScreenRoute<any, R>;
@@ -57,7 +65,10 @@ export class DeferredScreenRoute<R = unknown> extends Route<R> {
         } catch (error) {
           log.error(`路由 ${this.name}: 初始化失败`, error);
         }
-        this.set("ready");
+        // the unit's first requests go out at once; the page waits (pending) for the screen's
+        // code rather than drawing a blank in between
+        if (drawable) void drawable.finally(() => this.gone || this.set("ready"));
+        else this.set("ready");
         if (this.entered) this.enterInner();
       },
       (error) => {
@@ -111,7 +122,7 @@ function DeferredBody({ route }: { route: DeferredScreenRoute<any> }) {
   const inner = route.screenRoute;
   // drawn once, like every route's view
   const body = useMemo(() => (inner ? inner.render() : null), [inner]);
-  if (state === "failed") return <div className={styles.failed}>页面出错了，请返回重试</div>;
+  if (state === "failed") return <ScreenFailed />;
   if (state === "loading") return <Pending />;
   return body;
 }
@@ -124,7 +135,7 @@ function Pending() {
   }, []);
   if (!shown) return null;
   return (
-    <div className={styles.pending} data-testid="screen-pending">
+    <div className={styles.page} data-testid="screen-pending">
       <PreferredAppBar />
       <div className={styles.pendingBody}>
         <ModalLoading text="加载中.." />

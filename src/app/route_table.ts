@@ -8,6 +8,7 @@ import {
   type LogicUnit,
   log,
   PageRoute,
+  preloadEntry,
   type Route,
   type RouteEntry,
   RouteArgs,
@@ -79,9 +80,11 @@ export function buildRoute(name: string, entry: TableEntry, settings: RouteSetti
     const transition = !animate ? "none" : entry.fullscreenDialog ? "fullscreenDialog" : "page";
     const { fullscreenDialog } = entry;
     return new DeferredScreenRoute({ name, arguments: settings.arguments }, transition, () =>
-      entry
-        .lazy()
-        .then((loaded) => () => screenRoute(name, { ...loaded, fullscreenDialog }, settings, args, animate)),
+      entry.lazy().then((loaded) => ({
+        make: () => screenRoute(name, { ...loaded, fullscreenDialog }, settings, args, animate),
+        // a failed fetch is left for the screen's own opening to retry and report
+        drawable: preloadEntry(loaded),
+      })),
     );
   }
   return screenRoute(name, entry, settings, args, animate);

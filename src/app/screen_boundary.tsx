@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { log } from "../kit";
+import { PreferredAppBar } from "../widgets/app_bar";
 import styles from "./screen_boundary.module.css";
 
 interface Props {
@@ -27,7 +28,18 @@ export class ScreenBoundary extends Component<Props, { failed: boolean }> {
   }
 
   override render(): ReactNode {
-    if (this.state.failed) return <div className={styles.failed}>页面出错了，请返回重试</div>;
+    if (this.state.failed) return <ScreenFailed />;
     return this.props.children;
   }
+}
+
+/** A screen that could not be drawn or loaded: its notice, under a bar with the way back (a web
+ * view may have no back key of its own). */
+export function ScreenFailed() {
+  return (
+    <div className={styles.page}>
+      <PreferredAppBar />
+      <div className={styles.failed}>页面出错了，请返回重试</div>
+    </div>
+  );
 }
