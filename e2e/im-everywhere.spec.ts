@@ -1,0 +1,159 @@
+// Private messages as the user meets them on every screen that shows them or their count: the
+// home's and the mine page's message entries, the conversation list and the chat, over a lost
+// IM connection and repeated visits.
+import type { Page } from "@playwright/test";
+import { pushRoute } from "./support/app";
+import { type Backend, expect } from "./support/fixtures";
+import { enterFromHome, signInAs, test } from "./support/two_users";
+
+const VIEWER = "13800000001";
+const ANCHOR_ID = "20002";
+
+async function imSend(backend: Backend, from: string, to: string, text: string): Promise<void> {
+  const r = await backend.control("im-send", { from, to, type: "text", payload: text });
+  expect(r.error).toBeUndefined();
+}
+
+const inbox = (page: Page) => page.getByRole("button", { name: "消息" }).first();
+const rows = (page: Page) => page.getByRole("list", { name: "会话列表" }).getByRole("listitem");
+const chat = (page: Page) => page.locator('[data-kit-route="/chat"]');
+
+// each test starts from an empty IM service and fresh signatures
+test.beforeEach(async ({ backend }) => {
+  await backend.reset();
+});
+
+test.describe("messages over a lost IM connection", () => {
+  test("texts sent while the connection is down reach the open chat once each, in order, and leave no count", async ({
+    sharedBrowser,
+    backend,
+    baseURL,
+  }) => {
+    const viewer = await signInAs(sharedBrowser, backend, baseURL, VIEWER);
+    try {
+      const { page } = viewer;
+      await imSend(backend, ANCHOR_ID, "20001", "第一句");
+      await expect(inbox(page).getByTestId("unread-count")).toHaveText("1");
+      await inbox(page).click();
+      await rows(page).first().click();
+      await expect(chat(page).getByTestId("message")).toHaveText(["第一句"]);
+      await expect(inbox(page).getByTestId("unread-count")).toHaveCount(0);
+
+      await backend.control("drop-sockets", { im: true });
+      await imSend(backend, ANCHOR_ID, "20001", "第二句");
+      await imSend(backend, ANCHOR_ID, "20001", "第三句");
+      await expect(chat(page).getByTestId("message")).toHaveText(["第三句", "第二句", "第一句"]);
+      await imSend(backend, ANCHOR_ID, "20001", "第四句");
+      await expect(chat(page).getByTestId("message")).toHaveText(["第四句", "第三句", "第二句", "第一句"]);
+
+      await page.goBack();
+      await expect(rows(page)).toHaveCount(1);
+      await expect(rows(page).first()).toContainText("第四句");
+      await expect(rows(page).first().getByTestId("unread-badge")).toHaveCount(0);
+      await page.goBack();
+      await expect(inbox(page).getByTestId("unread-count")).toHaveCount(0);
+    } finally {
+      await viewer.close();
+    }
+  });
+});
+
+test.describe("counts on every screen", () => {
+  test("a text arriving on the shop shows on home and mine; opening its chat clears both, and 全部已读 clears the rest", async ({
+    sharedBrowser,
+    backend,
+    baseURL,
+  }) => {
+    const viewer = await signInAs(sharedBrowser, backend, baseURL, VIEWER);
+    try {
+      const { page } = viewer;
+      await page.getByRole("button", { name: "商店" }).click();
+      await imSend(backend, ANCHOR_ID, "20001", "在逛商店吗");
+      await imSend(backend, "20003", "20001", "管理员来了");
+      await imSend(backend, "10000", "20001", "系统通知");
+      await page.getByRole("button", { name: "我的" }).click();
+      const mine = page.getByRole("button", { name: "消息" }).last();
+      await expect(mine.getByTestId("unread-badge")).toBeVisible();
+      await page.getByRole("button", { name: "直播" }).click();
+      await expect(inbox(page).getByTestId("unread-count")).toHaveText("2");
+      await inbox(page).click();
+      await expect(rows(page)).toHaveCount(3);
+      await rows(page).filter({ hasText: "在逛商店吗" }).click();
+      await expect(chat(page).getByTestId("message")).toHaveText(["在逛商店吗"]);
+      await page.goBack();
+      await expect(rows(page).filter({ hasText: "在逛商店吗" }).getByTestId("unread-badge")).toHaveCount(0);
+      await page.getByRole("button", { name: "全部已读" }).click();
+      await expect(page.getByRole("list", { name: "会话列表" }).getByTestId("unread-badge")).toHaveCount(0);
+      await page.goBack();
+      await expect(inbox(page).getByTestId("unread-count")).toHaveCount(0);
+      await expect(inbox(page).getByTestId("unread-badge")).toHaveCount(0);
+      await page.getByRole("button", { name: "我的" }).click();
+      await expect(mine.getByTestId("unread-badge")).toHaveCount(0);
+    } finally {
+      await viewer.close();
+    }
+  });
+});
+
+test.describe("repeated visits", () => {
+  test("leaving and opening the chat again and again shows each message once", async ({
+    sharedBrowser,
+    backend,
+    baseURL,
+  }) => {
+    const viewer = await signInAs(sharedBrowser, backend, baseURL, VIEWER);
+    try {
+      const { page } = viewer;
+      await imSend(backend, ANCHOR_ID, "20001", "开场");
+      const expected = ["开场"];
+      for (let i = 0; i < 4; i++) {
+        await pushRoute(page, "/chat", { nickname: "星河主播", sessionId: ANCHOR_ID });
+        await expect(chat(page).getByTestId("message")).toHaveText(expected);
+        const text = `第${i}次`;
+        await imSend(backend, ANCHOR_ID, "20001", text);
+        expected.unshift(text);
+        await expect(chat(page).getByTestId("message")).toHaveText(expected);
+        await page.goBack();
+        await expect(chat(page)).toHaveCount(0);
+      }
+      await expect(inbox(page).getByTestId("unread-count")).toHaveCount(0);
+    } finally {
+      await viewer.close();
+    }
+  });
+});
+
+test.describe("in a room", () => {
+  test("the pull menu's 私信 dot follows messages from anyone, its sheet shows only the anchor's, across a lost connection", async ({
+    sharedBrowser,
+    backend,
+    baseURL,
+  }) => {
+    const viewer = await signInAs(sharedBrowser, backend, baseURL, VIEWER, { vehicles: false });
+    try {
+      const { page } = viewer;
+      await enterFromHome(viewer, "星河的直播间");
+      const entry = page.getByRole("button", { name: "私信" });
+      await expect(entry.getByTestId("unread-badge")).toHaveCount(0);
+      await imSend(backend, "20003", "20001", "管理员悄悄话");
+      await expect(entry.getByTestId("unread-badge")).toBeVisible();
+      await entry.click();
+      const sheet = page.getByTestId("chat-stream");
+      await expect(sheet).toBeVisible();
+      await imSend(backend, ANCHOR_ID, "20001", "主播说你好");
+      await expect(sheet.getByTestId("message")).toHaveText(["主播说你好"]);
+      await backend.control("drop-sockets", { im: true });
+      await imSend(backend, ANCHOR_ID, "20001", "断线时说的");
+      await imSend(backend, "20003", "20001", "管理员又说");
+      await expect(sheet.getByTestId("message")).toHaveText(["断线时说的", "主播说你好"]);
+      await page.goBack();
+      await expect(sheet).toHaveCount(0);
+      // the manager's two stay unread
+      await expect(entry.getByTestId("unread-badge")).toBeVisible();
+      await page.goBack();
+      await expect(inbox(page).getByTestId("unread-count")).toHaveText("2");
+    } finally {
+      await viewer.close();
+    }
+  });
+});
