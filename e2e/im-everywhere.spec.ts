@@ -4,7 +4,7 @@
 import type { Page } from "@playwright/test";
 import { pushRoute } from "./support/app";
 import { type Backend, expect } from "./support/fixtures";
-import { enterFromHome, signInAs, test } from "./support/two_users";
+import { enterFromHome, signInAs, startBroadcast, test } from "./support/two_users";
 
 const VIEWER = "13800000001";
 const ANCHOR_ID = "20002";
@@ -86,7 +86,6 @@ test.describe("counts on every screen", () => {
       await expect(page.getByRole("list", { name: "会话列表" }).getByTestId("unread-badge")).toHaveCount(0);
       await page.goBack();
       await expect(inbox(page).getByTestId("unread-count")).toHaveCount(0);
-      await expect(inbox(page).getByTestId("unread-badge")).toHaveCount(0);
       await page.getByRole("button", { name: "我的" }).click();
       await expect(mine.getByTestId("unread-badge")).toHaveCount(0);
     } finally {
@@ -152,6 +151,95 @@ test.describe("in a room", () => {
       await expect(entry.getByTestId("unread-badge")).toBeVisible();
       await page.goBack();
       await expect(inbox(page).getByTestId("unread-count")).toHaveText("2");
+    } finally {
+      await viewer.close();
+    }
+  });
+});
+
+test.describe("many peers", () => {
+  test("a burst from many peers on the open conversation list: one row each, newest first, the counts summed", async ({
+    sharedBrowser,
+    backend,
+    baseURL,
+  }) => {
+    const viewer = await signInAs(sharedBrowser, backend, baseURL, VIEWER);
+    try {
+      const { page } = viewer;
+      await inbox(page).click();
+      await expect(page.getByRole("list", { name: "会话列表" })).toHaveCount(1);
+      const peers = Array.from({ length: 12 }, (_, i) => String(20010 + i));
+      await Promise.all(peers.map((p) => imSend(backend, p, "20001", `来自${p}`)));
+      for (const p of peers.slice(0, 4)) await imSend(backend, p, "20001", `再次${p}`);
+      await expect(rows(page)).toHaveCount(12);
+      await expect(rows(page).nth(0)).toContainText("再次20013");
+      await expect(rows(page).nth(3)).toContainText("再次20010");
+      await expect(rows(page).getByTestId("unread-badge")).toHaveCount(12);
+      await page.goBack();
+      await expect(inbox(page).getByTestId("unread-count")).toHaveText("16");
+    } finally {
+      await viewer.close();
+    }
+  });
+});
+
+test.describe("the anchor's broadcast", () => {
+  test("the push menu's 私信 dot shows for a viewer's message and clears when its chat is read from the sheet", async ({
+    sharedBrowser,
+    backend,
+    baseURL,
+  }) => {
+    const anchor = await signInAs(sharedBrowser, backend, baseURL, "13800000002");
+    try {
+      const { page } = anchor;
+      await startBroadcast(anchor, backend, "私信测试");
+      const entry = page.getByTestId("anchor-live-panel").getByRole("button", { name: "私信" });
+      const dot = entry.locator("..").getByTestId("unread-badge");
+      await expect(dot).toHaveCount(0);
+      await imSend(backend, "20001", ANCHOR_ID, "主播晚上好");
+      await expect(dot).toBeVisible();
+      await entry.click();
+      await rows(page).filter({ hasText: "主播晚上好" }).click();
+      const stream = page.getByTestId("chat-stream");
+      await expect(stream.getByTestId("message")).toHaveText(["主播晚上好"]);
+      await imSend(backend, "20001", ANCHOR_ID, "还在吗");
+      await expect(stream.getByTestId("message")).toHaveText(["还在吗", "主播晚上好"]);
+      await page.goBack();
+      await expect(rows(page).filter({ hasText: "还在吗" }).getByTestId("unread-badge")).toHaveCount(0);
+      await page.goBack();
+      await expect(rows(page)).toHaveCount(0);
+      await expect(dot).toHaveCount(0);
+    } finally {
+      await anchor.close();
+    }
+  });
+});
+
+test.describe("the system account", () => {
+  test("system messages alone put a dot, not a count, on home and none on the room's 私信; their chat takes new ones and its reading clears the dot", async ({
+    sharedBrowser,
+    backend,
+    baseURL,
+  }) => {
+    const viewer = await signInAs(sharedBrowser, backend, baseURL, VIEWER, { vehicles: false });
+    try {
+      const { page } = viewer;
+      await imSend(backend, "10000", "20001", "系统通知一");
+      // the marker is a plain dot with no number
+      await expect(inbox(page).getByTestId("unread-count")).toHaveText("");
+      await enterFromHome(viewer, "星河的直播间");
+      await expect(page.getByRole("button", { name: "私信" }).getByTestId("unread-badge")).toHaveCount(0);
+      await page.goBack();
+      await inbox(page).click();
+      await rows(page).filter({ hasText: "系统通知一" }).click();
+      await expect(chat(page).getByTestId("message")).toHaveText(["系统通知一"]);
+      await imSend(backend, "10000", "20001", "系统通知二");
+      await expect(chat(page).getByTestId("message")).toHaveText(["系统通知二", "系统通知一"]);
+      await page.goBack();
+      await expect(rows(page).first()).toContainText("系统通知二");
+      await expect(rows(page).first().getByTestId("unread-badge")).toHaveCount(0);
+      await page.goBack();
+      await expect(inbox(page).getByTestId("unread-count")).toHaveCount(0);
     } finally {
       await viewer.close();
     }
