@@ -245,3 +245,64 @@ test.describe("the system account", () => {
     }
   });
 });
+
+test.describe("rooms entered again and again", () => {
+  test("after the room and its 私信 sheet were opened and left several times, the sheet shows each of the anchor's texts once", async ({
+    sharedBrowser,
+    backend,
+    baseURL,
+  }) => {
+    const viewer = await signInAs(sharedBrowser, backend, baseURL, VIEWER, { vehicles: false });
+    try {
+      const { page } = viewer;
+      const sheet = page.getByTestId("chat-stream");
+      for (let i = 0; i < 3; i++) {
+        await enterFromHome(viewer, "星河的直播间");
+        await page.getByRole("button", { name: "私信" }).click();
+        await expect(sheet).toBeVisible();
+        await page.goBack();
+        await expect(sheet).toHaveCount(0);
+        await page.goBack();
+        await expect(page.getByTestId("current-room")).toHaveCount(0);
+      }
+      await enterFromHome(viewer, "星河的直播间");
+      await imSend(backend, ANCHOR_ID, "20001", "欢迎再来");
+      await expect(page.getByRole("button", { name: "私信" }).getByTestId("unread-badge")).toBeVisible();
+      await page.getByRole("button", { name: "私信" }).click();
+      await expect(sheet.getByTestId("message")).toHaveText(["欢迎再来"]);
+      await imSend(backend, ANCHOR_ID, "20001", "再说一句");
+      await expect(sheet.getByTestId("message")).toHaveText(["再说一句", "欢迎再来"]);
+      await expect(page.getByRole("button", { name: "私信" }).getByTestId("unread-badge")).toHaveCount(0);
+    } finally {
+      await viewer.close();
+    }
+  });
+});
+
+test.describe("sending over a lost connection", () => {
+  test("a text sent from the chat just after the connection dropped reaches the peer once and shows once, with no failure", async ({
+    sharedBrowser,
+    backend,
+    baseURL,
+  }) => {
+    const viewer = await signInAs(sharedBrowser, backend, baseURL, VIEWER);
+    const anchor = await signInAs(sharedBrowser, backend, baseURL, "13800000002");
+    try {
+      const { page } = viewer;
+      await pushRoute(page, "/chat", { nickname: "星河主播", sessionId: ANCHOR_ID });
+      await expect(chat(page).getByRole("textbox", { name: "消息" })).toBeVisible();
+      await backend.control("drop-sockets", { im: true });
+      await chat(page).getByRole("textbox", { name: "消息" }).fill("断线时发的");
+      await chat(page).getByRole("button", { name: "发送", exact: true }).click();
+      await expect(chat(page).getByTestId("message")).toHaveText(["断线时发的"]);
+      await expect(inbox(anchor.page).getByTestId("unread-count")).toHaveText("1");
+      await inbox(anchor.page).click();
+      await rows(anchor.page).first().click();
+      await expect(chat(anchor.page).getByTestId("message")).toHaveText(["断线时发的"]);
+      await expect(page.getByText("消息发送失败", { exact: false })).toHaveCount(0);
+    } finally {
+      await viewer.close();
+      await anchor.close();
+    }
+  });
+});
