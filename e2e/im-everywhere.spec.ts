@@ -306,3 +306,36 @@ test.describe("sending over a lost connection", () => {
     }
   });
 });
+
+test.describe("one account on two devices", () => {
+  test("the second device's open chat, its connection dropped, gets the first device's text and the peer's answer once each, rightly owned", async ({
+    sharedBrowser,
+    backend,
+    baseURL,
+  }) => {
+    const first = await signInAs(sharedBrowser, backend, baseURL, VIEWER);
+    const second = await signInAs(sharedBrowser, backend, baseURL, VIEWER);
+    try {
+      for (const u of [first, second]) {
+        await pushRoute(u.page, "/chat", { nickname: "星河主播", sessionId: ANCHOR_ID });
+        await expect(chat(u.page).getByRole("textbox", { name: "消息" })).toBeVisible();
+      }
+      await backend.control("drop-sockets", { im: true });
+      await chat(first.page).getByRole("textbox", { name: "消息" }).fill("我在另一台手机上");
+      await chat(first.page).getByRole("button", { name: "发送", exact: true }).click();
+      // the answer comes after the service has the text
+      await expect(chat(first.page).getByTestId("message")).toHaveText(["我在另一台手机上"]);
+      await imSend(backend, ANCHOR_ID, "20001", "收到了");
+      for (const u of [first, second]) {
+        const stream = chat(u.page).getByTestId("chat-stream");
+        await expect(stream.getByTestId("message")).toHaveText(["收到了", "我在另一台手机上"]);
+        await expect(stream.locator('[data-own="true"]')).toHaveText(["我在另一台手机上"]);
+        await u.page.goBack();
+        await expect(inbox(u.page).getByTestId("unread-count")).toHaveCount(0);
+      }
+    } finally {
+      await first.close();
+      await second.close();
+    }
+  });
+});
