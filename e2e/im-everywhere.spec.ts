@@ -10,7 +10,7 @@ const VIEWER = "13800000001";
 const ANCHOR_ID = "20002";
 
 async function imSend(backend: Backend, from: string, to: string, text: string): Promise<void> {
-  const r = await backend.control("im-send", { from, to, type: "text", payload: text });
+  const r = await backend.control<{ error?: unknown }>("im-send", { from, to, type: "text", payload: text });
   expect(r.error).toBeUndefined();
 }
 
