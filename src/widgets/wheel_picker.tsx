@@ -24,6 +24,8 @@ export function WheelColumn({ items, index, onChange, label }: WheelColumnProps)
   const latest = useRef({ items, index, onChange });
   latest.current = { items, index, onChange };
   const shown = clampIndex(index, items.length);
+  // the settle of a scroll still under way; a tap on a row outranks it
+  const settling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   // Keep the chosen row in the middle when the choice or the number of rows changes from
   // outside; a redraw for another column's sake must not undo a scroll still settling here.
@@ -39,7 +41,6 @@ export function WheelColumn({ items, index, onChange, label }: WheelColumnProps)
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const settle = () => {
       const { items: rows, index: chosen, onChange: change } = latest.current;
       if (rows.length === 0) return;
@@ -47,12 +48,12 @@ export function WheelColumn({ items, index, onChange, label }: WheelColumnProps)
       if (i !== chosen) change(i);
     };
     const onScroll = () => {
-      clearTimeout(timer);
-      timer = setTimeout(settle, SETTLE_MS);
+      clearTimeout(settling.current);
+      settling.current = setTimeout(settle, SETTLE_MS);
     };
     el.addEventListener("scroll", onScroll, { passive: true });
     return () => {
-      clearTimeout(timer);
+      clearTimeout(settling.current);
       el.removeEventListener("scroll", onScroll);
     };
   }, []);
@@ -77,6 +78,7 @@ export function WheelColumn({ items, index, onChange, label }: WheelColumnProps)
             className={`${styles.row} ${i === shown ? styles.chosen : ""}`}
             style={{ height: WHEEL_ROW_PX }}
             onClick={() => {
+              clearTimeout(settling.current);
               if (i !== latest.current.index) onChange(i);
             }}
           >
