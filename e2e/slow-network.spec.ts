@@ -187,19 +187,25 @@ test("a user's look-up that comes back after another user's card opened opens no
   expect((await apiCalls(backend, "/user/info")).map((r) => r.query.id)).toEqual(["20040", "20041"]);
 });
 
+/** Holds back the downloads of a script until `release`; counts how often it was asked for. */
+async function holdScript(page: Page, address: RegExp) {
+  let release: () => void = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  let asked = 0;
+  await page.route(address, async (route) => {
+    asked++;
+    await held;
+    await route.continue();
+  });
+  return { release: () => release(), asked: () => asked };
+}
+
 test("a screen whose code is slow to come shows the way back and the spinner; backed out of, it never opens", async ({
   page,
   backend,
 }) => {
   await openApp(page, backend);
-  let release: () => void = () => {};
-  const held = new Promise<void>((done) => (release = done));
-  let asked = 0;
-  await page.route(/\/assets\/my_profile\.entry-[^/]*\.js$/, async (route) => {
-    asked++;
-    await held;
-    await route.continue();
-  });
+  const code = await holdScript(page, /\/assets\/my_profile\.entry-[^/]*\.js$/);
   await pushRoute(page, "/my_profile");
   const pending = page.getByTestId("screen-pending");
   await expect(pending).toBeVisible();
@@ -207,12 +213,12 @@ test("a screen whose code is slow to come shows the way back and the spinner; ba
   await pending.getByRole("button", { name: "返回" }).click();
   await expect.poll(() => routeStack(page)).toEqual(["/home"]);
   // the code comes after the page was left: it does not open it
-  release();
+  code.release();
   await pushRoute(page, "/search");
   await expect(page.getByPlaceholder("搜索主播或房间号")).toBeVisible();
   expect(await routeStack(page)).toEqual(["/home", "/search"]);
   await expect(page.getByText("个人资料")).toHaveCount(0);
-  expect(asked).toBe(1);
+  expect(code.asked()).toBe(1);
   // opened again, it shows at once with its code
   await page.goBack();
   await pushRoute(page, "/my_profile");
@@ -225,19 +231,14 @@ test("a screen loaded in two steps shows the spinner until its own code is there
   backend,
 }) => {
   await openApp(page, backend);
-  let release: () => void = () => {};
-  const held = new Promise<void>((done) => (release = done));
-  await page.route(/\/assets\/check_in\.screen-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const code = await holdScript(page, /\/assets\/check_in\.screen-[^/]*\.js$/);
   await pushRoute(page, "/check_in");
   const pending = page.getByTestId("screen-pending");
   await expect(pending).toBeVisible();
   // the route's own module came long ago: its first request went out meanwhile
   await expect.poll(async () => (await apiCalls(backend, "/signin")).length).toBe(1);
   await expect(pending).toBeVisible();
-  release();
+  code.release();
   await expect(page.getByRole("heading", { name: "签到有礼" })).toBeVisible();
   await expect(pending).toHaveCount(0);
 });

@@ -21,6 +21,14 @@ export class UserProfileBLoC extends GlobalLogicUnit {
     super("用户信息 BLoC");
   }
 
+  /**
+   * Fetches the user again after an action changed what other screens show (gold, the bag, the
+   * earnings), without waiting: a failure only logs, the action itself went through.
+   */
+  refreshAfterChange(): void {
+    this.userProfile.update().catch((error) => log.debug("刷新用户失败", error));
+  }
+
   /** Forgets the current user at once, then signs out of IM; an IM failure fails the result. */
   async performLogout(): Promise<void> {
     this.userProfile.reset();

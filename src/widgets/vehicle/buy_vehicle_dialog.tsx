@@ -1,7 +1,7 @@
 // The sheet that buys a vehicle for a number of months (at least one), or renews an owned one.
 import { useRef, useState } from "react";
 import { DataSource } from "../../data_source/data_source";
-import { type Close, log, showBottomSheet, showToast, withLoading } from "../../kit";
+import { type Close, showBottomSheet, showToast, withLoading } from "../../kit";
 import { type Vehicle, VehicleX } from "../../model";
 import { AmountStepper } from "../amount_stepper";
 import { FancyButton } from "../button";
@@ -63,7 +63,7 @@ function BuyVehicleDialog({
         const bean = await buy({ mountId: vehicle.id ?? "", amount: months });
         showToast(bean.message ?? "");
         // the purchase took gold that other screens show
-        UserProfileBLoC.instance.userProfile.update().catch((error) => log.debug("刷新用户失败", error));
+        UserProfileBLoC.instance.refreshAfterChange();
         await callback?.();
       });
       close();

@@ -1,7 +1,7 @@
 // The daily check-in ("/check_in"): the streak, today's gifts, the calendar progress, the
 // button and the rules.
 import { UserProfileBLoC } from "../../../global/user_profile.bloc";
-import { log, reportError, StreamView, useLogic, withLoading } from "../../../kit";
+import { reportError, StreamView, useLogic, withLoading } from "../../../kit";
 import type { Signin, SigninAward } from "../../../model";
 import { PreferredAppBar } from "../../../widgets/app_bar";
 import { Back, PrimaryStadiumButton } from "../../../widgets/button/button";
@@ -81,7 +81,7 @@ function CheckInInfo({ info }: { info: Signin }) {
     try {
       const { record, reloadError } = await withLoading(() => unit.performCheckIn());
       // the rewards changed the balance and the bag that other screens show
-      UserProfileBLoC.instance.userProfile.update().catch((error) => log.debug("刷新用户失败", error));
+      UserProfileBLoC.instance.refreshAfterChange();
       if (reloadError !== undefined) reportError(reloadError);
       const rewarded = present(record?.rewarded ?? []);
       // the page was left while the check-in was on its way: no dialog over the next screen

@@ -1,6 +1,6 @@
 // One task row: picture, name, progress and introduction, and its status at the right end.
 import { UserProfileBLoC } from "../../../global/user_profile.bloc";
-import { log, reportError, useLogic, withLoading } from "../../../kit";
+import { reportError, useLogic, withLoading } from "../../../kit";
 import { type Task, TaskX } from "../../../model";
 import { PrimaryStadiumButton } from "../../../widgets/button/button";
 import { assetUrl, Images } from "../../../widgets/theme/R";
@@ -15,7 +15,7 @@ export function TaskItem({ task }: { task: Task }) {
     try {
       const { awards, reloadError } = await withLoading(() => unit.performReceiveAward(task.receiveAwardId));
       // the award changed the balance that other screens show
-      UserProfileBLoC.instance.userProfile.update().catch((error) => log.debug("刷新用户失败", error));
+      UserProfileBLoC.instance.refreshAfterChange();
       if (reloadError !== undefined) reportError(reloadError);
       // the list (page or sheet) was closed while the award was on its way: no dialog elsewhere
       if (unit.disposed) return;

@@ -1,7 +1,7 @@
 // "选择用户": find a user by keyword, tick one and present the nice number to them.
 import { type FormEvent, useRef } from "react";
 import { UserProfileBLoC } from "../../../global/user_profile.bloc";
-import { log, reportError, StreamView, useForm, useFormField, useLogic, withLoading } from "../../../kit";
+import { reportError, StreamView, useForm, useFormField, useLogic, withLoading } from "../../../kit";
 import type { UserInfo } from "../../../model";
 import { PreferredAppBar } from "../../../widgets/app_bar";
 import { PrimaryStadiumButton } from "../../../widgets/button";
@@ -33,9 +33,7 @@ export function ChoosePresentUserScreen() {
     clearFocus();
     withLoading(() => unit.performPresentNiceNumber())
       // the present took gold that other screens show
-      .then(() =>
-        UserProfileBLoC.instance.userProfile.update().catch((error) => log.debug("刷新用户失败", error)),
-      )
+      .then(() => UserProfileBLoC.instance.refreshAfterChange())
       .catch(reportError);
   };
 

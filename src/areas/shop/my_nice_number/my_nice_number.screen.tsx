@@ -2,7 +2,7 @@
 // worn and switches it; after each change the current user is fetched again.
 import { useState } from "react";
 import { UserProfileBLoC } from "../../../global/user_profile.bloc";
-import { log, reportError, StreamView, useLogic, withLoading } from "../../../kit";
+import { reportError, StreamView, useLogic, withLoading } from "../../../kit";
 import type { UserNiceNumber } from "../../../model";
 import { PreferredAppBar } from "../../../widgets/app_bar";
 import { FancyButton } from "../../../widgets/button";
@@ -50,7 +50,7 @@ export function NiceNumberItem({ number }: { number: UserNiceNumber }) {
   const run = (op: () => Promise<void>) => {
     withLoading(op)
       .then(() => {
-        UserProfileBLoC.instance.userProfile.update().catch((error) => log.debug("刷新用户失败", error));
+        UserProfileBLoC.instance.refreshAfterChange();
       })
       .catch(reportError);
   };

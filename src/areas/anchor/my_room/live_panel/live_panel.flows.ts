@@ -2,7 +2,7 @@
 // answer to an invitation, the stop, and the user card with its moderation. The views and
 // sheets come in as `PanelDialogs`, so the flows run the same in tests.
 import { UserProfileBLoC } from "../../../../global/user_profile.bloc";
-import { gNavigatorKey, log, reportError, showToast, withLoading, withName } from "../../../../kit";
+import { gNavigatorKey, reportError, showToast, withLoading, withName } from "../../../../kit";
 import type { LiveRecord, SocketPKRequest, UserInfo } from "../../../../model";
 import type { ViewContext } from "../../../../widgets/button/view_context";
 import { showConfirmDialog } from "../../../../widgets/dialogs/confirm_dialog";
@@ -116,7 +116,7 @@ export async function stopLiveFlow(
     return;
   }
   // the broadcast's gifts raised the earnings that "我的直播间" shows
-  UserProfileBLoC.instance.userProfile.update().catch((error) => log.debug("刷新用户失败", error));
+  UserProfileBLoC.instance.refreshAfterChange();
   const root = context.navigator?.root ?? gNavigatorKey.current;
   void root?.pushNamedAndRemoveUntil("/live_end", withName("/home"), { record });
 }
