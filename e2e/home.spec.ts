@@ -146,6 +146,30 @@ test("a room card shows its chips and opens /live_room with the number, the cove
   expect((await stack(page))[1].args).toEqual({ roomNo: room.room_no, roomThumb: room.thumb, animate: true });
 });
 
+test("the banner, chips and category rooms come after the featured rooms, and without them when those are slow or refused", async ({
+  page,
+  backend,
+}) => {
+  const below = async () => {
+    await expect(page.getByTestId("category-chips").getByRole("button", { name: "全部" })).toBeVisible();
+    await expect(page.getByTestId("category-grid").getByTestId("room-card").first()).toBeVisible();
+  };
+  // held back: the rest of the page does not wait for them
+  await backend.script({ method: "GET", path: "/room/list-choice", delayMs: 6000, times: 1 });
+  await openHome(page, backend);
+  await below();
+  await expect(page.getByTestId("choice-grid")).toHaveCount(0);
+  await expect(page.getByTestId("choice-grid").getByTestId("room-card").first()).toBeVisible({
+    timeout: 10_000,
+  });
+
+  // refused: the rest of the page is there, the featured section is not
+  await backend.script({ method: "GET", path: "/room/list-choice", status: 500, times: 1 });
+  await page.reload();
+  await below();
+  await expect(page.getByTestId("choice-grid")).toHaveCount(0);
+});
+
 test("a category chip loads its rooms; 全部 loads all rooms again", async ({ page, backend }) => {
   await openHome(page, backend);
   const chips = page.getByTestId("category-chips");

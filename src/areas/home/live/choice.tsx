@@ -8,18 +8,30 @@ import { RefreshView } from "../../../widgets/refresh_view";
 import { listError, RoomGrid } from "../widgets/room_grid";
 import styles from "./live.module.css";
 
+/** The longest the rest of the page waits for the featured rooms. */
+const BELOW_WAIT_MS = 1000;
+
 /** "精选": the featured rooms, the banner, and the rooms of the chosen category under pinned chips. */
 export function Choice() {
   const unit = useLogic(LiveBLoC);
   // none ("全部") each time the view is created
   const [selected, setSelected] = useState<string | null>(null);
-  // the banner, the chips and the category rooms come a frame after the featured rooms, so the
-  // view's first frame carries only what is at the top of the screen
+  // the banner, the chips and the category rooms come a frame after the featured rooms are
+  // drawn (or after BELOW_WAIT_MS, should those be slow): drawn before them, they held the
+  // featured rooms' reply back behind their own render
   const [below, setBelow] = useState(false);
+  const featuredSettled = useCell(unit.choiceList).state !== "waiting";
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setBelow(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+    if (below) return;
+    const show = () => setBelow(true);
+    const timer = setTimeout(show, BELOW_WAIT_MS);
+    let frame = 0;
+    if (featuredSettled) frame = requestAnimationFrame(() => (frame = requestAnimationFrame(show)));
+    return () => {
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+    };
+  }, [below, featuredSettled]);
 
   const _handleRefresh = () =>
     Promise.allSettled([unit.choiceList.update(), unit.categoryRoomList.refresh(selected)]);
