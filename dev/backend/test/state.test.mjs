@@ -251,4 +251,30 @@ describe("wallet and anchor side", () => {
       .data;
     expect(orders[0]).toMatchObject({ status: "1", price: "6.00", amount: "60" });
   });
+
+  it("gives a package's VIP award with its gold, and none for an amount of no package", async () => {
+    const rules = (await t.get("/recharge/rules", { token: anchor })).body.data.rules;
+    const withVip = rules.find((x) => x.award.some((a) => a.type === "0"));
+    const days = Number(withVip.award.find((a) => a.type === "0").days);
+    const paid = async (price) => {
+      const pay = (
+        await t.post(
+          "/recharge/create-order",
+          { price, gateway: "alipay_web", payment: 1 },
+          { token: anchor },
+        )
+      ).body.data;
+      await fetch(pay.content);
+      return me(anchor);
+    };
+    // the anchor 20002 is no VIP in the seed
+    expect((await me(anchor)).is_vip).toBe(false);
+    const odd = await paid(7);
+    expect(odd.is_vip).toBe(false);
+    const after = await paid(Number(withVip.price));
+    expect(Number(after.gold)).toBe(20000 + 70 + Number(withVip.amount));
+    expect(after.is_vip).toBe(true);
+    const expected = new Date(Date.now() + days * 86400e3 + 8 * 3600e3).toISOString().slice(0, 10);
+    expect(after.vip_expiration).toBe(expected);
+  });
 });
