@@ -65,16 +65,25 @@ export default function progress(r, ctx) {
     if (st.collected) fail("奖励已领取");
     if (st.progress < t.target) fail("任务未完成");
     st.collected = true;
-    ctx.gold(uid, t.award_gold, `任务奖励 ${t.name}`);
-    return recs("TaskAward", [
-      {
-        id: ctx.nextId(),
-        type: "1",
-        image: "",
-        amount: t.award_gold,
-        remark: `${t.award_gold}${s().setting.gold_name}`,
-      },
-    ]);
+    const awards = [];
+    if (t.award_gold) {
+      ctx.gold(uid, t.award_gold, `任务奖励 ${t.name}`);
+      awards.push({ type: "1", amount: t.award_gold, remark: `${t.award_gold}${s().setting.gold_name}` });
+    }
+    if (t.award_exp) {
+      user.exp += t.award_exp;
+      const levelInfo = v.userLevelInfo(user.exp);
+      ctx.socket.toUser(uid, "updateUser", {
+        exp: String(user.exp),
+        level: levelInfo.level,
+        level_info: levelInfo,
+      });
+      awards.push({ type: "3", amount: t.award_exp, remark: `${t.award_exp}经验` });
+    }
+    return recs(
+      "TaskAward",
+      awards.map((a) => ({ id: ctx.nextId(), image: "", ...a })),
+    );
   });
 
   // Check-in: a cycle of seven days; missing a day starts the cycle again.

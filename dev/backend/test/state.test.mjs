@@ -133,6 +133,40 @@ describe("progress", () => {
     ).toBe("奖励已领取");
   });
 
+  it.each([
+    [
+      "完善资料",
+      () => t.post("/profile/update-nickname", { nickname: "小鱼儿二号" }, { token: viewer }),
+      "50金币",
+      50,
+      0,
+    ],
+    [
+      "送出礼物",
+      () =>
+        t.post(
+          "/audience/present-gift",
+          { room_no: "20002", gift_id: "1", num: 1, is_bag: "1" },
+          { token: viewer },
+        ),
+      "20经验",
+      0,
+      20,
+    ],
+  ])("pays the %s task what its award text says", async (name, finish, remark, gold, exp) => {
+    await finish();
+    const task = (await t.get("/task/task-list", { token: viewer })).body.data
+      .flatMap((g) => g.list)
+      .find((x) => x.name === name);
+    expect(task.complete_status).toBe("1");
+    const before = await me();
+    const awards = await t.post("/task/receive-award", { id: task.receive_award_id }, { token: viewer });
+    expect(awards.body.data.map((a) => a.remark)).toEqual([remark]);
+    const after = await me();
+    expect(Number(after.gold) - Number(before.gold)).toBe(gold);
+    expect(Number(after.exp) - Number(before.exp)).toBe(exp);
+  });
+
   it("wears one medal at a time", async () => {
     await t.post("/medal/mount", { id: "2" }, { token: viewer });
     const medals = (await t.get("/medal/my-medals", { token: viewer })).body.data;
