@@ -225,16 +225,21 @@ export default function progress(r, ctx) {
         }),
       );
   });
+  // What was given since the stand-in started falls in every period, today's included.
+  const inPeriod = (all, recent = 0, share) => Math.round((all - recent) * share) + recent;
   r.get("/rank/anchor-rank", ({ uid, query }) => {
     const share = period(query);
     return [...s().rooms.values()]
-      .map((room) => ({ room, total: s().users.get(room.anchor_id).gold_earnings }))
+      .map((room) => {
+        const a = s().users.get(room.anchor_id);
+        return { room, total: inPeriod(a.gold_earnings, a.earned_recent, share) };
+      })
       .sort((a, b) => b.total - a.total)
       .slice(0, 30)
       .map(({ room, total }) =>
         rec("AnchorRank", {
           room_id: room.room_no,
-          total_amount: Math.round(total * share),
+          total_amount: total,
           anchor: v.anchorInfo(room.anchor_id, uid),
           room: v.roomItem(room.room_no, uid),
         }),
@@ -244,12 +249,13 @@ export default function progress(r, ctx) {
     const share = period(query);
     return [...s().users.values()]
       .filter((u) => !u.is_anchor && !u.is_system)
-      .sort((a, b) => b.exp - a.exp)
+      .map((u) => ({ u, total: inPeriod(u.exp, u.spent_recent, share) }))
+      .sort((a, b) => b.total - a.total)
       .slice(0, 30)
-      .map((u) =>
+      .map(({ u, total }) =>
         rec("UserRank", {
           user_id: u.id,
-          total_amount: Math.round(u.exp * share),
+          total_amount: total,
           user: v.userInfo(u.id, { viewer: uid }),
         }),
       );

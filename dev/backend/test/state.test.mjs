@@ -167,6 +167,27 @@ describe("progress", () => {
     expect(Number(after.exp) - Number(before.exp)).toBe(exp);
   });
 
+  it("counts a gift given now in full in every period of the rankings", async () => {
+    const totals = async (date) => {
+      const q = { query: { date }, token: viewer };
+      const anchors = (await t.get("/rank/anchor-rank", q)).body.data;
+      const users = (await t.get("/rank/user-rank", q)).body.data;
+      return {
+        anchor: Number(anchors.find((x) => x.room_id === "20002").total_amount),
+        user: Number(users.find((x) => x.user_id === "20001").total_amount),
+      };
+    };
+    const periods = ["day", "week", "month", "year", "all"];
+    const before = await Promise.all(periods.map(totals));
+    const gift = { room_no: "20002", gift_id: "10", num: 1, is_bag: "0" };
+    expect((await t.post("/audience/present-gift", gift, { token: viewer })).body.message).toBe("赠送成功");
+    const after = await Promise.all(periods.map(totals));
+    for (const [i, date] of periods.entries()) {
+      expect([date, after[i].anchor - before[i].anchor]).toEqual([date, 1314]);
+      expect([date, after[i].user - before[i].user]).toEqual([date, 1314]);
+    }
+  });
+
   it("wears one medal at a time", async () => {
     await t.post("/medal/mount", { id: "2" }, { token: viewer });
     const medals = (await t.get("/medal/my-medals", { token: viewer })).body.data;
