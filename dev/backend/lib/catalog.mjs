@@ -212,7 +212,9 @@ export function seedCatalog(s, now, { img, u, userIds, setting }) {
       target,
       kind,
       image: img("task", id, name.slice(0, 2)),
-      award_gold: 10,
+      // what the award text promises
+      award_gold: Number(/(\d+)金币/.exec(award_text)?.[1] ?? 0),
+      award_exp: Number(/(\d+)经验/.exec(award_text)?.[1] ?? 0),
     })),
   }));
   s.signinDays = [1, 2, 3, 4, 5, 6, 7].map((d) => ({

@@ -120,7 +120,9 @@ export default function audience(r, ctx) {
     }
     const anchor = s().users.get(room.anchor_id);
     anchor.gold_earnings += cost;
+    anchor.earned_recent = (anchor.earned_recent ?? 0) + cost;
     user.exp += cost;
+    user.spent_recent = (user.spent_recent ?? 0) + cost;
     room.exp += cost;
     room.popularity += cost;
     room.contributions.set(uid, (room.contributions.get(uid) ?? 0) + cost);
@@ -211,7 +213,9 @@ export default function audience(r, ctx) {
       expire: from + GUARD_DAYS[long] * 86400e3,
       amount: (cur?.amount ?? 0) + Number(price.guard_amount),
     });
-    s().users.get(room.anchor_id).gold_earnings += price.price;
+    const anchor = s().users.get(room.anchor_id);
+    anchor.gold_earnings += price.price;
+    anchor.earned_recent = (anchor.earned_recent ?? 0) + price.price;
     const standing = v.audience(room.room_no, uid);
     ctx.socket.toUserInRoom(uid, room.room_no, "updateAudience", {
       is_guard: true,

@@ -65,16 +65,25 @@ export default function progress(r, ctx) {
     if (st.collected) fail("奖励已领取");
     if (st.progress < t.target) fail("任务未完成");
     st.collected = true;
-    ctx.gold(uid, t.award_gold, `任务奖励 ${t.name}`);
-    return recs("TaskAward", [
-      {
-        id: ctx.nextId(),
-        type: "1",
-        image: "",
-        amount: t.award_gold,
-        remark: `${t.award_gold}${s().setting.gold_name}`,
-      },
-    ]);
+    const awards = [];
+    if (t.award_gold) {
+      ctx.gold(uid, t.award_gold, `任务奖励 ${t.name}`);
+      awards.push({ type: "1", amount: t.award_gold, remark: `${t.award_gold}${s().setting.gold_name}` });
+    }
+    if (t.award_exp) {
+      user.exp += t.award_exp;
+      const levelInfo = v.userLevelInfo(user.exp);
+      ctx.socket.toUser(uid, "updateUser", {
+        exp: String(user.exp),
+        level: levelInfo.level,
+        level_info: levelInfo,
+      });
+      awards.push({ type: "3", amount: t.award_exp, remark: `${t.award_exp}经验` });
+    }
+    return recs(
+      "TaskAward",
+      awards.map((a) => ({ id: ctx.nextId(), image: "", ...a })),
+    );
   });
 
   // Check-in: a cycle of seven days; missing a day starts the cycle again.
@@ -216,16 +225,21 @@ export default function progress(r, ctx) {
         }),
       );
   });
+  // What was given since the stand-in started falls in every period, today's included.
+  const inPeriod = (all, recent = 0, share) => Math.round((all - recent) * share) + recent;
   r.get("/rank/anchor-rank", ({ uid, query }) => {
     const share = period(query);
     return [...s().rooms.values()]
-      .map((room) => ({ room, total: s().users.get(room.anchor_id).gold_earnings }))
+      .map((room) => {
+        const a = s().users.get(room.anchor_id);
+        return { room, total: inPeriod(a.gold_earnings, a.earned_recent, share) };
+      })
       .sort((a, b) => b.total - a.total)
       .slice(0, 30)
       .map(({ room, total }) =>
         rec("AnchorRank", {
           room_id: room.room_no,
-          total_amount: Math.round(total * share),
+          total_amount: total,
           anchor: v.anchorInfo(room.anchor_id, uid),
           room: v.roomItem(room.room_no, uid),
         }),
@@ -235,12 +249,13 @@ export default function progress(r, ctx) {
     const share = period(query);
     return [...s().users.values()]
       .filter((u) => !u.is_anchor && !u.is_system)
-      .sort((a, b) => b.exp - a.exp)
+      .map((u) => ({ u, total: inPeriod(u.exp, u.spent_recent, share) }))
+      .sort((a, b) => b.total - a.total)
       .slice(0, 30)
-      .map((u) =>
+      .map(({ u, total }) =>
         rec("UserRank", {
           user_id: u.id,
-          total_amount: Math.round(u.exp * share),
+          total_amount: total,
           user: v.userInfo(u.id, { viewer: uid }),
         }),
       );

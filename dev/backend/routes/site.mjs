@@ -1,7 +1,7 @@
 // Site-wide data (settings, content pages, banners, upgrade), reports, uploads, recharge and the
 // few HTML pages the stand-in serves (payment, room share, lottery game).
 import { rec, recs } from "../lib/records.mjs";
-import { bean, decode, dt, fail, need, own, page } from "../lib/util.mjs";
+import { bean, dateOnly, decode, dt, fail, need, own, page } from "../lib/util.mjs";
 
 const IMAGE_TYPES = { "image/png": "png", "image/jpeg": "jpg", "image/gif": "gif", "image/webp": "webp" };
 const MAX_UPLOAD = 5 * 1024 * 1024;
@@ -190,6 +190,20 @@ export default function site(r, ctx) {
     }),
   );
   r.get("/recharge/gateways", () => recs("Gateway", gateways));
+  // A package's VIP awards ("赠送" on the recharge page) come with its gold.
+  const giveAwards = (uid, item) => {
+    const user = s().users.get(uid);
+    const vip = (item?.award ?? []).filter((a) => a.type === "0");
+    if (!user || !vip.length) return;
+    for (const a of vip)
+      user.vip_expiration = Math.max(Date.now(), user.vip_expiration) + Number(a.days) * 86400e3;
+    if (user.vip_level === "0") user.vip_level = "1";
+    ctx.socket.toUser(uid, "updateUser", {
+      is_vip: true,
+      vip_level: user.vip_level,
+      vip_expiration: dateOnly(user.vip_expiration),
+    });
+  };
   // An App Store purchase: its receipt is credited once per transaction. A receipt the store
   // did not issue ("receipt-<product>-…" here) is refused, as a real check would.
   r.post("/recharge/verify-in-app", ({ uid, body }) => {
@@ -202,6 +216,7 @@ export default function site(r, ctx) {
     if (!s().verifiedPurchases.has(transactionId)) {
       s().verifiedPurchases.add(transactionId);
       ctx.gold(uid, item.amount, `应用内购买${item.price}元`);
+      giveAwards(uid, item);
     }
     return bean("充值成功");
   });
@@ -260,6 +275,10 @@ export default function site(r, ctx) {
     o.status = "1";
     o.paid_at = Date.now();
     ctx.gold(o.user_id, o.amount, `充值${o.price}元`);
+    giveAwards(
+      o.user_id,
+      ruleItems().find((x) => x.price === o.price),
+    );
     return o;
   };
 

@@ -133,6 +133,61 @@ describe("progress", () => {
     ).toBe("奖励已领取");
   });
 
+  it.each([
+    [
+      "完善资料",
+      () => t.post("/profile/update-nickname", { nickname: "小鱼儿二号" }, { token: viewer }),
+      "50金币",
+      50,
+      0,
+    ],
+    [
+      "送出礼物",
+      () =>
+        t.post(
+          "/audience/present-gift",
+          { room_no: "20002", gift_id: "1", num: 1, is_bag: "1" },
+          { token: viewer },
+        ),
+      "20经验",
+      0,
+      20,
+    ],
+  ])("pays the %s task what its award text says", async (name, finish, remark, gold, exp) => {
+    await finish();
+    const task = (await t.get("/task/task-list", { token: viewer })).body.data
+      .flatMap((g) => g.list)
+      .find((x) => x.name === name);
+    expect(task.complete_status).toBe("1");
+    const before = await me();
+    const awards = await t.post("/task/receive-award", { id: task.receive_award_id }, { token: viewer });
+    expect(awards.body.data.map((a) => a.remark)).toEqual([remark]);
+    const after = await me();
+    expect(Number(after.gold) - Number(before.gold)).toBe(gold);
+    expect(Number(after.exp) - Number(before.exp)).toBe(exp);
+  });
+
+  it("counts a gift given now in full in every period of the rankings", async () => {
+    const totals = async (date) => {
+      const q = { query: { date }, token: viewer };
+      const anchors = (await t.get("/rank/anchor-rank", q)).body.data;
+      const users = (await t.get("/rank/user-rank", q)).body.data;
+      return {
+        anchor: Number(anchors.find((x) => x.room_id === "20002").total_amount),
+        user: Number(users.find((x) => x.user_id === "20001").total_amount),
+      };
+    };
+    const periods = ["day", "week", "month", "year", "all"];
+    const before = await Promise.all(periods.map(totals));
+    const gift = { room_no: "20002", gift_id: "10", num: 1, is_bag: "0" };
+    expect((await t.post("/audience/present-gift", gift, { token: viewer })).body.message).toBe("赠送成功");
+    const after = await Promise.all(periods.map(totals));
+    for (const [i, date] of periods.entries()) {
+      expect([date, after[i].anchor - before[i].anchor]).toEqual([date, 1314]);
+      expect([date, after[i].user - before[i].user]).toEqual([date, 1314]);
+    }
+  });
+
   it("wears one medal at a time", async () => {
     await t.post("/medal/mount", { id: "2" }, { token: viewer });
     const medals = (await t.get("/medal/my-medals", { token: viewer })).body.data;
@@ -250,5 +305,31 @@ describe("wallet and anchor side", () => {
     const orders = (await t.get("/bill/recharges", { query: { page: 1, limit: 20 }, token: viewer })).body
       .data;
     expect(orders[0]).toMatchObject({ status: "1", price: "6.00", amount: "60" });
+  });
+
+  it("gives a package's VIP award with its gold, and none for an amount of no package", async () => {
+    const rules = (await t.get("/recharge/rules", { token: anchor })).body.data.rules;
+    const withVip = rules.find((x) => x.award.some((a) => a.type === "0"));
+    const days = Number(withVip.award.find((a) => a.type === "0").days);
+    const paid = async (price) => {
+      const pay = (
+        await t.post(
+          "/recharge/create-order",
+          { price, gateway: "alipay_web", payment: 1 },
+          { token: anchor },
+        )
+      ).body.data;
+      await fetch(pay.content);
+      return me(anchor);
+    };
+    // the anchor 20002 is no VIP in the seed
+    expect((await me(anchor)).is_vip).toBe(false);
+    const odd = await paid(7);
+    expect(odd.is_vip).toBe(false);
+    const after = await paid(Number(withVip.price));
+    expect(Number(after.gold)).toBe(20000 + 70 + Number(withVip.amount));
+    expect(after.is_vip).toBe(true);
+    const expected = new Date(Date.now() + days * 86400e3 + 8 * 3600e3).toISOString().slice(0, 10);
+    expect(after.vip_expiration).toBe(expected);
   });
 });
