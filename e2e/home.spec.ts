@@ -146,7 +146,7 @@ test("a room card shows its chips and opens /live_room with the number, the cove
   expect((await stack(page))[1].args).toEqual({ roomNo: room.room_no, roomThumb: room.thumb, animate: true });
 });
 
-test("the banner, chips and category rooms come after the featured rooms, and without them when those are slow or refused", async ({
+test("below the featured rooms: the banner, then the chips and category rooms; a slow or refused reply above holds nothing back", async ({
   page,
   backend,
 }) => {
@@ -154,20 +154,34 @@ test("the banner, chips and category rooms come after the featured rooms, and wi
     await expect(page.getByTestId("category-chips").getByRole("button", { name: "全部" })).toBeVisible();
     await expect(page.getByTestId("category-grid").getByTestId("room-card").first()).toBeVisible();
   };
-  // held back: the rest of the page does not wait for them
-  await backend.script({ method: "GET", path: "/room/list-choice", delayMs: 6000, times: 1 });
+  const banner = page.getByTestId("slide-banner");
+  // in the usual order, the banner is there before the rooms under it (they are not pushed down)
   await openHome(page, backend);
+  await below();
+  await expect(banner).toHaveCount(1);
+  await expect(page.getByTestId("choice-grid").getByTestId("room-card").first()).toBeVisible();
+
+  // the featured rooms held back: the rest of the page does not wait for them
+  await backend.script({ method: "GET", path: "/room/list-choice", delayMs: 6000, times: 1 });
+  await page.reload();
   await below();
   await expect(page.getByTestId("choice-grid")).toHaveCount(0);
   await expect(page.getByTestId("choice-grid").getByTestId("room-card").first()).toBeVisible({
     timeout: 10_000,
   });
 
-  // refused: the rest of the page is there, the featured section is not
+  // the featured rooms refused: the rest of the page is there, the featured section is not
   await backend.script({ method: "GET", path: "/room/list-choice", status: 500, times: 1 });
   await page.reload();
   await below();
   await expect(page.getByTestId("choice-grid")).toHaveCount(0);
+
+  // the banner's slides held back: the chips and rooms come without them
+  await backend.script({ method: "GET", path: "/slide/get-slide", delayMs: 6000, times: 1 });
+  await page.reload();
+  await below();
+  await expect(banner).toHaveCount(0);
+  await expect(banner).toHaveCount(1, { timeout: 10_000 });
 });
 
 test("a category chip loads its rooms; 全部 loads all rooms again", async ({ page, backend }) => {

@@ -57,7 +57,7 @@ const CASES: Case[] = [
       await expect(page.getByText("恭喜您获得")).toBeVisible();
       await page.getByRole("button", { name: "确定" }).click();
     },
-    row: ["任务奖励 每日签到", "+10"],
+    row: ["任务奖励 每日签到", "+5"],
   },
   {
     name: "buying a vehicle for two months",

@@ -8,7 +8,7 @@ import { RefreshView } from "../../../widgets/refresh_view";
 import { listError, RoomGrid } from "../widgets/room_grid";
 import styles from "./live.module.css";
 
-/** The longest the rest of the page waits for the featured rooms. */
+/** The longest each part below the featured rooms waits for the reply above it. */
 const BELOW_WAIT_MS = 1000;
 
 /** "精选": the featured rooms, the banner, and the rooms of the chosen category under pinned chips. */
@@ -16,22 +16,26 @@ export function Choice() {
   const unit = useLogic(LiveBLoC);
   // none ("全部") each time the view is created
   const [selected, setSelected] = useState<string | null>(null);
-  // the banner, the chips and the category rooms come a frame after the featured rooms are
-  // drawn (or after BELOW_WAIT_MS, should those be slow): drawn before them, they held the
-  // featured rooms' reply back behind their own render
-  const [below, setBelow] = useState(false);
+  // what lies below the featured rooms comes after them, in two steps: the banner a frame after
+  // the featured rooms are drawn, then the chips and the category rooms once the banner's slides
+  // have come (each step at most BELOW_WAIT_MS on, should a reply be slow). Drawn in the first
+  // frame, the banner held the featured rooms' reply back behind its own render; drawn before
+  // the banner's slides, the category rooms would be pushed down when they come.
+  const [below, setBelow] = useState<0 | 1 | 2>(0);
+  const [bannerSettled, setBannerSettled] = useState(false);
   const featuredSettled = useCell(unit.choiceList).state !== "waiting";
+  const ready = below === 0 ? featuredSettled : bannerSettled;
   useEffect(() => {
-    if (below) return;
-    const show = () => setBelow(true);
-    const timer = setTimeout(show, BELOW_WAIT_MS);
+    if (below === 2) return;
+    const next = () => setBelow(below === 0 ? 1 : 2);
+    const timer = setTimeout(next, BELOW_WAIT_MS);
     let frame = 0;
-    if (featuredSettled) frame = requestAnimationFrame(() => (frame = requestAnimationFrame(show)));
+    if (ready) frame = requestAnimationFrame(() => (frame = requestAnimationFrame(next)));
     return () => {
       clearTimeout(timer);
       cancelAnimationFrame(frame);
     };
-  }, [below, featuredSettled]);
+  }, [below, ready]);
 
   const _handleRefresh = () =>
     Promise.allSettled([unit.choiceList.update(), unit.categoryRoomList.refresh(selected)]);
@@ -92,9 +96,11 @@ export function Choice() {
           )
         }
       />
-      {below ? (
+      {below > 0 ? (
+        <SlideBanner name="home" padding="12px 8px 4px" onSettled={() => setBannerSettled(true)} />
+      ) : null}
+      {below === 2 ? (
         <>
-          <SlideBanner name="home" padding="12px 8px 4px" />
           <div ref={pinned} className={styles.pinned}>
             <StreamView
               cell={unit.categories}

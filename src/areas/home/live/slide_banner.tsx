@@ -1,6 +1,6 @@
 // The banner of one position code: one still picture, or a carousel that advances by itself.
 import { useCarousel } from "../../../widgets/carousel/use_carousel";
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { BannerBLoC } from "./banner.bloc";
 import { LogicScope, log, StreamView, useNavigator, useRouteCovered, isWebAddress } from "../../../kit";
 import { type Slide, SlideX } from "../../../model";
@@ -17,14 +17,19 @@ export interface SlideBannerProps {
   /** The position code, read once. */
   name: string;
   padding?: CSSProperties["padding"];
+  /** Called once its slides have come, or failed to. */
+  onSettled?: () => void;
 }
 
-export function SlideBanner({ name, padding }: SlideBannerProps) {
+export function SlideBanner({ name, padding, onSettled }: SlideBannerProps) {
   const [code] = useState(name);
   const [unit] = useState(() => new BannerBLoC());
+  const settled = useRef(onSettled);
+  settled.current = onSettled;
   // fetched once the banner is on screen: a render React throws away must not fetch
   useEffect(() => {
-    void unit.slide.update(code).catch(() => {});
+    const done = () => settled.current?.();
+    void unit.slide.update(code).then(done, done);
     return () => unit.dispose();
   }, [unit, code]);
   return (
