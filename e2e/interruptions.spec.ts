@@ -1,0 +1,61 @@
+// The world changing under a user mid-action: the session ended by the backend, the room left or
+// ended, and events arriving together, while a sheet is open or a request is on its way.
+import type { Page } from "@playwright/test";
+import { pressBack } from "./support/history";
+import { type Backend, expect, test } from "./support/fixtures";
+import { envelopeOpen, inRoom, onlySignIn } from "./support/interruptions";
+
+const VIEWER = "13800000001"; // 20001 小鱼儿
+
+// the next two frames have been drawn: what a reply just handled opens is on screen by then
+const drawn = (page: Page) =>
+  page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+
+test.describe("a red envelope grab under way", () => {
+  const AWAY: {
+    name: string;
+    away: (page: Page, backend: Backend) => Promise<void>;
+    after: (page: Page) => Promise<void>;
+  }[] = [
+    {
+      name: "the session ended by the backend (the room's socket refused)",
+      away: (_page, backend) => backend.reset(),
+      after: onlySignIn,
+    },
+    {
+      name: "the viewer backing out of the wait, the sheet and the room",
+      away: async (page) => {
+        for (let i = 0; i < 3; i++) await pressBack(page);
+        await expect(page.getByTestId("current-room")).toHaveCount(0);
+      },
+      after: async (page) => {
+        await expect(page.getByRole("navigation", { name: "底部导航" })).toBeVisible();
+        await expect(page.getByRole("dialog")).toHaveCount(0);
+      },
+    },
+  ];
+  for (const { name, away, after } of AWAY) {
+    test(`its amount shows over nothing once the sheet has gone: ${name}`, async ({ page, backend }) => {
+      await inRoom(page, backend, VIEWER);
+      await envelopeOpen(backend);
+      await page.getByTestId("room-red-envelope").click();
+      const grab = page.getByTestId("rob-red-envelope").getByRole("button", { name: "抢红包" });
+      await backend.script({
+        method: "POST",
+        path: "/red-envelope/handle-lucky",
+        body: { data: { amount: "88" } },
+        delayMs: 3000,
+      });
+      const reply = page.waitForResponse((r) => r.url().includes("/red-envelope/handle-lucky"));
+      await grab.click();
+      await expect
+        .poll(async () => (await backend.requests()).some((r) => r.path.endsWith("/handle-lucky")))
+        .toBe(true);
+      await away(page, backend);
+      await reply;
+      await drawn(page);
+      await expect(page.getByTestId("robbed-amount")).toHaveCount(0);
+      await after(page);
+    });
+  }
+});
