@@ -1,11 +1,13 @@
 // The world changing under a user mid-action: the session ended by the backend, the room left or
 // ended, and events arriving together, while a sheet is open or a request is on its way.
 import type { Page } from "@playwright/test";
+import { routeStack } from "./support/app";
 import { pressBack } from "./support/history";
 import { type Backend, expect, test } from "./support/fixtures";
-import { envelopeOpen, inRoom, onlySignIn } from "./support/interruptions";
+import { envelopeOpen, inRoom, onlySignIn, post } from "./support/interruptions";
 
 const VIEWER = "13800000001"; // 20001 小鱼儿
+const ANCHOR = "13800000002"; // 20002 星河主播, room 20002 on the air in the seed
 
 // the next two frames have been drawn: what a reply just handled opens is on screen by then
 const drawn = (page: Page) =>
@@ -58,4 +60,23 @@ test.describe("a red envelope grab under way", () => {
       await after(page);
     });
   }
+});
+
+test.describe("the live ends under the viewer's open layers", () => {
+  test("the gift sheet's amount menu gives way: the end sheet takes the first tap, and 确认 leads home", async ({
+    page,
+    backend,
+  }) => {
+    await inRoom(page, backend, VIEWER);
+    await page.getByRole("button", { name: "礼物" }).click();
+    // 小心心 is sent in amounts: its count opens the menu
+    await page.getByText("小心心", { exact: true }).first().click();
+    await page.getByRole("button", { name: /^数量/ }).click();
+    await expect(page.getByRole("menu", { name: "数量" })).toBeVisible();
+    const anchor = await backend.signIn(ANCHOR);
+    await post(backend, "/my-room/stop-live", anchor.access_token);
+    await expect(page.getByRole("menu", { name: "数量" })).toHaveCount(0);
+    await page.getByRole("button", { name: "确认" }).click();
+    await expect.poll(() => routeStack(page)).toEqual(["/home"]);
+  });
 });

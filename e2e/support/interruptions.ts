@@ -36,3 +36,13 @@ export async function onlySignIn(page: Page): Promise<void> {
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(page.getByTestId("current-room")).toHaveCount(0);
 }
+
+/** A request to the stand-in as a signed-in account, outside the app. */
+export async function post(backend: Backend, path: string, token: string, body: unknown = {}) {
+  const res = await fetch(`${backend.api}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
