@@ -289,6 +289,30 @@ describe("the user card", () => {
     expect(calls).toEqual([["fetchUserInfo", "20005"]]);
   });
 
+  it("a look-up that comes back after the room went (the live stopped meanwhile) opens no moderation sheet", async () => {
+    let answer: (u: UserInfo) => void = () => {};
+    const { unit, calls } = makeUnit({
+      fetchUserInfo: (id: string) => {
+        calls.push(["fetchUserInfo", id]);
+        return new Promise<UserInfo>((done) => (answer = done));
+      },
+    });
+    const asked: string[] = [];
+    const flow = audienceCardFlow(
+      context().ctx,
+      unit,
+      viewer({}),
+      dialogs({ audienceInfo: Ops.set_audience, setAudience: Ops.add_lock }, asked),
+    );
+    await until(() => calls.length === 1);
+    // the veil was tapped away and the live stopped: the summary is on screen when the reply comes
+    unit.dispose();
+    answer(viewer({}));
+    await flow;
+    expect(asked).not.toContain("setAudience");
+    expect(calls).toEqual([["fetchUserInfo", "20005"]]);
+  });
+
   it("the gift button or a dismissed card sends nothing; a failed fetch opens no moderation sheet", async () => {
     const { unit, calls } = makeUnit();
     const asked: string[] = [];
