@@ -151,6 +151,19 @@ describe("the PK button", () => {
     expect(currentToast()).toBe("暂无PK类型");
     expect(asked).toEqual([]);
   });
+
+  it("types that come back after the room went (the live stopped meanwhile) open nothing and say nothing", async () => {
+    let answer: (types: string[]) => void = () => {};
+    const { unit } = makeUnit({ fetchPkTypeList: () => new Promise<string[]>((done) => (answer = done)) });
+    const asked: string[] = [];
+    const flow = requestPkFlow(context().ctx, unit, dialogs({ pkType: "才艺PK" }, asked));
+    await Promise.resolve();
+    unit.dispose();
+    answer(["才艺PK", "唱歌PK"]);
+    await flow;
+    expect(asked).toEqual([]);
+    expect(currentToast()).toBeUndefined();
+  });
 });
 
 describe("the stop", () => {

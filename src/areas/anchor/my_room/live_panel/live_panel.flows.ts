@@ -67,6 +67,8 @@ export async function requestPkFlow(
   dialogs: PanelDialogs = panelDialogs,
 ): Promise<void> {
   if (!(await run(() => bloc.pkTypeList.update()))) return;
+  // the room went during the load (the live stopped): no PK dialogs over what came next
+  if (bloc.disposed) return;
   const types = bloc.pkTypeList.value ?? [];
   // the theme dialog needs a type to start from
   if (types.length === 0) {
