@@ -4,9 +4,13 @@ import type { Page } from "@playwright/test";
 import { routeStack } from "./support/app";
 import { pressBack } from "./support/history";
 import { type Backend, expect, test } from "./support/fixtures";
-import { envelopeOpen, inRoom, onlySignIn, post } from "./support/interruptions";
+import { envelopeOpen, inRoom, onlySignIn, post, ROOM } from "./support/interruptions";
+import { cameraState, stillPlaying, trackMedia } from "./support/media";
+import { openMyRoom, startLive } from "./support/viewports_anchor";
 
 const VIEWER = "13800000001"; // 20001 小鱼儿
+const LATE_VIEWER = "13900000030"; // 20037 暖暖: no seeded place in the room's audience
+const LATE_VIEWER_ID = "20037";
 const ANCHOR = "13800000002"; // 20002 星河主播, room 20002 on the air in the seed
 
 // the next two frames have been drawn: what a reply just handled opens is on screen by then
@@ -78,5 +82,47 @@ test.describe("the live ends under the viewer's open layers", () => {
     await expect(page.getByRole("menu", { name: "数量" })).toHaveCount(0);
     await page.getByRole("button", { name: "确认" }).click();
     await expect.poll(() => routeStack(page)).toEqual(["/home"]);
+  });
+});
+
+test.describe("the session ended by the backend from an open sheet's own load", () => {
+  const REFUSED = { error: { code: 403, message: "登录已过期，请重新登录" } };
+
+  test("a viewer in a room with the guardian sheet: sign-in alone, no video left, and the viewer out of the room", async ({
+    page,
+    backend,
+  }) => {
+    await inRoom(page, backend, LATE_VIEWER);
+    await expect(page.locator("video")).toHaveCount(1);
+    const online = async () => {
+      const { access_token } = await backend.signIn(VIEWER);
+      const res = await fetch(`${backend.api}/audience/online-users?room_no=${ROOM}`, {
+        headers: { authorization: `Bearer ${access_token}` },
+      });
+      return ((await res.json()).data as { id: string }[]).map((u) => u.id);
+    };
+    expect(await online()).toContain(LATE_VIEWER_ID);
+    await backend.script({ method: "GET", path: "/audience/guards", body: REFUSED });
+    await page.getByTestId("current-room").getByText("2人").click();
+    await expect(page.getByText("登录已过期，请重新登录", { exact: true })).toBeVisible();
+    await onlySignIn(page);
+    await expect(page.locator("video")).toHaveCount(0);
+    await expect.poll(online).not.toContain(LATE_VIEWER_ID);
+  });
+
+  test("the anchor on the air with the guardian sheet: sign-in alone and the camera let go", async ({
+    page,
+    backend,
+  }) => {
+    await page.addInitScript(trackMedia);
+    await openMyRoom(page, backend);
+    await startLive(page);
+    await expect.poll(async () => (await cameraState(page)).live).toEqual(["audio", "video"]);
+    await backend.script({ method: "GET", path: "/audience/guards", body: REFUSED });
+    await page.getByRole("button", { name: "2人" }).click();
+    await expect(page.getByText("登录已过期，请重新登录", { exact: true })).toBeVisible();
+    await onlySignIn(page);
+    await expect.poll(async () => (await cameraState(page)).live).toEqual([]);
+    expect(await stillPlaying(page)).toEqual([]);
   });
 });
