@@ -67,6 +67,47 @@ test.describe("a red envelope grab under way", () => {
 });
 
 test.describe("the live ends under the viewer's open layers", () => {
+  const LAYERS: { name: string; open: (page: Page, backend: Backend) => Promise<void> }[] = [
+    {
+      name: "the composer with a line half typed",
+      open: async (page) => {
+        await page.getByRole("button", { name: "说点什么吧~" }).click();
+        await expect(page.getByRole("textbox", { name: "输入内容" })).toBeFocused();
+        await page.keyboard.type("说到一半");
+      },
+    },
+    {
+      name: "a red envelope's grab sheet",
+      open: async (page, backend) => {
+        await envelopeOpen(backend);
+        await page.getByTestId("room-red-envelope").click();
+        await expect(page.getByTestId("rob-red-envelope")).toBeVisible();
+      },
+    },
+    {
+      name: "the fans club sheet",
+      open: async (page) => {
+        await page.getByRole("button", { name: "粉丝团" }).click();
+        await expect(page.getByRole("dialog").last()).toBeVisible();
+      },
+    },
+  ];
+  for (const { name, open } of LAYERS) {
+    test(`${name}: the end sheet comes on top, takes the tap, and 确认 leads home with nothing left`, async ({
+      page,
+      backend,
+    }) => {
+      await inRoom(page, backend, VIEWER);
+      await open(page, backend);
+      const anchor = await backend.signIn(ANCHOR);
+      await post(backend, "/my-room/stop-live", anchor.access_token);
+      await page.getByRole("button", { name: "确认" }).click();
+      await expect.poll(() => routeStack(page)).toEqual(["/home"]);
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await expect(page.getByTestId("current-room")).toHaveCount(0);
+    });
+  }
+
   test("the gift sheet's amount menu gives way: the end sheet takes the first tap, and 确认 leads home", async ({
     page,
     backend,
