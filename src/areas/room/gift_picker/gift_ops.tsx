@@ -1,8 +1,8 @@
 // The picker's bottom bar: the balance, the recharge link, the amount menu and "发送".
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { UserProfileBLoC } from "../../../global/user_profile.bloc";
-import { gNavigatorKey, reportError, useCellValue } from "../../../kit";
+import { gNavigatorKey, reportError, useCellValue, useRoute } from "../../../kit";
 import { assetUrl, Images } from "../../../widgets/theme/R";
 import { showCustomAmountDialog } from "./custom_amount_dialog";
 import type { PickGiftBLoC } from "./pick_gift.bloc";
@@ -79,6 +79,18 @@ export function GiftOps({ bloc }: { bloc: PickGiftBLoC }): ReactNode {
   const count = useCellValue(bloc.giftCount);
   const [menuAt, setMenuAt] = useState<DOMRect | null>(null);
   const multiple = bloc.isMultiple;
+  // the menu lies over the whole document: once another layer comes over the sheet (the end of
+  // the live, an effect, a dialog) it closes rather than lie above that layer and eat its taps
+  const sheet = useRoute();
+  useEffect(() => {
+    const nav = sheet?.navigator;
+    if (!menuAt || !sheet || !nav) return;
+    const closeWhenCovered = () => {
+      if (!sheet.isCurrent) setMenuAt(null);
+    };
+    closeWhenCovered();
+    return nav.subscribe(closeWhenCovered);
+  }, [menuAt, sheet]);
 
   const handleRecharge = () => void gNavigatorKey.current?.pushNamed("/recharge");
   const handlePickAmount = async (value: number) => {

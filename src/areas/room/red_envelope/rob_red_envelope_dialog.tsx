@@ -5,7 +5,15 @@
 import { useRef, useState } from "react";
 import { DataSource } from "../../../data_source/data_source";
 import { RedEnvelopeAppX } from "../../../global/app_state_x";
-import { gNavigatorKey, log, reportError, showBottomSheet, showToast, withLoading } from "../../../kit";
+import {
+  gNavigatorKey,
+  log,
+  reportError,
+  showBottomSheet,
+  showToast,
+  useRoute,
+  withLoading,
+} from "../../../kit";
 import { type SocketRedEnvelopeNotify, SocketRedEnvelopeNotifyX } from "../../../model";
 import { Sound } from "../../../platform/sound";
 import { assetUrl, Images } from "../../../widgets/theme/R";
@@ -23,6 +31,7 @@ export function RobRedEnvelope({ notify }: { notify: SocketRedEnvelopeNotify }) 
   const [robbed, setRobbed] = useState(() => SocketRedEnvelopeNotifyX.xRobbed(notify));
   const [start] = useState(() => SocketRedEnvelopeNotifyX.xTimeRemain(notify));
   const busy = useRef(false);
+  const sheet = useRoute();
   const left = useGrabCountdown(start, !robbed, (s) => {
     if (soundsAt(s)) robServices.countdownSound().catch((e) => log.warn("红包倒计时音效失败", e));
   });
@@ -35,6 +44,9 @@ export function RobRedEnvelope({ notify }: { notify: SocketRedEnvelopeNotify }) 
       const amount = await withLoading(robServices.rob(envelope?.id ?? ""));
       setRobbed(true);
       SocketRedEnvelopeNotifyX.setRobbed(notify);
+      // the sheet went while the grab was under way (the room left, a forced sign-out): its
+      // outcome stays on the notification and shows over nothing else
+      if (sheet?.isActive === false) return;
       // an empty amount is nothing won too, not "恭喜您获得" over no amount
       const won = amount?.trim() ?? "";
       if (won === "" || won === "0") showToast("很遗憾, 未抢到红包");

@@ -151,6 +151,19 @@ describe("the PK button", () => {
     expect(currentToast()).toBe("暂无PK类型");
     expect(asked).toEqual([]);
   });
+
+  it("types that come back after the room went (the live stopped meanwhile) open nothing and say nothing", async () => {
+    let answer: (types: string[]) => void = () => {};
+    const { unit } = makeUnit({ fetchPkTypeList: () => new Promise<string[]>((done) => (answer = done)) });
+    const asked: string[] = [];
+    const flow = requestPkFlow(context().ctx, unit, dialogs({ pkType: "才艺PK" }, asked));
+    await Promise.resolve();
+    unit.dispose();
+    answer(["才艺PK", "唱歌PK"]);
+    await flow;
+    expect(asked).toEqual([]);
+    expect(currentToast()).toBeUndefined();
+  });
 });
 
 describe("the stop", () => {
@@ -285,6 +298,30 @@ describe("the user card", () => {
     });
     answer(viewer({}));
     await first;
+    expect(asked).not.toContain("setAudience");
+    expect(calls).toEqual([["fetchUserInfo", "20005"]]);
+  });
+
+  it("a look-up that comes back after the room went (the live stopped meanwhile) opens no moderation sheet", async () => {
+    let answer: (u: UserInfo) => void = () => {};
+    const { unit, calls } = makeUnit({
+      fetchUserInfo: (id: string) => {
+        calls.push(["fetchUserInfo", id]);
+        return new Promise<UserInfo>((done) => (answer = done));
+      },
+    });
+    const asked: string[] = [];
+    const flow = audienceCardFlow(
+      context().ctx,
+      unit,
+      viewer({}),
+      dialogs({ audienceInfo: Ops.set_audience, setAudience: Ops.add_lock }, asked),
+    );
+    await until(() => calls.length === 1);
+    // the veil was tapped away and the live stopped: the summary is on screen when the reply comes
+    unit.dispose();
+    answer(viewer({}));
+    await flow;
     expect(asked).not.toContain("setAudience");
     expect(calls).toEqual([["fetchUserInfo", "20005"]]);
   });

@@ -67,6 +67,8 @@ export async function requestPkFlow(
   dialogs: PanelDialogs = panelDialogs,
 ): Promise<void> {
   if (!(await run(() => bloc.pkTypeList.update()))) return;
+  // the room went during the load (the live stopped): no PK dialogs over what came next
+  if (bloc.disposed) return;
   const types = bloc.pkTypeList.value ?? [];
   // the theme dialog needs a type to start from
   if (types.length === 0) {
@@ -141,7 +143,9 @@ export async function audienceCardFlow(
   let fetched: UserInfo | null = null;
   if (!(await run(async () => (fetched = await bloc.performFetchUserInfoWithRoom(user.id))))) return;
   const target = fetched as UserInfo | null;
-  if (!target || newestCard.get(bloc) !== card) return;
+  // the room went while the user was fetched (the live stopped, a forced sign-out): no sheet
+  // over the screen that came next, and nothing sent for a room that has ended
+  if (!target || bloc.disposed || newestCard.get(bloc) !== card) return;
   const action = await dialogs.setAudience(context, target);
   const standing = target.audience;
   if (action === Ops.add_manager) {
