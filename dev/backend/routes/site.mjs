@@ -1,7 +1,7 @@
 // Site-wide data (settings, content pages, banners, upgrade), reports, uploads, recharge and the
 // few HTML pages the stand-in serves (payment, room share, lottery game).
 import { rec, recs } from "../lib/records.mjs";
-import { bean, decode, dt, fail, need, own, page } from "../lib/util.mjs";
+import { bean, dateOnly, decode, dt, fail, need, own, page } from "../lib/util.mjs";
 
 const IMAGE_TYPES = { "image/png": "png", "image/jpeg": "jpg", "image/gif": "gif", "image/webp": "webp" };
 const MAX_UPLOAD = 5 * 1024 * 1024;
@@ -173,6 +173,19 @@ export default function site(r, ctx) {
         i >= 3 ? [{ id: String(i), days: String(i * 5), type: "0", image: "", remark: `VIP${i * 5}天` }] : [],
       product_id: `gold_${price}`,
     }));
+  // a package's extras (the VIP days it lists under "赠送") come with its gold
+  const giveAwards = (uid, item) => {
+    const user = s().users.get(uid);
+    const days = (item?.award ?? []).reduce((n, a) => n + Number(a.days), 0);
+    if (!user || !days) return;
+    user.vip_expiration = Math.max(Date.now(), user.vip_expiration) + days * 86400e3;
+    if (user.vip_level === "0") user.vip_level = "1";
+    ctx.socket.toUser(uid, "updateUser", {
+      is_vip: true,
+      vip_level: user.vip_level,
+      vip_expiration: dateOnly(user.vip_expiration),
+    });
+  };
   r.get("/recharge/rules", () =>
     rec("RechargeRule", {
       recharge_rates: `1元=${s().setting.gold_rate}${s().setting.gold_name}`,
@@ -202,6 +215,7 @@ export default function site(r, ctx) {
     if (!s().verifiedPurchases.has(transactionId)) {
       s().verifiedPurchases.add(transactionId);
       ctx.gold(uid, item.amount, `应用内购买${item.price}元`);
+      giveAwards(uid, item);
     }
     return bean("充值成功");
   });
@@ -260,6 +274,10 @@ export default function site(r, ctx) {
     o.status = "1";
     o.paid_at = Date.now();
     ctx.gold(o.user_id, o.amount, `充值${o.price}元`);
+    giveAwards(
+      o.user_id,
+      ruleItems().find((x) => x.price === o.price),
+    );
     return o;
   };
 
