@@ -150,4 +150,38 @@ test.describe("the first of each action", () => {
     await route(page, "/home").getByText("我的账户", { exact: true }).click();
     await expect(page.getByTestId("balance").last()).toHaveText("15");
   });
+
+  test("the gift sheet with no gold: the refusal, 充值 to the recharge page, then the first gift leaves the rest", async ({
+    page,
+    backend,
+  }) => {
+    await openAsNew(page, backend, "13700000005");
+    await page.getByTestId("room-card").first().getByRole("button").click();
+    await expect(page.getByRole("button", { name: "说点什么吧~" })).toBeVisible();
+    await page.getByRole("button", { name: "礼物", exact: true }).last().click();
+    const picker = page.getByTestId("pick-gift");
+    await expect(picker.getByText("0", { exact: true })).toBeVisible();
+    await picker.getByTestId("gift-item").filter({ hasText: "玫瑰" }).first().click();
+    await picker.getByRole("button", { name: "发送" }).click();
+    await expect(toast(page, "金币不足，请先充值")).toBeVisible();
+
+    await picker.getByText(/充值/).click();
+    await expect(page.getByTestId("balance").last()).toHaveText("0");
+    const recharge = page.locator("[data-kit-route]").last();
+    await recharge.getByRole("button", { name: /￥6\.00\s*60金币/ }).click();
+    await recharge.getByText("支付宝", { exact: true }).click();
+    await recharge.getByText("立即充值", { exact: true }).click();
+    await expect(page.getByText("支付成功", { exact: true })).toBeVisible();
+    await page.getByRole("button", { name: "确定" }).click();
+    // a paid order closes the recharge page over the room, the sheet still open
+    await expect(page.getByTestId("balance")).toHaveCount(0);
+
+    await expect(picker.getByText("60", { exact: true })).toBeVisible();
+    // the rose is still the one chosen
+    await expect(picker.getByRole("button", { pressed: true }).filter({ hasText: "玫瑰" })).toHaveCount(1);
+    await picker.getByRole("button", { name: "发送" }).click();
+    await expect(picker.getByText("50", { exact: true })).toBeVisible();
+    const sent = (await backend.requests()).filter((r) => r.path === "/api/audience/present-gift");
+    expect(sent).toHaveLength(2);
+  });
 });

@@ -34,6 +34,7 @@ export async function openAsNew(
 
 /** Fails when the page's text shows a value that was never there. */
 export async function noLeakedPlaceholder(page: Page): Promise<void> {
+  // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn is what is checked
   const text = await page.evaluate(() => document.body.innerText);
   expect(text.match(/.{0,12}(undefined|null|NaN|\[object).{0,12}/g) ?? []).toEqual([]);
 }
