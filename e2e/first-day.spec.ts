@@ -184,4 +184,24 @@ test.describe("the first of each action", () => {
     const sent = (await backend.requests()).filter((r) => r.path === "/api/audience/present-gift");
     expect(sent).toHaveLength(2);
   });
+
+  test("the first family joined: 我的家族 then opens that family, no longer the page for users without one", async ({
+    page,
+    backend,
+  }) => {
+    await openAsNew(page, backend, "13700000006");
+    await tab(page, "我的");
+    await route(page, "/home").getByText("我的家族", { exact: true }).click();
+    await expect(page.getByText("亲 您还没有加入任何家族哦", { exact: false })).toBeVisible();
+    await page.getByRole("button", { name: "寻找家族" }).click();
+    await page.getByRole("button", { name: /^星光家族 族长/ }).click();
+    const family = route(page, "/family");
+    await family.getByText("申请加入", { exact: true }).click();
+    await expect(toast(page, "申请已通过，欢迎加入家族")).toBeVisible();
+    await backHome(page);
+
+    await route(page, "/home").getByText("我的家族", { exact: true }).click();
+    await expect(family.getByText("星光家族", { exact: true }).first()).toBeVisible();
+    await expect(page.getByText("亲 您还没有加入任何家族哦", { exact: false })).toHaveCount(0);
+  });
 });
