@@ -288,6 +288,24 @@ describe("wallet and anchor side", () => {
     expect((await t.get("/my-room/thumbs", { token: anchor })).body.data).toHaveLength(before);
   });
 
+  it("gives a package's VIP days with its gold, once; a package without extras gives gold alone", async () => {
+    const login = await t.post("/auth/login", { mobile: "13700000001", code: "1234", type: 0 });
+    const fresh = login.body.data.access_token;
+    const buy = async (price) => {
+      const pay = (await t.post("/recharge/create-order", { price, gateway: "alipay_web" }, { token: fresh }))
+        .body.data;
+      await fetch(pay.content);
+      await fetch(pay.content);
+    };
+    await buy(6);
+    expect(await me(fresh)).toMatchObject({ gold: "60", is_vip: false });
+    await buy(128);
+    const vip = await me(fresh);
+    expect(vip).toMatchObject({ gold: "1340", is_vip: true, vip_level: "1" });
+    const days = (Date.parse(`${vip.vip_expiration}T00:00:00+08:00`) - Date.now()) / 86400e3;
+    expect(Math.round(days)).toBe(15);
+  });
+
   it("credits a web-paid recharge once, when its payment page is opened", async () => {
     const pay = (
       await t.post(

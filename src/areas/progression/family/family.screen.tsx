@@ -10,6 +10,7 @@ import {
   useNavigator,
   withLoading,
 } from "../../../kit";
+import { UserProfileBLoC } from "../../../global/user_profile.bloc";
 import { type FamilyDetail, FamilyDetailX } from "../../../model";
 import { PreferredTabBar } from "../../../widgets/tab_bar/preferred_tab_bar";
 import { ActionButton, Back } from "../../../widgets/button/button";
@@ -89,6 +90,8 @@ export function FamilyScreen() {
   const _handleApplyJoin = async () => {
     try {
       await withLoading(() => unit.performApplyJoinFamily());
+      // a join the server let through gives the user a family: "我的家族" opens it from now on
+      UserProfileBLoC.instance.refreshAfterChange();
     } catch (error) {
       reportError(error);
     }
