@@ -125,7 +125,7 @@ test.describe("the first of each action", () => {
     await noLeakedPlaceholder(page);
   });
 
-  test("the first check-in, then its task's award: 已签到, 已领取, and 我的账户 at 15", async ({
+  test("the first check-in, then its task's award: 已签到, 已领取, and 我的账户 at 10", async ({
     page,
     backend,
   }) => {
@@ -142,13 +142,14 @@ test.describe("the first of each action", () => {
     await route(page, "/home").getByText("我的任务", { exact: true }).first().click();
     const tasks = route(page, "/my_task");
     await tasks.getByText("领取", { exact: true }).click();
-    await expect(page.getByText("10金币", { exact: true })).toBeVisible();
+    // the check-in task's award, as its text says: 奖励5金币
+    await expect(page.getByText("5金币", { exact: true })).toBeVisible();
     await page.getByRole("button", { name: "确定" }).last().click();
     await expect(tasks.getByAltText("已领取")).toBeVisible();
     await backHome(page);
 
     await route(page, "/home").getByText("我的账户", { exact: true }).click();
-    await expect(page.getByTestId("balance").last()).toHaveText("15");
+    await expect(page.getByTestId("balance").last()).toHaveText("10");
   });
 
   test("the gift sheet with no gold: the refusal, 充值 to the recharge page, then the first gift leaves the rest", async ({
