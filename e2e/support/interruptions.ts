@@ -38,11 +38,4 @@ export async function onlySignIn(page: Page): Promise<void> {
 }
 
 /** A request to the stand-in as a signed-in account, outside the app. */
-export async function post(backend: Backend, path: string, token: string, body: unknown = {}) {
-  const res = await fetch(`${backend.api}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
+export { post } from "./two_users";

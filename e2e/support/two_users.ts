@@ -5,8 +5,23 @@ import type { Browser, Page } from "@playwright/test";
 import { pushRoute } from "./app";
 import { type Backend, backendClient, expect, phone, pointAt, startBackend, test as base } from "./fixtures";
 
-/** A stand-in of this file's own, with red envelopes that open and PKs that end quickly. */
-export const test = base.extend<object, { backend: Backend }>({
+/**
+ * A stand-in of this file's own, with red envelopes that open and PKs that end quickly; and
+ * `userAs`, which signs a seed account in as `signInAs` does, closing its context when the test ends.
+ */
+export const test = base.extend<
+  { userAs: (mobile: string, options?: { vehicles?: boolean }) => Promise<User> },
+  { backend: Backend }
+>({
+  userAs: async ({ sharedBrowser, backend, baseURL }, use) => {
+    const users: User[] = [];
+    await use(async (mobile, options) => {
+      const user = await signInAs(sharedBrowser, backend, baseURL, mobile, options);
+      users.push(user);
+      return user;
+    });
+    for (const user of users) await user.close();
+  },
   backend: [
     async ({}, use) => {
       const quick = {

@@ -275,34 +275,22 @@ describe("the user card", () => {
     expect(calls.slice(1)).toEqual(sent);
   });
 
-  it("a look-up that comes back after another user's card opened opens no moderation sheet", async () => {
-    let answer: (u: UserInfo) => void = () => {};
-    const { unit, calls } = makeUnit({
-      fetchUserInfo: (id: string) => {
-        calls.push(["fetchUserInfo", id]);
-        return new Promise<UserInfo>((done) => (answer = done));
-      },
-    });
-    const asked: string[] = [];
-    const first = audienceCardFlow(
-      context().ctx,
-      unit,
-      viewer({}),
-      dialogs({ audienceInfo: Ops.set_audience, setAudience: Ops.add_black }, asked),
-    );
-    await until(() => calls.length === 1);
-    // the veil was tapped away and the next user's card is open when the reply comes
-    void audienceCardFlow(context().ctx, unit, viewer({}), {
-      ...dialogs({}, asked),
-      audienceInfo: () => new Promise(() => {}),
-    });
-    answer(viewer({}));
-    await first;
-    expect(asked).not.toContain("setAudience");
-    expect(calls).toEqual([["fetchUserInfo", "20005"]]);
-  });
-
-  it("a look-up that comes back after the room went (the live stopped meanwhile) opens no moderation sheet", async () => {
+  it.each([
+    {
+      meanwhile: "another user's card opened",
+      // the veil was tapped away and the next user's card is open when the reply comes
+      act: (unit: MyRoomBLoC, asked: string[]) =>
+        void audienceCardFlow(context().ctx, unit, viewer({}), {
+          ...dialogs({}, asked),
+          audienceInfo: () => new Promise(() => {}),
+        }),
+    },
+    {
+      meanwhile: "the room went (the live stopped)",
+      // the veil was tapped away and the live stopped: the summary is on screen when the reply comes
+      act: (unit: MyRoomBLoC) => unit.dispose(),
+    },
+  ])("a look-up that comes back after $meanwhile opens no moderation sheet", async ({ act }) => {
     let answer: (u: UserInfo) => void = () => {};
     const { unit, calls } = makeUnit({
       fetchUserInfo: (id: string) => {
@@ -315,11 +303,10 @@ describe("the user card", () => {
       context().ctx,
       unit,
       viewer({}),
-      dialogs({ audienceInfo: Ops.set_audience, setAudience: Ops.add_lock }, asked),
+      dialogs({ audienceInfo: Ops.set_audience, setAudience: Ops.add_black }, asked),
     );
     await until(() => calls.length === 1);
-    // the veil was tapped away and the live stopped: the summary is on screen when the reply comes
-    unit.dispose();
+    act(unit, asked);
     answer(viewer({}));
     await flow;
     expect(asked).not.toContain("setAudience");
