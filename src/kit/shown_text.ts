@@ -4,11 +4,21 @@
 /** The most characters (code points, as the server's limits count them) a view shows of one outside text. */
 export const SHOWN_TEXT_MAX = 200;
 
-/** Splits a text into the characters a user sees (an emoji with its skin tone, a flag); null where the browser has no segmenter. */
-export const graphemes =
-  typeof Intl !== "undefined" && "Segmenter" in Intl
-    ? new Intl.Segmenter("zh", { granularity: "grapheme" })
-    : null;
+let segmenter: Intl.Segmenter | null | undefined;
+
+/**
+ * Splits a text into the characters a user sees (an emoji with its skin tone, a flag); null where
+ * the browser has no segmenter. Made on first use: making one loads the browser's text data, a
+ * cost the first screen should not pay.
+ */
+export function graphemes(): Intl.Segmenter | null {
+  if (segmenter === undefined)
+    segmenter =
+      typeof Intl !== "undefined" && "Segmenter" in Intl
+        ? new Intl.Segmenter("zh", { granularity: "grapheme" })
+        : null;
+  return segmenter;
+}
 
 /** `text` cut to `max` characters with "…" when it is longer, never inside a character as shown. */
 export function shownText(text: string, max = SHOWN_TEXT_MAX): string {
@@ -17,9 +27,10 @@ export function shownText(text: string, max = SHOWN_TEXT_MAX): string {
   for (let n = 0; n < max && end < text.length; n++) end += (text.codePointAt(end) ?? 0) > 0xffff ? 2 : 1;
   if (end >= text.length) return text;
   // an emoji with its skin tone or a flag straddling the cut is dropped whole
-  if (graphemes) {
+  const segments = graphemes();
+  if (segments) {
     const from = Math.max(0, end - 64);
-    const at = graphemes.segment(text.slice(from, end + 64)).containing(end - from);
+    const at = segments.segment(text.slice(from, end + 64)).containing(end - from);
     if (at) end = from + at.index;
   }
   return `${text.slice(0, end)}…`;

@@ -62,9 +62,10 @@ function isHighSurrogate(c: number): boolean {
 
 /** Where the character the user sees last before `end` begins: an emoji with its skin tone, a flag, a family. */
 function characterStart(value: string, end: number): number {
-  if (graphemes) {
+  const segments = graphemes();
+  if (segments) {
     let start = 0;
-    for (const g of graphemes.segment(value.slice(0, end))) start = g.index;
+    for (const g of segments.segment(value.slice(0, end))) start = g.index;
     return start;
   }
   let from = end - 1;
