@@ -33,7 +33,8 @@ export function makeViews(ctx) {
     const nice = u.nice_numbers.find((n) => n.mounted);
     if (nice)
       out.push({ badge: abs(`/media/img/badge/nice.svg?t=${encodeURIComponent("靓")}`), text: nice.number });
-    const medal = u.medals.find((m) => m.mounted);
+    // a medal worn past its end is worn no more
+    const medal = u.medals.find((m) => m.mounted && (!m.expired_at || m.expired_at > Date.now()));
     if (medal) {
       const m = s().medals.find((x) => x.id === medal.id);
       if (m) out.push({ badge: abs(m.image), text: m.name });
