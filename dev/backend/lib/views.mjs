@@ -42,6 +42,21 @@ export function makeViews(ctx) {
     return out;
   }
 
+  // In a room, its guardians carry the guard's mark and its fans club's members the club's badge.
+  function roomBadges(no, uid) {
+    const r = s().rooms.get(no);
+    if (!r) return [];
+    const out = [];
+    if (r.guards.get(uid)?.expire > Date.now())
+      out.push({ badge: abs(`/media/img/badge/guard.svg?t=${encodeURIComponent("守护")}`), text: "守护" });
+    if (r.club.members.has(uid))
+      out.push({
+        badge: abs(`/media/img/badge/club-${no}.svg?t=${encodeURIComponent("粉")}`),
+        text: r.club.name,
+      });
+    return out;
+  }
+
   function family(u) {
     const f = u.family_id && s().families.find((x) => x.id === u.family_id);
     if (!f) return undefined;
@@ -120,7 +135,7 @@ export function makeViews(ctx) {
       level_info: userLevelInfo(u.exp),
       family: family(u),
       zodiac: u.zodiac,
-      badges: badges(u),
+      badges: roomNo ? [...badges(u), ...roomBadges(roomNo, uid)] : badges(u),
       exp: u.exp,
       room: userRoom(uid),
       audience: roomNo ? audience(roomNo, uid) : undefined,
