@@ -48,6 +48,55 @@ users.describe("everything at once in a room", () => {
   );
 });
 
+users.describe("the end of each status", () => {
+  users(
+    "the nice number taken off, another vehicle mounted, the fans club left: each shows at once",
+    async ({ backend, userAs }) => {
+      await makeRich(backend);
+      const rich = await userAs("13800000001", { vehicles: false });
+      const { page } = rich;
+      await page.getByRole("navigation", { name: "底部导航" }).getByText("我的").click();
+      const mine = page.getByTestId("mine-badges");
+      await expect.poll(() => badgeLabels(mine)).toEqual(["VIP", "靓", "新人勋章"]);
+
+      // the nice number taken off: gone from the mine page without a pull
+      await page.getByText("我的靓号", { exact: true }).click();
+      await page.getByTestId("my-nice-number").getByText("已装备").click();
+      await expect(page.getByTestId("my-nice-number").getByText("未装备")).toBeVisible();
+      await page.goBack();
+      await expect.poll(() => badgeLabels(mine)).toEqual(["VIP", "新人勋章"]);
+
+      // the motorbike mounted in place of the yacht
+      await page.getByText("我的坐骑", { exact: true }).click();
+      const bike = page.getByTestId("my-vehicle").filter({ hasText: "小摩托" });
+      await bike.getByText("装备", { exact: true }).click();
+      await expect(bike.getByText("已装备")).toBeVisible();
+      await expect(
+        page.getByTestId("my-vehicle").filter({ hasText: "豪华游艇" }).getByText("装备", { exact: true }),
+      ).toBeVisible();
+      await page.goBack();
+
+      const other = await userAs("13800000003", { vehicles: false });
+      await enterFromHome(other, ROOM);
+      await page.getByRole("navigation", { name: "底部导航" }).getByText("直播").click();
+      await enterFromHome(rich, ROOM);
+      const entry = lines(other.page).filter({ hasText: "小鱼儿驾驶小摩托进入了直播间" });
+      await expect(entry).toHaveCount(1);
+      expect(await badgeLabels(entry)).toEqual(["VIP", "新人勋章", "守护", "粉"]);
+
+      // the fans club left: its badge is off the next line
+      await page.getByRole("button", { name: "粉丝团" }).click();
+      await page.getByTestId("fans-club-sheet").getByRole("button", { name: "退出粉丝团" }).click();
+      await page.getByRole("dialog", { name: "退出粉丝团" }).getByRole("button", { name: "确认" }).click();
+      await expect(page.getByTestId("fans-club-sheet")).toHaveCount(0);
+      await say(page, "退团了");
+      const said = lines(other.page).filter({ hasText: "小鱼儿：退团了" });
+      await expect(said).toHaveCount(1);
+      expect(await badgeLabels(said)).toEqual(["VIP", "新人勋章", "守护"]);
+    },
+  );
+});
+
 base.describe("many badges on a narrow phone", () => {
   base("a ranking row keeps its badges in their line, clear of the amount", async ({ page, backend }) => {
     await page.setViewportSize({ width: 320, height: 640 });
