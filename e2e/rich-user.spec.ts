@@ -118,4 +118,26 @@ base.describe("many badges on a narrow phone", () => {
     expect(await redPixelsIn(page, row)).toBeGreaterThan(0);
     expect(await redPixelsIn(page, row.getByText(/^消费：/))).toBe(0);
   });
+  base(
+    "a lottery banner of a winner with many badges still shows the game and the whole prize",
+    async ({ page, backend }) => {
+      await page.setViewportSize({ width: 320, height: 640 });
+      await openAppAs(page, backend, "13800000001");
+      await enterFromHome({ page, token: "", close: async () => {} }, ROOM);
+      const winner = { id: "20001", nickname: "小鱼儿今天也超级开心", badges: EIGHT_BADGES };
+      await backend.emit(
+        "receiveLottery",
+        { user: winner, game: "幸运转盘", type: "0", image: "", name: "金币", amount: "8888" },
+        "20002",
+      );
+      const banner = page.getByTestId("lottery-item");
+      const prize = banner.getByText("金币 X 8888");
+      await expect(prize).toBeVisible();
+      // the prize lies inside the banner's pill, not cut off past its right edge
+      const pill = await banner.locator(":scope > *").boundingBox();
+      const shown = await prize.boundingBox();
+      expect(pill && shown && shown.x + shown.width <= pill.x + pill.width).toBe(true);
+      expect(await redPixelsIn(page, banner)).toBeGreaterThan(0);
+    },
+  );
 });
