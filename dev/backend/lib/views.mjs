@@ -33,11 +33,27 @@ export function makeViews(ctx) {
     const nice = u.nice_numbers.find((n) => n.mounted);
     if (nice)
       out.push({ badge: abs(`/media/img/badge/nice.svg?t=${encodeURIComponent("靓")}`), text: nice.number });
-    const medal = u.medals.find((m) => m.mounted);
+    // a medal worn past its end is worn no more
+    const medal = u.medals.find((m) => m.mounted && (!m.expired_at || m.expired_at > Date.now()));
     if (medal) {
       const m = s().medals.find((x) => x.id === medal.id);
       if (m) out.push({ badge: abs(m.image), text: m.name });
     }
+    return out;
+  }
+
+  // In a room, its guardians carry the guard's mark and its fans club's members the club's badge.
+  function roomBadges(no, uid) {
+    const r = s().rooms.get(no);
+    if (!r) return [];
+    const out = [];
+    if (r.guards.get(uid)?.expire > Date.now())
+      out.push({ badge: abs(`/media/img/badge/guard.svg?t=${encodeURIComponent("守护")}`), text: "守护" });
+    if (r.club.members.has(uid))
+      out.push({
+        badge: abs(`/media/img/badge/club-${no}.svg?t=${encodeURIComponent("粉")}`),
+        text: r.club.name,
+      });
     return out;
   }
 
@@ -119,7 +135,7 @@ export function makeViews(ctx) {
       level_info: userLevelInfo(u.exp),
       family: family(u),
       zodiac: u.zodiac,
-      badges: badges(u),
+      badges: roomNo ? [...badges(u), ...roomBadges(roomNo, uid)] : badges(u),
       exp: u.exp,
       room: userRoom(uid),
       audience: roomNo ? audience(roomNo, uid) : undefined,

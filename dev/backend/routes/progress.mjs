@@ -179,7 +179,7 @@ export default function progress(r, ctx) {
           remark: medal.remark,
           obtained_at: dt(m.obtained_at),
           expired_at: m.expired_at ? dt(m.expired_at) : undefined,
-          is_mounted: m.mounted,
+          is_mounted: m.mounted && (!m.expired_at || m.expired_at > Date.now()),
         };
       }),
     ),

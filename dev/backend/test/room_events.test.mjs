@@ -233,3 +233,25 @@ describe("red envelopes", () => {
     expect(r.body.error.message).toBe("红包金额在10-10000之间");
   });
 });
+
+describe("a room's own marks", () => {
+  // the first viewer is in the fans club of 20002 (not of 20014) and guards no room
+  const texts = (user) => user.badges.map((b) => b.text);
+  it("gives its guardians and fans club members their marks in that room only", async () => {
+    const watcher = t.socket(viewer);
+    expect(texts((await joined(watcher, "20002")).user)).toEqual(["VIP1", "新人勋章", "星河主播的粉丝团"]);
+    expect(
+      (await t.post("/audience/buy-guard", { room_no: "20002", long: "month" }, { token: viewer })).body
+        .message,
+    ).toBe("守护开通成功");
+    const line = next(watcher, "receiveMessage");
+    watcher.emit("sendMessage", { room_no: "20002", content: "守护来了", barrage: 0 });
+    expect(texts((await line).user)).toEqual(["VIP1", "新人勋章", "守护", "星河主播的粉丝团"]);
+    const card = (await t.get("/user/info", { query: { id: "20001", room_no: "20002" }, token: anchor })).body
+      .data;
+    expect(texts(card)).toContain("守护");
+    // elsewhere, none of them
+    expect(texts((await joined(t.socket(viewer), "20014")).user)).toEqual(["VIP1", "新人勋章"]);
+    expect(texts((await t.get("/profile", { token: viewer })).body.data)).toEqual(["VIP1", "新人勋章"]);
+  });
+});

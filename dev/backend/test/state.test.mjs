@@ -1,6 +1,6 @@
 // Writes that change what later reads show: profile, shop, check-in, tasks, medals, clubs,
 // families, bank accounts, covers, the anchor application and recharge.
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { check } from "../lib/records.mjs";
 import { withSeededBackend } from "./helpers.mjs";
 
@@ -349,5 +349,28 @@ describe("wallet and anchor side", () => {
     expect(after.is_vip).toBe(true);
     const expected = new Date(Date.now() + days * 86400e3 + 8 * 3600e3).toISOString().slice(0, 10);
     expect(after.vip_expiration).toBe(expected);
+  });
+});
+
+describe("the end of a status", () => {
+  // the seed's first viewer: VIP for 30 days, the mounted 小摩托 for 20, the medal 签到达人 for 28
+  it("leaves the badges, the profile and the lists once its day has passed", async () => {
+    await t.post("/medal/mount", { id: "2" }, { token: viewer });
+    expect((await me()).badges.map((b) => b.text)).toEqual(["VIP1", "签到达人"]);
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() + 31 * 86400e3 });
+    try {
+      const profile = await me();
+      expect(profile).toMatchObject({ is_vip: false, badges: [] });
+      expect(profile.vip_expiration).toBeUndefined();
+      const medals = (await t.get("/medal/my-medals", { token: viewer })).body.data;
+      expect(medals.filter((m) => m.is_mounted)).toEqual([]);
+      const vehicles = (await t.get("/vehicle/my-vehicles", { query: { page: 1, limit: 20 }, token: viewer }))
+        .body.data;
+      expect(vehicles).toEqual([]);
+      const seen = (await t.get("/user/info", { query: { id: "20001" }, token: anchor })).body.data;
+      expect(seen.badges).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
