@@ -36,9 +36,10 @@ test("family page: the header, three tabs with counts, the leader's sections, �
   await page.screenshot({ path: "/tmp/prog-shots/family.png" });
 
   await page.getByRole("tab", { name: `成员(${info.users_count})` }).click();
-  // the leader (a vice-leader by role too) shows under 族长 and again under 副族长
+  // the leader once, under 族长; the vice-leader under 副族长
   await expect(page.getByText("族长", { exact: true })).toBeVisible();
   await expect(page.getByText("副族长", { exact: true })).toBeVisible();
+  await expect(page.getByTestId("family-member").filter({ hasText: info.leader.nickname })).toHaveCount(1);
   await expect(page.getByText("成员", { exact: true }).last()).toBeVisible();
   await page.screenshot({ path: "/tmp/prog-shots/family-members.png" });
   await page.getByTestId("family-member").first().click();

@@ -170,8 +170,12 @@ export function seedCatalog(s, now, { img, u, userIds, setting }) {
     }
   });
   for (const f of s.families) {
+    // the leader is known by the family's "leader"; a role of "2" would list them again as 副族长
     u(f.leader).family_id = f.id;
-    u(f.leader).family_role = "2";
+    u(f.leader).family_role = "1";
+    // each family's first member is its vice-leader
+    const vice = userIds.find((id) => id !== f.leader && u(id).family_id === f.id);
+    if (vice) u(vice).family_role = "2";
   }
 
   s.banks = [
