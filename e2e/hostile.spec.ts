@@ -3,6 +3,7 @@ import type { Page } from "@playwright/test";
 import { type Backend, expect, signedIn, test } from "./support/fixtures";
 
 const toast = (page: Page) => page.locator('[data-kit="toast"]');
+const ROOM = "20002";
 
 async function openProfile(page: Page, backend: Backend): Promise<void> {
   await signedIn(page, backend);
@@ -38,4 +39,112 @@ test.describe("files chosen for upload", () => {
       expect((await backend.requests()).filter((r) => r.path.includes("avatar"))).toEqual([]);
     });
   }
+});
+
+const person = (nickname: string) => ({ id: "20005", nickname, avatar_small: "", badges: [] });
+// a right-to-left override left open at the start of a nickname
+const RLO = "\u202e";
+
+/** Whether the word reads left to right where the element shows it (its first letter left of its last). */
+const readsInOrder = (page: Page, testId: string, who: string, word: string) =>
+  page
+    .getByTestId(testId)
+    .filter({ hasText: who })
+    .filter({ hasText: word })
+    .first()
+    .evaluate((el, w) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const at = (n.nodeValue ?? "").indexOf(w);
+        if (at < 0) continue;
+        const x = (i: number) => {
+          const r = document.createRange();
+          r.setStart(n as Node, i);
+          r.setEnd(n as Node, i + 1);
+          return r.getBoundingClientRect().left;
+        };
+        return x(at) < x(at + w.length - 1);
+      }
+      return null;
+    }, word);
+
+/**
+ * Room events whose line puts another user's nickname before the app's words:
+ * [place, event, payload for the nickname, the line's test id, the nickname, a word after it].
+ */
+const NICKNAME_LINES: [
+  string,
+  string,
+  (nickname: string) => Record<string, unknown>,
+  string,
+  string,
+  string,
+][] = [
+  [
+    "welcome",
+    "welcome",
+    (n) => ({ content: "进入了直播间", user: person(n) }),
+    "event-line",
+    "来客",
+    "进入了直播间",
+  ],
+  [
+    "chat line",
+    "receiveMessage",
+    (n) => ({ content: "大家好", color: "#FFFFFF", user: person(n) }),
+    "event-line",
+    "管理员",
+    "大家好",
+  ],
+  [
+    "gift line",
+    "receiveGift",
+    (n) => ({ name: "爱心", num: "1", image: "", user: person(n) }),
+    "event-line",
+    "小明",
+    "送出",
+  ],
+  [
+    "site-wide gift",
+    "receiveGlobalGift",
+    (n) => ({
+      name: "火箭",
+      num: "1",
+      image: "",
+      user: person(n),
+      anchor: { id: "20010", nickname: "别的主播" },
+      room_no: "20010",
+    }),
+    "runway-gift",
+    "阿强",
+    "送给主播",
+  ],
+  [
+    "lottery banner",
+    "receiveLottery",
+    (n) => ({ game: "转盘", name: "大奖", amount: "1", type: "2", image: "", user: person(n) }),
+    "lottery-item",
+    "赢家",
+    "游戏中获得",
+  ],
+];
+
+test("a nickname's direction controls do not turn the rest of its line around", async ({ page, backend }) => {
+  await signedIn(page, backend, {}, "13800000003");
+  await page.goto("/e2e/pages/live-room.html");
+  await expect(page.locator('[data-kit-route="/home"]')).toBeVisible();
+  await page.evaluate(
+    (no) => (window as unknown as { __room: { open(n: string): void } }).__room.open(no),
+    ROOM,
+  );
+  await expect(page.getByTestId("current-room")).toHaveAttribute("data-room", ROOM);
+  await expect(page.getByTestId("event-line").filter({ hasText: "进入了直播间" })).toHaveCount(1);
+  for (const [, event, payload, , who] of NICKNAME_LINES) await backend.emit(event, payload(RLO + who), ROOM);
+  const orders = async () => {
+    const out: Record<string, boolean | null> = {};
+    for (const [place, , , line, who, word] of NICKNAME_LINES)
+      out[place] = await readsInOrder(page, line, who, word).catch(() => null);
+    return out;
+  };
+  await expect.poll(orders).toEqual(Object.fromEntries(NICKNAME_LINES.map(([place]) => [place, true])));
 });
