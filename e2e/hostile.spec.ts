@@ -1,5 +1,6 @@
 // What outside values and chosen files can make the app do, and what it must refuse.
 import type { Page } from "@playwright/test";
+import { openApp, pushRoute, routeStack } from "./support/app";
 import { type Backend, expect, signedIn, test } from "./support/fixtures";
 
 const toast = (page: Page) => page.locator('[data-kit="toast"]');
@@ -147,4 +148,27 @@ test("a nickname's direction controls do not turn the rest of its line around", 
     return out;
   };
   await expect.poll(orders).toEqual(Object.fromEntries(NICKNAME_LINES.map(([place]) => [place, true])));
+});
+
+test("the web view closes at once over a page that pushed many history entries, and back still works", async ({
+  page,
+  backend,
+}) => {
+  // a page of another site that fills the history with its own entries, as a single-page site does
+  await page.context().route("http://outside.test/**", (r) =>
+    r.fulfill({
+      contentType: "text/html",
+      body: `<h1>外站</h1><script>for (let i = 0; i < 40; i++) history.pushState({ i }, "", "#" + i);</script>`,
+    }),
+  );
+  await openApp(page, backend);
+  await pushRoute(page, "/webview", { url: "http://outside.test/a" });
+  await expect.poll(() => page.frames().some((f) => f.url().endsWith("#39"))).toBe(true);
+  await page.locator("header").getByRole("button").first().click();
+  // stepping over the page's entries one by one took a second each
+  await expect.poll(() => routeStack(page)).toEqual(["/home"]);
+  await pushRoute(page, "/about");
+  await expect(page.getByRole("heading", { name: "关于我们" })).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect.poll(() => routeStack(page)).toEqual(["/home"]);
 });
