@@ -73,7 +73,7 @@ export { filteredText } from "./react/field_text";
 export { reportError } from "./report_error";
 export { TabController, TabScope, useTabController } from "./tab_controller";
 export { currentToast, dismissToast, showToast, TOAST_DURATION_MS, ToastOverlay } from "./toast";
-export { graphemes, SHOWN_TEXT_MAX, shownText } from "./shown_text";
+export { graphemes, SHOWN_TEXT_MAX, shownText, withoutDirectionControls } from "./shown_text";
 export { type LoadingOptions, withLoading } from "./with_loading";
 export {
   defineRoute,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { failureText } from "./failure";
-import { SHOWN_TEXT_MAX, shownText } from "./shown_text";
+import { SHOWN_TEXT_MAX, shownText, withoutDirectionControls } from "./shown_text";
 
 describe("shownText", () => {
   it.each([
@@ -15,6 +15,18 @@ describe("shownText", () => {
     ["𠮷".repeat(SHOWN_TEXT_MAX + 1), `${"𠮷".repeat(SHOWN_TEXT_MAX)}…`],
     [`${"a".repeat(SHOWN_TEXT_MAX - 1)}😀tail`, `${"a".repeat(SHOWN_TEXT_MAX - 1)}😀…`],
   ])("%#", (text, shown) => {
+    expect(shownText(text)).toBe(shown);
+  });
+});
+
+describe("direction controls in an outside text", () => {
+  it.each([
+    ["an override left open", "\u202e管理员", "管理员"],
+    ["an embedding and its end", "\u202bab\u202c", "ab"],
+    ["an isolate closed early", "\u2069\u202eab\u2066", "ab"],
+    ["right-to-left letters keep their own order", "عربي", "عربي"],
+  ])("%s: only the controls go", (_name, text, shown) => {
+    expect(withoutDirectionControls(text)).toBe(shown);
     expect(shownText(text)).toBe(shown);
   });
 });

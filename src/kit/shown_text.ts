@@ -20,8 +20,21 @@ export function graphemes(): Intl.Segmenter | null {
   return segmenter;
 }
 
-/** `text` cut to `max` characters with "…" when it is longer, never inside a character as shown. */
-export function shownText(text: string, max = SHOWN_TEXT_MAX): string {
+// Embeddings, overrides and isolates: one left open in a nickname turns the rest of its line
+// around, the app's own words included ("进入了直播间" shown as "间播直了入进").
+const DIRECTION_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
+
+/** `text` without the direction controls that would reorder what is shown after it. */
+export function withoutDirectionControls(text: string): string {
+  return text.replace(DIRECTION_CONTROLS, "");
+}
+
+/**
+ * `text` cut to `max` characters with "…" when it is longer, never inside a character as shown;
+ * without direction controls.
+ */
+export function shownText(given: string, max = SHOWN_TEXT_MAX): string {
+  const text = withoutDirectionControls(given);
   if (text.length <= max) return text;
   let end = 0;
   for (let n = 0; n < max && end < text.length; n++) end += (text.codePointAt(end) ?? 0) > 0xffff ? 2 : 1;

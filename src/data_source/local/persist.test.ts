@@ -213,6 +213,8 @@ describe("damaged storage", () => {
     ["auth not JSON", { auth: "{oops" }],
     ["auth a JSON list", { auth: "[]" }],
     ["auth with a wrong-typed field", { auth: JSON.stringify({ access_token: 5 }) }],
+    ["auth whose token has a line break", { auth: JSON.stringify({ access_token: "ab\r\nX-A: 1" }) }],
+    ["auth whose token is not ASCII", { auth: JSON.stringify({ access_token: "令牌" }) }],
     ["setting not a map", { _setting: "x" }],
     ["setting with a wrong-typed flag", { _setting: { payment_in_app: "true" } }],
     ["search history not a list of texts", { _search_history: ["a", 1] }],

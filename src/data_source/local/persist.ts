@@ -77,7 +77,10 @@ export class _Persist {
     try {
       const json: unknown = JSON.parse(raw);
       if (!isPlainMap(json)) return this.unreadable(KEY_AUTH);
-      return Token.fromJson(json);
+      const token = Token.fromJson(json);
+      // a token no request header can carry would fail every request, never reaching a sign-out
+      if (/[^\x21-\x7e]/.test(token.accessToken ?? "")) return this.unreadable(KEY_AUTH);
+      return token;
     } catch (e) {
       return this.unreadable(KEY_AUTH, e);
     }

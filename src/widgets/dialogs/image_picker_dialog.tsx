@@ -1,6 +1,6 @@
 // Where a new picture comes from: the camera or the album, with "查看" first when there is a
 // current picture to look at. Gives the picked file's path, or nothing.
-import { type Close, log, showBottomSheet } from "../../kit";
+import { type Close, log, reportError, showBottomSheet } from "../../kit";
 import { type ImageSource, pickOneImage } from "../../platform/image_picker";
 import { type ContextArg, navigatorOf } from "./dialog_args";
 import styles from "./image_picker_dialog.module.css";
@@ -29,8 +29,10 @@ function ImagePickerSheet({
       const path = await pickOneImage(source);
       close(path ?? undefined);
     } catch (e) {
-      // a refused permission or a file that is no picture: the sheet stays for another try
+      // a refused permission or a file that is no picture: the sheet stays for another try, and
+      // says why (a chosen file that came to nothing would otherwise look like a dead button)
       log.debug("选择图片失败", e);
+      reportError(e);
     }
   };
   const _handleTakePhoto = () => void pick("camera");

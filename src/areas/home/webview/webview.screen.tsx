@@ -9,6 +9,13 @@ import { framePlan, titleFrom } from "./web_frame";
 import { WebviewBLoC } from "./webview.bloc";
 import styles from "./webview.module.css";
 
+/** The part of the browser's Navigation API the close uses (not in every browser, nor in our DOM types). */
+interface AppNavigation {
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): { readonly key: string }[];
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+}
+
 export function WebviewScreen() {
   const unit = useLogic(WebviewBLoC);
   const nav = useNavigator();
@@ -35,6 +42,18 @@ export function WebviewScreen() {
   // navigator expects it. Popping the screen directly would leave them there.
   const close = () => {
     setShown(false);
+    // Where the browser can, one step straight to the entry below the screen's own: a page's
+    // own pushState entries give no sign of a step, so stepping over them took a second each
+    // (a page that pushed 30 held the close for 30 s)
+    const browser = (window as { navigation?: AppNavigation }).navigation;
+    const at = browser?.currentEntry?.index ?? -1;
+    const below = at > 0 ? browser?.entries()[at - 1] : undefined;
+    if (browser && below) {
+      const going = browser.traverseTo(below.key);
+      going.committed.catch(() => {});
+      going.finished.catch(() => {});
+      return;
+    }
     const el = frame.current;
     let reached = false;
     let steps = 0;

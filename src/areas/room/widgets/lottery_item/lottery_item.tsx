@@ -1,5 +1,6 @@
 // The banner of a lottery win in the room. It slides in from the left when it is made; the panel
 // keys it by winner, game and prize, so a repeat of the same win keeps the banner on screen.
+import { withoutDirectionControls as plain } from "../../../../kit";
 import type { SocketReceiveLottery } from "../../../../model";
 import { assetUrl, Images } from "../../../../widgets/theme/R";
 import { UserBadge } from "../../../../widgets/user_badge";
@@ -27,7 +28,7 @@ export function LotteryItem({ lottery }: { lottery: SocketReceiveLottery }) {
         )}
         {/* one run of text: the spaces at the ends of its pieces are part of the line */}
         <span className={styles.line}>
-          {`${lottery.user?.nickname ?? ""} 在 `}
+          {`${plain(lottery.user?.nickname ?? "")} 在 `}
           <span className={styles.pink}>{lottery.game ?? ""}</span>
           {" 游戏中获得 "}
           {prize ? <img className={styles.prize} src={prize} alt="" data-testid="lottery-prize" /> : null}

@@ -4,7 +4,7 @@
 // room when this one goes.
 import { type ReactNode, useEffect, useMemo } from "react";
 import { RunwayBLoC } from "../../../../global/runway.bloc";
-import { useLogic } from "../../../../kit";
+import { useLogic, withoutDirectionControls as plain } from "../../../../kit";
 import { recordDefOf, SocketGlobalGiftMessage, SocketReceiveGlobalLottery } from "../../../../model";
 import { useViewContext } from "../../../../widgets/button/view_context";
 import { launchLiveRoom } from "../../../../widgets/launch_live_room";
@@ -31,7 +31,7 @@ function GlobalGiftBarrage({ data }: { data: SocketGlobalGiftMessage }) {
       {/* one run of text: the space between its two pieces is part of the line */}
       <span className={styles.line}>
         <span className={styles.white}>
-          {`${data.user?.nickname ?? ""}送给主播${data.anchor?.nickname ?? ""} `}
+          {`${plain(data.user?.nickname ?? "")}送给主播${plain(data.anchor?.nickname ?? "")} `}
         </span>
         <span className={styles.red}>{`${data.num ?? ""}个${data.name ?? ""}`}</span>
       </span>
@@ -44,7 +44,7 @@ function GlobalLotteryBarrage({ data }: { data: SocketReceiveGlobalLottery }) {
   return (
     <span className={styles.lottery} data-testid="runway-lottery">
       <span className={styles.line}>
-        {`${data.user?.nickname ?? ""} 在 `}
+        {`${plain(data.user?.nickname ?? "")} 在 `}
         <span className={styles.pink}>{data.game ?? ""}</span>
         {" 游戏中获得"}
         {prize ? <img className={styles.prize} src={prize} alt="" data-testid="runway-prize" /> : null}
