@@ -20,7 +20,12 @@ test("family page: the header, three tabs with counts, the leader's sections, �
         headers: { authorization: `Bearer ${(await backend.signIn()).access_token}` },
       })
     ).json()
-  ).data as { users_count: string; anchors_count: string; elites_count: string };
+  ).data as {
+    users_count: string;
+    anchors_count: string;
+    elites_count: string;
+    leader: { nickname: string };
+  };
   await expect(page.getByRole("tab", { name: `主播(${info.anchors_count})` })).toHaveAttribute(
     "aria-selected",
     "true",
