@@ -3,7 +3,7 @@
 // browser context of their own. An action is checked from the one who takes it, the one it is
 // taken on, the anchor and a bystander, and against what the stand-in was sent.
 import type { Page } from "@playwright/test";
-import { pushRoute } from "./support/app";
+import { pushRoute, stillBox } from "./support/app";
 import { expect } from "./support/fixtures";
 import { enterFromHome, lines, post, say, startBroadcast, test, type User } from "./support/two_users";
 import { calls, moderationSheet, openModeration, recordToasts, tapLine } from "./support/moderation";
@@ -83,5 +83,155 @@ test.describe("a ban", () => {
     const online = anchor.page.getByTestId("people-page-在线用户");
     await expect(online.getByText("暖暖", { exact: true })).toBeVisible();
     await expect(online.getByText("小鱼儿", { exact: true })).toHaveCount(0);
+  });
+});
+
+test.describe("managers", () => {
+  test("appointed from the online list, a viewer's sheet gains 禁言; taken away from 我的房管, it loses it and the room is not told of a mute", async ({
+    userAs,
+    backend,
+  }) => {
+    const {
+      anchor,
+      others: [viewer, bystander],
+    } = await onTheAir(userAs, backend, VIEWER, BYSTANDER);
+    const [anchorToasts, viewerToasts] = await Promise.all([anchor, viewer].map((u) => recordToasts(u.page)));
+    await say(bystander.page, "我是路人");
+    // before: a plain viewer's sheet black-lists only
+    await tapLine(viewer.page, "我是路人");
+    await expect((await openModeration(viewer.page)).getByRole("button")).toHaveText(["拉黑", "取消"]);
+    await moderationSheet(viewer.page).getByRole("button", { name: "取消", exact: true }).click();
+
+    await backend.emit("updateTopHonour", [{ id: "20037", nickname: "暖暖", avatar_small: "" }], ROOM);
+    await anchor.page.getByTestId("top-honor").click();
+    await anchor.page.getByTestId("audience-list-sheet").getByRole("tab", { name: "在线用户" }).click();
+    await anchor.page.getByTestId("people-page-在线用户").getByText("小鱼儿", { exact: true }).click();
+    await (await openModeration(anchor.page)).getByRole("button", { name: "设置管理" }).click();
+    await expect.poll(anchorToasts).toEqual(["设置管理员成功"]);
+    for (const u of [anchor, viewer, bystander])
+      await expect(line(u.page, "小鱼儿 被设为管理员")).toHaveCount(1);
+
+    // the new manager mutes, without a reload
+    await tapLine(viewer.page, "我是路人");
+    await expect((await openModeration(viewer.page)).getByRole("button")).toHaveText([
+      "禁言",
+      "拉黑",
+      "取消",
+    ]);
+    await moderationSheet(viewer.page).getByRole("button", { name: "取消", exact: true }).click();
+    // and the anchor's own list, on the anchor's other device, has both managers
+    const desk = await userAs(ANCHOR);
+    await pushRoute(desk.page, "/my_manager");
+    const rows = desk.page.getByTestId("manager-row");
+    await expect(rows).toHaveText([/晴天/, /小鱼儿/]);
+    const row = rows.filter({ hasText: "小鱼儿" });
+    const box = await stillBox(desk.page, row);
+    await desk.page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await desk.page.mouse.down();
+    await desk.page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 8 });
+    await desk.page.mouse.up();
+    // the second row's action: the first row stays shut
+    await desk.page.getByRole("button", { name: "删除" }).nth(1).click();
+    await desk.page.getByRole("button", { name: "确认" }).click();
+    await expect(rows).toHaveText([/晴天/]);
+    expect((await calls(backend, "/room-manage/remove-manager")).map((r) => r.body)).toEqual([
+      { room_no: ROOM, user_id: "20001" },
+    ]);
+
+    // the ex-manager's sheet is a viewer's again, at once
+    await tapLine(viewer.page, "我是路人");
+    await expect((await openModeration(viewer.page)).getByRole("button")).toHaveText(["拉黑", "取消"]);
+    await moderationSheet(viewer.page).getByRole("button", { name: "取消", exact: true }).click();
+    // and the stand-in refuses what a stale sheet would still send
+    const v = await backend.signIn(VIEWER);
+    const refused = await post(backend, "/room-manage/add-quiet", v.access_token, {
+      room_no: ROOM,
+      user_id: "20037",
+      minutes: 3,
+    });
+    expect(refused.error?.message).toBe("你没有权限进行该操作");
+    expect(await viewerToasts()).toEqual([]);
+    await expect(line(bystander.page, "被禁言")).toHaveCount(0);
+  });
+
+  test("a manager's sheet on the anchor is refused by the server with its reason; on another manager it offers no mute", async ({
+    userAs,
+    backend,
+  }) => {
+    const {
+      anchor,
+      others: [manager, viewer],
+    } = await onTheAir(userAs, backend, MANAGER, VIEWER);
+    const toasts = await recordToasts(manager.page);
+    const a = await backend.signIn(ANCHOR);
+    expect(
+      (await post(backend, "/room-manage/add-manager", a.access_token, { room_no: ROOM, user_id: "20001" }))
+        .error,
+    ).toBeUndefined();
+    await expect(line(manager.page, "小鱼儿 被设为管理员")).toHaveCount(1);
+    await say(viewer.page, "我也是房管");
+    await tapLine(manager.page, "我也是房管");
+    await expect((await openModeration(manager.page)).getByRole("button")).toHaveText(["拉黑", "取消"]);
+    await moderationSheet(manager.page).getByRole("button", { name: "取消", exact: true }).click();
+
+    await say(anchor.page, "主播来了");
+    await tapLine(manager.page, "主播来了");
+    await (await openModeration(manager.page)).getByRole("button", { name: "禁言" }).click();
+    await manager.page.getByText("3分钟", { exact: true }).click();
+    await expect.poll(toasts).toEqual(["不能对主播进行该操作"]);
+    for (const u of [anchor, manager, viewer]) await expect(line(u.page, "被禁言")).toHaveCount(0);
+    await say(anchor.page, "还能说");
+    for (const u of [manager, viewer]) await expect(line(u.page, "还能说")).toHaveCount(1);
+  });
+});
+
+test.describe("the black list", () => {
+  test("black-listed from the anchor's panel, the viewer cannot follow back; the anchor's list takes it off, and both sheets follow", async ({
+    userAs,
+    backend,
+  }) => {
+    const {
+      anchor,
+      others: [viewer],
+    } = await onTheAir(userAs, backend, VIEWER);
+    const [anchorToasts, viewerToasts] = await Promise.all([anchor, viewer].map((u) => recordToasts(u.page)));
+    await say(viewer.page, "我是小鱼儿");
+    await tapLine(anchor.page, "我是小鱼儿");
+    await (await openModeration(anchor.page)).getByRole("button", { name: "拉黑" }).click();
+    await expect.poll(anchorToasts).toEqual(["已加入黑名单"]);
+    expect((await calls(backend, "/user/black")).map((r) => r.body)).toEqual([{ id: "20001" }]);
+    await tapLine(anchor.page, "我是小鱼儿");
+    await expect((await openModeration(anchor.page)).getByRole("button")).toHaveText([
+      "设置管理",
+      "封禁",
+      "禁言",
+      "取消拉黑",
+      "取消",
+    ]);
+    await moderationSheet(anchor.page).getByRole("button", { name: "取消", exact: true }).click();
+
+    // the viewer, who followed the anchor, unfollows and cannot follow again
+    const header = viewer.page.getByTestId("anchor-card");
+    await header.getByRole("button", { name: "取消关注" }).click();
+    await expect(header.getByRole("button", { name: "关注", exact: true })).toBeVisible();
+    await header.getByRole("button", { name: "关注", exact: true }).click();
+    await expect.poll(viewerToasts).toEqual(["取消关注成功", "对方已将你拉黑，无法关注"]);
+    await expect(header.getByRole("button", { name: "关注", exact: true })).toBeVisible();
+
+    // the anchor's own black list, on its other device
+    const desk = await userAs(ANCHOR);
+    await pushRoute(desk.page, "/user_social", { userId: "20002" });
+    await desk.page.getByRole("tab", { name: "拉黑" }).click();
+    const row = desk.page.getByTestId("social-row").filter({ hasText: "小鱼儿" });
+    await row.getByRole("button", { name: "取消拉黑" }).click();
+    await expect(row.getByRole("button", { name: "拉黑", exact: true })).toBeVisible();
+    expect((await calls(backend, "/user/cancel-black")).map((r) => r.body)).toEqual([{ id: "20001" }]);
+
+    await header.getByRole("button", { name: "关注", exact: true }).click();
+    await expect(header.getByRole("button", { name: "取消关注" })).toBeVisible();
+    await tapLine(anchor.page, "我是小鱼儿");
+    await expect(
+      (await openModeration(anchor.page)).getByRole("button", { name: "拉黑", exact: true }),
+    ).toBeVisible();
   });
 });
