@@ -84,6 +84,32 @@ test.describe("a ban", () => {
     await expect(online.getByText("暖暖", { exact: true })).toBeVisible();
     await expect(online.getByText("小鱼儿", { exact: true })).toHaveCount(0);
   });
+
+  test("a ban lifted from the anchor's card: the viewer, out of the room, is let back in and heard again", async ({
+    userAs,
+    backend,
+  }) => {
+    const {
+      anchor,
+      others: [viewer, bystander],
+    } = await onTheAir(userAs, backend, VIEWER, BYSTANDER);
+    const [anchorToasts, viewerToasts] = await Promise.all([anchor, viewer].map((u) => recordToasts(u.page)));
+    await say(viewer.page, "我是小鱼儿");
+    await tapLine(anchor.page, "我是小鱼儿");
+    await (await openModeration(anchor.page)).getByRole("button", { name: "封禁" }).click();
+    await expect(line(bystander.page, "小鱼儿 被踢出直播间")).toHaveCount(1);
+    await tapLine(anchor.page, "我是小鱼儿");
+    await (await openModeration(anchor.page)).getByRole("button", { name: "取消封禁" }).click();
+    await expect.poll(anchorToasts).toEqual(["已踢出直播间", "已解除封禁"]);
+    // still out of the room until it enters again, and told so
+    await say(viewer.page, "还在门外");
+    await expect.poll(viewerToasts).toEqual(["你已被踢出该直播间", "请先进入直播间"]);
+    await viewer.page.getByTestId("live-panel").getByRole("button", { name: "关闭" }).click();
+    await enterFromHome(viewer, TITLE);
+    await say(viewer.page, "我回来了");
+    for (const u of [anchor, viewer, bystander]) await expect(line(u.page, "我回来了")).toHaveCount(1);
+    await expect(line(bystander.page, "还在门外")).toHaveCount(0);
+  });
 });
 
 test.describe("managers", () => {
