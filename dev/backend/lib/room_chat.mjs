@@ -7,15 +7,17 @@ export function createRoomChat(ctx, { toRoom, sendError }) {
     const uid = socket.data.uid;
     const no = payload?.room_no == null ? socket.data.room : String(payload.room_no);
     const content = typeof payload?.content === "string" ? payload.content.trim() : "";
-    if (!no || no !== socket.data.room) return sendError(socket, "请先进入直播间");
     const room = ctx.state.rooms.get(no);
+    const lock = room?.locks.get(uid);
+    const banned = !!lock && lock.expire > Date.now();
+    // a ban takes the socket out of the room; it is told why it cannot speak there
+    if (!no || no !== socket.data.room)
+      return sendError(socket, banned ? "你已被踢出该直播间" : "请先进入直播间");
     if (!room) return sendError(socket, "直播间不存在");
     if (!content) return sendError(socket, "消息内容不能为空");
     // counted in characters, as the message says: an emoji is one
     if ([...content].length > 200) return sendError(socket, "消息内容不能超过200个字");
-    // a ban keeps the socket in the room, but not its voice
-    const lock = room.locks.get(uid);
-    if (lock && lock.expire > Date.now()) return sendError(socket, "你已被踢出该直播间");
+    if (banned) return sendError(socket, "你已被踢出该直播间");
     const quiet = room.quiet.get(uid);
     if (quiet && quiet.expire > Date.now()) return sendError(socket, "你已被禁言");
     const barrage = payload.barrage === 1 || payload.barrage === "1" || payload.barrage === true;

@@ -118,6 +118,12 @@ export function createRoomSocket(ctx) {
     toUser,
     toAll,
     toUserInRoom,
+    /** The user's sockets leave room `no` (a ban): they hear the room no more. */
+    kick(uid, no) {
+      if (io)
+        for (const socket of io.sockets.sockets.values())
+          if (socket.data.uid === uid && socket.data.room === no) leave(socket);
+    },
     roomsOf,
     later,
     pk,

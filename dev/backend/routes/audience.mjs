@@ -27,7 +27,10 @@ export default function audience(r, ctx) {
     // Seeded viewers keep a live room from looking empty.
     const seeded = room.is_living ? [...room.contributions.keys(), ...room.club.members.keys()] : [];
     return users(
-      [...new Set([...real, ...seeded])].filter((id) => id !== room.anchor_id).slice(0, 50),
+      // a banned user is out of the room, seeded or not
+      [...new Set([...real, ...seeded])]
+        .filter((id) => id !== room.anchor_id && !(room.locks.get(id)?.expire > Date.now()))
+        .slice(0, 50),
       room.room_no,
       uid,
     );

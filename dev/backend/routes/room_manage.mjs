@@ -58,6 +58,7 @@ export default function roomManage(r, ctx) {
     room.locks.set(target, { at: now, expire: now + LOCK_MS });
     sock().toUserInRoom(target, room.room_no, "error", { error: { message: "你已被踢出该直播间" } });
     system(room, `${nick(target)} 被踢出直播间`);
+    sock().kick(target, room.room_no);
     return bean("已踢出直播间");
   });
   r.post("/room-manage/add-manager", ({ uid, body }) => {
