@@ -7,6 +7,8 @@ import { EIGHT_BADGES, makeRich, redPixelsIn } from "./support/rich_user";
 import { enterFromHome, goldOf, lines, say, test as users } from "./support/two_users";
 
 const ROOM = "星河的直播间";
+// the stand-in is the worker's, shared with other files' tests (a broadcast renames the room)
+users.beforeEach(({ backend }) => backend.reset());
 /** The badge pictures a line or card shows, by the label their picture carries. */
 const badgeLabels = (where: Locator) =>
   where
@@ -133,10 +135,17 @@ base.describe("many badges on a narrow phone", () => {
       const banner = page.getByTestId("lottery-item");
       const prize = banner.getByText("金币 X 8888");
       await expect(prize).toBeVisible();
-      // the prize lies inside the banner's pill, not cut off past its right edge
-      const pill = await banner.locator(":scope > *").boundingBox();
-      const shown = await prize.boundingBox();
-      expect(pill && shown && shown.x + shown.width <= pill.x + pill.width).toBe(true);
+      // the prize lies inside the banner's pill, not cut off past its right edge (measured once
+      // the banner has slid in, both at once)
+      await expect
+        .poll(() => banner.evaluate((el) => el.getAnimations().every((a) => a.playState === "finished")))
+        .toBe(true);
+      const inside = await banner.evaluate((el) => {
+        const pill = (el.firstElementChild as HTMLElement).getBoundingClientRect();
+        const shown = [...el.querySelectorAll("span")].find((s) => s.textContent === "金币 X 8888");
+        return shown !== undefined && shown.getBoundingClientRect().right <= pill.right;
+      });
+      expect(inside).toBe(true);
       expect(await redPixelsIn(page, banner)).toBeGreaterThan(0);
     },
   );
