@@ -27,7 +27,7 @@ export function LotteryItem({ lottery }: { lottery: SocketReceiveLottery }) {
           b ? <UserBadge key={i} badge={b.badge} height={16} /> : null,
         )}
         {/* one run of text: the spaces at the ends of its pieces are part of the line */}
-        <span className={styles.line}>
+        <span>
           {`${plain(lottery.user?.nickname ?? "")} 在 `}
           <span className={styles.pink}>{lottery.game ?? ""}</span>
           {" 游戏中获得 "}
