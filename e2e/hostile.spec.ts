@@ -2,6 +2,7 @@
 import type { Page } from "@playwright/test";
 import { openApp, pushRoute, routeStack } from "./support/app";
 import { type Backend, expect, signedIn, test } from "./support/fixtures";
+import { openSeedRoom } from "./support/viewports_room";
 
 const toast = (page: Page) => page.locator('[data-kit="toast"]');
 const ROOM = "20002";
@@ -131,15 +132,7 @@ const NICKNAME_LINES: [
 ];
 
 test("a nickname's direction controls do not turn the rest of its line around", async ({ page, backend }) => {
-  await signedIn(page, backend, {}, "13800000003");
-  await page.goto("/e2e/pages/live-room.html");
-  await expect(page.locator('[data-kit-route="/home"]')).toBeVisible();
-  await page.evaluate(
-    (no) => (window as unknown as { __room: { open(n: string): void } }).__room.open(no),
-    ROOM,
-  );
-  await expect(page.getByTestId("current-room")).toHaveAttribute("data-room", ROOM);
-  await expect(page.getByTestId("event-line").filter({ hasText: "进入了直播间" })).toHaveCount(1);
+  await openSeedRoom(page, backend, ROOM);
   for (const [, event, payload, , who] of NICKNAME_LINES) await backend.emit(event, payload(RLO + who), ROOM);
   const orders = async () => {
     const out: Record<string, boolean | null> = {};

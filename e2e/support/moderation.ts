@@ -4,27 +4,8 @@ import type { Locator, Page } from "@playwright/test";
 import { type Backend, expect } from "./fixtures";
 import { lines } from "./two_users";
 
-/**
- * Starts recording each toast from now on (the page is already open); the reader hands back every
- * toast seen since, oldest first.
- */
-export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __modToasts: string[] }).__modToasts = seen;
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes) {
-          if (!(node instanceof HTMLElement)) continue;
-          const found = node.matches('[data-kit="toast"]')
-            ? [node]
-            : [...node.querySelectorAll<HTMLElement>('[data-kit="toast"]')];
-          for (const t of found) seen.push(t.textContent ?? "");
-        }
-    }).observe(document, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { __modToasts: string[] }).__modToasts]);
-}
+/** Each toast from now on (the page is already open), oldest first. */
+export { recordToastsFromNow as recordToasts } from "./errors";
 
 /** The newest chat line holding `text`, tapped on its bubble (the row is wider than the bubble). */
 export async function tapLine(page: Page, text: string): Promise<void> {
