@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
+import { historyAtDepth } from "./support/history";
 
 type KitEvent = { what: string; at: number };
 const events = (page: Page) =>
@@ -71,6 +72,8 @@ test.describe("navigator", () => {
     await page.getByLabel("拦截返回").check();
     await expect(page.getByText("返回已拦截")).toBeVisible();
     for (let i = 0; i < 2; i++) {
+      // the guard is taken up after the page drew it, and its entry written after that
+      await historyAtDepth(page, 1);
       await page.goBack();
       await expect
         .poll(async () => (await events(page)).filter((e) => e.what === "guarded back").length)

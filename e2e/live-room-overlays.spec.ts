@@ -4,6 +4,7 @@
 // PK overlay's row of contributors and count.
 import type { CDPSession, Locator, Page } from "@playwright/test";
 import { type Backend, expect, test } from "./support/fixtures";
+import { historyAtDepth } from "./support/history";
 import { pixelsOf } from "./support/pixels";
 
 // the second viewer has no vehicle, so no entry effect covers the room
@@ -458,6 +459,8 @@ test("the bottom row's entries and the chips open their sheets over the room", a
   for (const [label, sheet] of rows) {
     await page.getByTestId("pull-menu").getByRole("button", { name: label }).click();
     await expect(page.getByTestId(sheet), label).toBeVisible();
+    // a sheet shown after the loading dialog gets its entry once the dialog's is gone
+    await historyAtDepth(page, 2);
     await page.goBack();
     await expect(page.getByTestId(sheet), label).toHaveCount(0);
   }
@@ -469,6 +472,7 @@ test("the bottom row's entries and the chips open their sheets over the room", a
   for (const [chip, sheet] of chips) {
     await page.getByTestId(chip).click();
     await expect(page.getByTestId(sheet), chip).toBeVisible();
+    await historyAtDepth(page, 2);
     await page.goBack();
     await expect(page.getByTestId(sheet), chip).toHaveCount(0);
   }

@@ -413,26 +413,33 @@ for (const list of LOADED) {
           body: { data: first },
           times: 1,
         });
+      // the next page's reply is set before the list opens: a list that asks for it early (its
+      // end in view before the test scrolls) gets it too
+      await backend.script({
+        method: "GET",
+        path: list.path,
+        query: { page: "2" },
+        status: 200,
+        body: { data: later.data(first) },
+        times: 1,
+      });
+      const nextPages = async () =>
+        (await backend.requests()).filter((r) => r.path === `/api${list.path}` && r.query?.page === "2")
+          .length;
       await openAppAs(page, backend, mobile);
       if (list.route) await pushRoute(page, list.route, list.args);
       if (list.tab) await page.getByRole("tab", { name: list.tab, exact: true }).click();
       const area = list.area(page);
       const rows = area.locator(`[data-testid="${list.rows}"]:visible`);
       await expect(rows.first()).toBeVisible();
-      const before = await rows.count();
-      const sent = (await backend.requests()).filter((r) => r.path === `/api${list.path}`).length;
-      await backend.script({
-        method: "GET",
-        path: list.path,
-        status: 200,
-        body: { data: later.data(first) },
-        times: 1,
-      });
+      const shown = await rows.count();
+      // counted before the next page was asked for, the rows are the first page's alone; a list
+      // that has asked already draws every row of the first page
+      const early = (await nextPages()) > 0;
+      const before = early && !list.virtual ? first.length : shown;
       const scroller = area.locator("[data-testid=refresh-view]:visible").first();
-      await later.act(page, scroller);
-      await expect
-        .poll(async () => (await backend.requests()).filter((r) => r.path === `/api${list.path}`).length)
-        .toBe(sent + 1);
+      if (!early) await later.act(page, scroller);
+      await expect.poll(nextPages).toBe(1);
       if ("kept" in later.outcome) {
         await expect(page.getByText(later.outcome.kept).first()).toBeVisible();
         await expect(rows).toHaveCount(before);

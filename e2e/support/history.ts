@@ -6,6 +6,14 @@ import { expect } from "./fixtures";
 /** Presses the browser's back without waiting for anything (as a quick thumb does). */
 export const pressBack = (page: Page) => page.evaluate(() => history.back());
 
+/**
+ * Waits until the browser's history has the entry of the layer on top, `depth` above the page's
+ * own: the entry is written a moment after the layer shows, and the test's back goes to a fixed
+ * entry (not one step from wherever the history is, as the button does).
+ */
+export const historyAtDepth = (page: Page, depth: number) =>
+  expect.poll(() => page.evaluate(() => history.state?.__kitDepth)).toBe(depth);
+
 /** Makes the tab's history start at the page shown, as a tab opened on a typed address has it. */
 export async function historyStartsHere(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
