@@ -64,8 +64,28 @@ export const RENDERER = [
   { find: /^react$/, replacement: "preact/compat" },
 ];
 
+// V8 compiles a file whose first line is this comment eagerly, off the main thread, while it
+// streams in: the start chunks' functions nearly all run as the first screen is built, and
+// compiled lazily they were compiled one by one on the main thread as each was first called.
+const EAGER = "//# allFunctionsCalledOnLoad\n";
+function eagerStartChunks() {
+  return {
+    name: "eager-start-chunks",
+    // after the preload helper has put its own first line in
+    generateBundle: {
+      order: "post" as const,
+      handler(_: unknown, bundle: Record<string, { type: string; name?: string; code?: string }>) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === "chunk" && (chunk.name === "main" || chunk.name === "home") && chunk.code)
+            chunk.code = EAGER + chunk.code;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), eagerStartChunks()],
   resolve: { alias: RENDERER },
   define: { __SOCIAL_STAND_IN__: JSON.stringify(standIn(mode)) },
   server: { host: "127.0.0.1", port: 5173, strictPort: true },

@@ -85,7 +85,10 @@ async function sizes(variant) {
     const z = gzipSync(bytes).length;
     raw += bytes.length;
     gzip += z;
-    console.log(`  ${file.padEnd(40)} ${kB(bytes.length).padStart(10)}  gzip ${kB(z).padStart(9)}`);
+    const eager = bytes.subarray(0, 40).toString().startsWith("//# allFunctionsCalledOnLoad");
+    console.log(
+      `  ${file.padEnd(40)} ${kB(bytes.length).padStart(10)}  gzip ${kB(z).padStart(9)}${eager ? "  (compiled as it loads)" : ""}`,
+    );
   }
   console.log(`  total ${kB(raw)}, gzip ${kB(gzip)} (goal under 130 kB gzip)`);
 
