@@ -80,7 +80,12 @@ export function ReportScreen() {
   const unit = useLogic(ReportBLoC);
   const form = useForm();
   const route = useRoute();
+  // one report at a time: closing the loading dialog leaves the screen, and a second 提交 must
+  // not file the report again while the first is on its way
+  const busy = useRef(false);
   const _handleSubmit = async () => {
+    if (busy.current) return;
+    busy.current = true;
     (document.activeElement as HTMLElement | null)?.blur?.();
     form?.save();
     try {
@@ -89,6 +94,8 @@ export function ReportScreen() {
       route?.close();
     } catch (e) {
       reportError(e);
+    } finally {
+      busy.current = false;
     }
   };
   return (
