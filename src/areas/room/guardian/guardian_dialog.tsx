@@ -1,5 +1,6 @@
 // The guardian sheet: the room's guardians, the packages on sale (the first picked once they
 // arrive) and the purchase of a guardianship of the room's anchor.
+import { useRef } from "react";
 import {
   LogicScopeView,
   StreamView,
@@ -112,14 +113,23 @@ function GuardianListDialog({
   close: () => void;
 }) {
   const bloc = useLogic(GuardianBLoC);
+  // one purchase at a time: closing the loading dialog leaves the sheet, and a second tap must
+  // not buy a second time while the first is on its way
+  const busy = useRef(false);
   const _handleBuyNow = async () => {
-    const ok = await showConfirmDialog(context, "确定开通守护?");
-    if (ok !== true) return;
+    if (busy.current) return;
+    busy.current = true;
     try {
-      await withLoading(() => bloc.performBuyGuard());
-    } catch (error) {
-      reportError(error);
-      return;
+      const ok = await showConfirmDialog(context, "确定开通守护?");
+      if (ok !== true) return;
+      try {
+        await withLoading(() => bloc.performBuyGuard());
+      } catch (error) {
+        reportError(error);
+        return;
+      }
+    } finally {
+      busy.current = false;
     }
     close();
     try {
