@@ -2,6 +2,7 @@ import {
   type CSSProperties,
   createContext,
   type ReactNode,
+  type MouseEvent as ReactMouseEvent,
   useCallback,
   useContext,
   useEffect,
@@ -225,7 +226,9 @@ function SheetBody({ route }: { route: PopupRoute<any> }) {
 }
 
 function PopupFrame({ route }: { route: PopupRoute<any> }) {
-  const onBarrier = () => {
+  const onBarrier = (event: ReactMouseEvent) => {
+    // the second tap of a double tap on what opened the popup lands here: not a tap to close it
+    if (event.detail > 1) return;
     if (route.barrierDismissible && route.isCurrent) route.close(undefined);
   };
   const sheet = route.transition === "sheet";
