@@ -2,7 +2,7 @@
 // card with the results passed between the routes, and the withdrawal pages' inert parts.
 import type { Locator, Page } from "@playwright/test";
 import { type Backend, expect, type LoggedRequest, signedIn, test } from "./support/fixtures";
-import { stillBox } from "./support/app";
+import { fillBankCard, stillBox } from "./support/app";
 
 const toast = (page: Page, text: string) => page.getByRole("status").getByText(text, { exact: true });
 const route = (page: Page, name: string) => page.locator(`[data-kit-route="${name}"]`);
@@ -128,11 +128,7 @@ test("a card bound after the user left the bind screen leaves the account list o
   await expect(list.getByText("暂无数据")).toBeVisible();
   await list.getByRole("button", { name: "添加" }).click();
   const bind = route(page, "/add_withdraw_account");
-  await bind.getByPlaceholder("请输入持卡人姓名").fill("张三");
-  await bind.getByPlaceholder("请输入银行卡号").fill("6222020200001234");
-  await bind.getByRole("button", { name: "请选择银行" }).click();
-  await route(page, "/select_bank").getByRole("button", { name: "中国建设银行" }).click();
-  await expect(bind.getByRole("button", { name: "中国建设银行" })).toBeVisible();
+  await fillBankCard(page, "6222020200001234");
   await backend.script({ method: "POST", path: "/api/bank/create", delayMs: 1500 });
   await bind.getByRole("button", { name: "绑定", exact: true }).click();
   await expect(page.getByText("加载中..")).toBeVisible();

@@ -2,7 +2,7 @@
 // backend's text once, nothing shows as done, no loading dialog stays, what was on screen stays,
 // and the same press refused again says so again.
 import type { Page } from "@playwright/test";
-import { stillBox } from "./support/app";
+import { fillBankCard, stillBox } from "./support/app";
 import { recordToasts } from "./support/errors";
 import { type Backend, expect, test, signedIn } from "./support/fixtures";
 
@@ -159,12 +159,7 @@ const REFUSALS: Refusal[] = [
       });
       expect(bound.error).toBeUndefined();
       await push(page, "/add_withdraw_account");
-      const bind = route(page, "/add_withdraw_account");
-      await bind.getByPlaceholder("请输入持卡人姓名").fill("张三");
-      await bind.getByPlaceholder("请输入银行卡号").fill("6222020012345678");
-      await bind.getByRole("button", { name: "请选择银行" }).click();
-      await route(page, "/select_bank").getByRole("button", { name: "中国建设银行" }).click();
-      await expect(bind.getByRole("button", { name: "中国建设银行" })).toBeVisible();
+      await fillBankCard(page, "6222020012345678");
     },
     press: (page) =>
       route(page, "/add_withdraw_account").getByRole("button", { name: "绑定", exact: true }).click(),

@@ -3,7 +3,7 @@
 // an error envelope that rejects the token signs out once. The 16 s delay past the timeout runs
 // on one action here, on every one with RELIABILITY_LONG=1.
 import type { Locator, Page } from "@playwright/test";
-import { stillBox } from "./support/app";
+import { fillBankCard, stillBox } from "./support/app";
 import { type Backend, expect, test } from "./support/fixtures";
 import { watch } from "./support/hostile";
 
@@ -181,12 +181,7 @@ const ACTIONS: Action[] = [
     harness: "app",
     open: async (page) => {
       await push(page, "/add_withdraw_account");
-      const bind = route(page, "/add_withdraw_account");
-      await bind.getByPlaceholder("请输入持卡人姓名").fill("张三");
-      await bind.getByPlaceholder("请输入银行卡号").fill("6222020012345678");
-      await bind.getByRole("button", { name: "请选择银行" }).click();
-      await route(page, "/select_bank").getByRole("button", { name: "中国建设银行" }).click();
-      await expect(bind.getByRole("button", { name: "中国建设银行" })).toBeVisible();
+      await fillBankCard(page, "6222020012345678");
     },
     press: (page) =>
       route(page, "/add_withdraw_account").getByRole("button", { name: "绑定", exact: true }).click(),

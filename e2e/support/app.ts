@@ -73,3 +73,14 @@ export async function homeTabsSettled(page: Page, backend: Backend): Promise<voi
     )
     .toBe(true);
 }
+
+/** Fills the open bank-card form ("/add_withdraw_account") for 张三 at 中国建设银行, up to 绑定. */
+export async function fillBankCard(page: Page, account: string): Promise<void> {
+  const route = (name: string) => page.locator(`[data-kit-route="${name}"]`).last();
+  const bind = route("/add_withdraw_account");
+  await bind.getByPlaceholder("请输入持卡人姓名").fill("张三");
+  await bind.getByPlaceholder("请输入银行卡号").fill(account);
+  await bind.getByRole("button", { name: "请选择银行" }).click();
+  await route("/select_bank").getByRole("button", { name: "中国建设银行" }).click();
+  await expect(bind.getByRole("button", { name: "中国建设银行" })).toBeVisible();
+}

@@ -1,0 +1,226 @@
+// A quick thumb in Chromium against the stand-in: entries tapped twice in a row, writes tapped
+// twice while their reply is on its way, and tapped again once the loading dialog has been
+// closed with back. One tap's worth happens: one sheet that stays, one request, gold taken once.
+import type { Locator, Page } from "@playwright/test";
+import { fillBankCard, openApp, pushRoute, routeStack } from "./support/app";
+import { closeLoading, sent } from "./support/double_taps";
+import { type Backend, expect, test } from "./support/fixtures";
+import { openRoomAs } from "./support/gestures";
+import { pressBack } from "./support/history";
+import { goldOf } from "./support/two_users";
+import { openSeedRoom } from "./support/viewports_room";
+
+const ANCHOR = "13800000002"; // 20002, 20000 金币: buys in another anchor's room
+const OTHER_ROOM = "20010";
+
+const roomStack = async (page: Page): Promise<string[]> =>
+  (await page.evaluate(() => (window as any).__room.stack())).map((r: { name: string }) => r.name);
+const route = (page: Page, name: string) => page.locator(`[data-kit-route="${name}"]`).last();
+/** The layer holding `inner` once it has come in. */
+const cameIn = (page: Page, inner: Locator) =>
+  page.locator('[data-kit-phase="shown"]').filter({ has: inner });
+
+test.describe("a double tap on a room's entry opens its sheet, which stays until one back", () => {
+  // the second tap lands where the sheet's barrier now lies, while the sheet still slides in
+  const ENTRIES: [string, (page: Page) => Locator, (page: Page) => Locator][] = [
+    ["礼物", (p) => p.getByRole("button", { name: "礼物", exact: true }), (p) => p.getByTestId("pick-gift")],
+    [
+      "分享",
+      (p) => p.getByRole("button", { name: "分享", exact: true }),
+      (p) => p.getByTestId("share-sheet"),
+    ],
+    [
+      "粉丝团",
+      (p) => p.getByRole("button", { name: "粉丝团", exact: true }),
+      (p) => p.getByTestId("fans-club-sheet"),
+    ],
+    [
+      "红包",
+      (p) => p.getByRole("button", { name: "红包", exact: true }).and(p.locator(":not([data-testid])")),
+      (p) => p.getByTestId("send-red-envelope"),
+    ],
+    ["说点什么吧~", (p) => p.getByRole("button", { name: "说点什么吧~" }), (p) => p.getByTestId("composer")],
+  ];
+  for (const [name, entry, sheet] of ENTRIES) {
+    test(name, async ({ page, backend }) => {
+      await openSeedRoom(page, backend);
+      await entry(page).dblclick();
+      await expect(cameIn(page, sheet(page))).toHaveCount(1);
+      await expect(sheet(page)).toHaveCount(1);
+      await pressBack(page);
+      await expect(sheet(page)).toHaveCount(0);
+      expect(await roomStack(page)).toEqual(["/home", "/live_room"]);
+      // closed, one tap opens it again
+      await entry(page).click();
+      await expect(cameIn(page, sheet(page))).toHaveCount(1);
+    });
+  }
+});
+
+test.describe("a write tapped again after its loading dialog was closed is not sent again", () => {
+  test("a report: one record, and the screen closes once it is made", async ({ page, backend }) => {
+    await openApp(page, backend);
+    await pushRoute(page, "/report", { type: "user", reportId: "20011" });
+    await expect(page.getByText("请选择举报类型")).toBeVisible();
+    await page.locator("[class*=itemText]").first().click();
+    await backend.script({ method: "POST", path: "/api/report/report", delayMs: 1500 });
+    const submit = route(page, "/report").getByRole("button", { name: "提交" });
+    await submit.click();
+    await closeLoading(page);
+    await submit.click();
+    await expect(page.getByText("提交成功")).toBeVisible();
+    await expect.poll(() => routeStack(page)).toEqual(["/home"]);
+    expect(await sent(backend, "/report/report")).toBe(1);
+  });
+
+  test("a guardian package: bought once, its price taken once", async ({ page, backend }) => {
+    const { access_token } = await backend.signIn(ANCHOR);
+    await openRoomAs(page, backend, ANCHOR, OTHER_ROOM);
+    await expect(page.getByTestId("event-line").filter({ hasText: "进入了直播间" })).toHaveCount(1);
+    const gold = await goldOf(backend, access_token);
+    await page.evaluate(() => (window as any).__room.people("guardian"));
+    const sheet = page.getByTestId("guardian-sheet");
+    const buy = sheet.getByRole("button", { name: "立即开通" });
+    const confirm = page.getByRole("dialog", { name: "确定开通守护?" });
+    await backend.script({ method: "POST", path: "/api/audience/buy-guard", delayMs: 1500 });
+    await buy.click();
+    await confirm.getByRole("button", { name: "确认" }).click();
+    await closeLoading(page);
+    // the sheet is still there; its button asks nothing while the purchase is on its way
+    await buy.click();
+    await expect(page.getByText("守护开通成功")).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+    await expect(confirm).toHaveCount(0);
+    expect(await sent(backend, "/audience/buy-guard")).toBe(1);
+    expect(await goldOf(backend, access_token)).toBe(gold - 3000);
+  });
+});
+
+type Write = {
+  name: string;
+  path: string;
+  /** The seed room 20002 as the viewer 20003, rather than the app as 20001. */
+  inRoom?: boolean;
+  /** A reply in place of the stand-in's own, which would refuse the write here. */
+  reply?: unknown;
+  open: (page: Page, backend: Backend) => Promise<void>;
+  button: (page: Page) => Locator;
+  /** Waits for what only a done write shows. */
+  done: (page: Page) => Promise<void>;
+};
+
+const shows = (target: Locator) => expect(target.first()).toBeVisible();
+
+// Each waits under its loading dialog, whose veil takes the second tap.
+const WRITES: Write[] = [
+  {
+    name: "签到",
+    path: "/signin/signin",
+    open: (page) => pushRoute(page, "/check_in"),
+    button: (page) => page.getByRole("button", { name: "签到", exact: true }),
+    done: (page) => shows(page.getByText("恭喜您", { exact: true })),
+  },
+  {
+    name: "a task's 领取",
+    path: "/task/receive-award",
+    open: async (page, backend) => {
+      const { access_token } = await backend.signIn("13800000001");
+      await fetch(`${backend.api}/signin/signin?probe=1`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${access_token}` },
+        body: "{}",
+      });
+      await pushRoute(page, "/my_task");
+    },
+    button: (page) =>
+      page.getByTestId("task-item").filter({ hasText: "每日签到" }).getByRole("button", { name: "领取" }),
+    done: (page) => shows(page.getByText("恭喜您获得")),
+  },
+  {
+    name: "申请加入 a family",
+    path: "/family/join",
+    open: (page) => pushRoute(page, "/family", { familyId: "2" }),
+    button: (page) => page.getByRole("button", { name: "申请加入" }),
+    done: (page) => shows(page.getByText("申请已通过，欢迎加入家族")),
+  },
+  {
+    name: "绑定 a bank card",
+    path: "/bank/create",
+    open: async (page) => {
+      await pushRoute(page, "/add_withdraw_account");
+      await fillBankCard(page, "6222020012345678");
+    },
+    button: (page) => route(page, "/add_withdraw_account").getByRole("button", { name: "绑定", exact: true }),
+    // a bound card closes the form
+    done: (page) => expect.poll(() => routeStack(page)).toEqual(["/home"]),
+  },
+  {
+    name: "保存 the signature",
+    path: "/profile/update-signature",
+    open: async (page) => {
+      await pushRoute(page, "/my_signature");
+      await page.getByPlaceholder("请输入签名").fill("新的签名");
+    },
+    button: (page) => route(page, "/my_signature").getByRole("button", { name: "保存" }),
+    done: (page) => shows(page.getByText("修改成功", { exact: true })),
+  },
+  {
+    // 20003 follows the anchor; taking it back asks nothing first
+    name: "取消关注 the room's anchor",
+    path: "/user/unfollow",
+    inRoom: true,
+    open: async () => {},
+    button: (page) => page.getByTestId("anchor-card").getByRole("button", { name: "取消关注", exact: true }),
+    done: (page) => shows(page.getByText("取消关注成功")),
+  },
+  {
+    name: "确认 joining the fans club",
+    path: "/club/join",
+    inRoom: true,
+    open: async (page) => {
+      await page.getByRole("button", { name: "粉丝团", exact: true }).click();
+      await page
+        .getByTestId("fans-club-sheet")
+        .getByRole("button", { name: /加入粉丝团/ })
+        .click();
+    },
+    button: (page) => page.getByRole("dialog", { name: "加入粉丝团" }).getByRole("button", { name: "确认" }),
+    done: (page) => shows(page.getByText("加入粉丝团成功")),
+  },
+  {
+    name: "抢红包",
+    path: "/red-envelope/handle-lucky",
+    inRoom: true,
+    // the envelope is only announced: the stand-in holds none
+    reply: { data: { amount: "8" } },
+    open: async (page, backend) => {
+      const sender = { id: "20001", nickname: "小鱼儿", avatar_small: "/media/avatar/1.png" };
+      const opened = new Date(Date.now() - 5000 + 8 * 3600_000).toISOString().slice(0, 19);
+      await backend.emit(
+        "redEnvelopeNotify",
+        {
+          red_envelope: { id: "902", amount: "500", total: "10", user: sender, room: { room_no: "20002" } },
+          target_time: `${opened}+08:00`,
+          rob_status: "0",
+        },
+        "20002",
+      );
+      await page.getByTestId("room-red-envelope").click();
+    },
+    button: (page) => page.getByTestId("rob-red-envelope").getByRole("button", { name: "抢红包" }),
+    done: (page) => shows(page.getByTestId("robbed-amount")),
+  },
+];
+
+test.describe("a write tapped twice while its reply is delayed is sent once", () => {
+  for (const w of WRITES) {
+    test(w.name, async ({ page, backend }) => {
+      await (w.inRoom ? openSeedRoom(page, backend) : openApp(page, backend));
+      await w.open(page, backend);
+      await backend.script({ method: "POST", path: `/api${w.path}`, delayMs: 1000, body: w.reply });
+      await w.button(page).dblclick();
+      await w.done(page);
+      expect(await sent(backend, w.path)).toBe(1);
+    });
+  }
+});
