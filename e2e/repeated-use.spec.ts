@@ -4,6 +4,7 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { homeTabsSettled, openAppAs, routeStack } from "./support/app";
 import { type Backend, expect, test } from "./support/fixtures";
+import { historyAtDepth } from "./support/history";
 
 // no vehicle: no entry effect lays itself over the room
 const PLAIN_VIEWER = "13800000003";
@@ -100,6 +101,8 @@ test("each sheet of the room opened and closed again and again: its first reques
     const before = (await backend.requests()).length;
     await open(page);
     await expect.poll(() => routeStack(page)).toHaveLength(base.length + 1);
+    // the sheet's history entry comes a moment after the sheet: a back before it closes the room
+    await historyAtDepth(page, base.length);
     await page.evaluate(() => history.back());
     await expect.poll(() => routeStack(page)).toEqual(base);
     // the sheet's loads are in once it is gone (they start as it opens)
