@@ -4,7 +4,7 @@
 import type { Page } from "@playwright/test";
 import { openApp, openAppAs, pushRoute, routeStack } from "./support/app";
 import { expect, test } from "./support/fixtures";
-import { historyStartsHere, leaveHomeByBack, pressBack } from "./support/history";
+import { doubleBackWithNowhereToGo, historyStartsHere, leaveHomeByBack, pressBack } from "./support/history";
 import { openRoomFromHome } from "./support/lifecycle";
 
 const VIEWER = "13800000003";
@@ -47,8 +47,10 @@ test.describe("leaving the app by back", () => {
     await page.reload();
     await expect(page.getByRole("navigation", { name: "底部导航" })).toBeVisible();
     await expect(page.getByTestId("room-card").first()).toBeVisible();
-    await pressBack(page);
-    await pressBack(page);
+    // home builds its other tabs after the first: each is a change of the stack, after which the
+    // app takes up its back guard again (the page is still here)
+    await expect(page.getByTestId("home-tab-pending")).toHaveCount(0);
+    await doubleBackWithNowhereToGo(page);
     await expect.poll(() => page.evaluate(() => history.state?.__kitDepth)).toBe(0);
     await pushRoute(page, "/setting");
     await pushRoute(page, "/my_account");

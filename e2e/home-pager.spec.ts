@@ -32,25 +32,35 @@ test("from its last slide the banner moves on forward to the first", async ({ pa
   const box = await banner.boundingBox();
   if (!box) throw new Error("no banner");
   const y = box.y + box.height / 2;
+  // the first slide's place while it is the one shown
+  const place = await track
+    .locator("button")
+    .first()
+    .evaluate((el) => el.getBoundingClientRect().left);
   const cdp = await page.context().newCDPSession(page);
   for (let i = 1; i < slides; i++) {
     await drag(cdp, page, 320, -240, y);
     await expect(track).toHaveAttribute("data-index", String(i));
   }
-  // watch the first slide on every frame while the last one leaves
-  await page.evaluate(() => {
+  // watch the first slide on every frame while the last one leaves, until it has stood in its
+  // place for a few frames (a slow drag or a slow machine takes more frames, not fewer)
+  await page.evaluate((place) => {
     const first = document.querySelector('[data-testid="banner-track"] button') as HTMLElement;
     const seen: number[] = [];
     (window as any).__seen = seen;
+    let still = 0;
     const tick = () => {
-      seen.push(first.getBoundingClientRect().left);
-      if (seen.length < 90) requestAnimationFrame(tick);
+      const x = first.getBoundingClientRect().left;
+      seen.push(x);
+      still = Math.abs(x - place) < 0.5 ? still + 1 : 0;
+      if (still < 10) requestAnimationFrame(tick);
+      else (window as any).__settled = true;
     };
     requestAnimationFrame(tick);
-  });
+  }, place);
   await drag(cdp, page, 320, -240, y);
   await expect(track).toHaveAttribute("data-index", "0");
-  await expect.poll(() => page.evaluate(() => (window as any).__seen.length)).toBe(90);
+  await expect.poll(() => page.evaluate(() => (window as any).__settled === true)).toBe(true);
   const seen: number[] = await page.evaluate(() => (window as any).__seen);
   const width = await track
     .locator("button")

@@ -492,11 +492,15 @@ test("a horizontal swipe over the banner moves the banner, not the feed tab", as
   if (!box) throw new Error("no banner");
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
+  const slides = await track.locator("button").count();
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 320, y }] });
+  // the banner moves on by itself every 5 s until a finger is on it: a slow page may have let it
+  // move once already
+  const from = Number(await track.getAttribute("data-index"));
   for (let i = 1; i <= 5; i++)
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: 320 - i * 52, y }] });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await expect(track).toHaveAttribute("data-index", "1");
+  await expect(track).toHaveAttribute("data-index", String((from + 1) % slides));
   await expect(feedTab(page, "精选")).toHaveAttribute("aria-selected", "true");
   expect(await api(backend, "/room/list-pk")).toHaveLength(0);
 });

@@ -126,6 +126,26 @@ test.describe("the live ends under the viewer's open layers", () => {
   });
 });
 
+/**
+ * From now on, whether the page shows `text` anywhere, however briefly: the sheet's refusal shows
+ * only until the sign-out that follows it closes the sheet, and a slow page may be looked at after.
+ */
+async function watchText(page: Page, text: string): Promise<() => Promise<boolean>> {
+  await page.evaluate((t) => {
+    const w = window as unknown as { __shown?: Set<string> };
+    w.__shown ??= new Set();
+    const look = () => {
+      if (document.body.textContent?.includes(t)) w.__shown?.add(t);
+    };
+    new MutationObserver(look).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  }, text);
+  return () => page.evaluate((t) => (window as unknown as { __shown: Set<string> }).__shown.has(t), text);
+}
+
 test.describe("the session ended by the backend from an open sheet's own load", () => {
   const REFUSED = { error: { code: 403, message: "登录已过期，请重新登录" } };
 
@@ -144,8 +164,9 @@ test.describe("the session ended by the backend from an open sheet's own load", 
     };
     expect(await online()).toContain(LATE_VIEWER_ID);
     await backend.script({ method: "GET", path: "/audience/guards", body: REFUSED });
+    const refusal = await watchText(page, "登录已过期，请重新登录");
     await page.getByTestId("current-room").getByText("2人").click();
-    await expect(page.getByText("登录已过期，请重新登录", { exact: true })).toBeVisible();
+    await expect.poll(refusal).toBe(true);
     await onlySignIn(page);
     await expect(page.locator("video")).toHaveCount(0);
     await expect.poll(online).not.toContain(LATE_VIEWER_ID);
@@ -160,8 +181,9 @@ test.describe("the session ended by the backend from an open sheet's own load", 
     await startLive(page);
     await expect.poll(async () => (await cameraState(page)).live).toEqual(["audio", "video"]);
     await backend.script({ method: "GET", path: "/audience/guards", body: REFUSED });
+    const refusal = await watchText(page, "登录已过期，请重新登录");
     await page.getByRole("button", { name: "2人" }).click();
-    await expect(page.getByText("登录已过期，请重新登录", { exact: true })).toBeVisible();
+    await expect.poll(refusal).toBe(true);
     await onlySignIn(page);
     await expect.poll(async () => (await cameraState(page)).live).toEqual([]);
     expect(await stillPlaying(page)).toEqual([]);

@@ -2,8 +2,9 @@
 // one meets (sockets, listeners, nodes, handlers subscribed twice, requests sent twice). Counted
 // after forced garbage collections, never timed.
 import type { CDPSession, Page } from "@playwright/test";
-import { openAppAs, routeStack } from "./support/app";
+import { homeTabsSettled, openAppAs, routeStack } from "./support/app";
 import { type Backend, expect, test } from "./support/fixtures";
+import { historyAtDepth } from "./support/history";
 
 // no vehicle: no entry effect lays itself over the room
 const PLAIN_VIEWER = "13800000003";
@@ -92,20 +93,28 @@ test("each sheet of the room opened and closed again and again: its first reques
   const cdp = await page.context().newCDPSession(page);
   await openAppAs(page, backend, PLAIN_VIEWER);
   const room = await enterFromHome(page);
+  // home's other tabs and the room's own first loads come in idle moments after it shows: they
+  // are done before a sheet's requests are counted
+  await homeTabsSettled(page, backend);
   const base = await routeStack(page);
-  const cycle = async (open: (p: Page) => Promise<void>): Promise<number> => {
+  const cycle = async (open: (p: Page) => Promise<void>): Promise<string[]> => {
     const before = (await backend.requests()).length;
     await open(page);
     await expect.poll(() => routeStack(page)).toHaveLength(base.length + 1);
+    // the sheet's history entry comes a moment after the sheet: a back before it closes the room
+    await historyAtDepth(page, base.length);
     await page.evaluate(() => history.back());
     await expect.poll(() => routeStack(page)).toEqual(base);
     // the sheet's loads are in once it is gone (they start as it opens)
-    return (await backend.requests()).length - before;
+    return (await backend.requests())
+      .slice(before)
+      .map((r) => `${r.method} ${r.path}`)
+      .sort();
   };
   for (const [name, open] of SHEETS) {
     const first = await cycle(open);
     const level = await counts(cdp);
-    const sent: number[] = [];
+    const sent: string[][] = [];
     for (let i = 0; i < 3; i++) sent.push(await cycle(open));
     expect({ name, sent }).toEqual({ name, sent: [first, first, first] });
     await expect

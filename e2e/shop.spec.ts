@@ -2,7 +2,9 @@
 // and reload (balances fall by the price), the VIP card after buying, owned vehicles and nice
 // numbers, presenting a nice number, and the mounted vehicle's entry effect in a room.
 import type { Page } from "@playwright/test";
+import { holdRequests } from "./support/app";
 import { type Backend, expect, type LoggedRequest, test } from "./support/fixtures";
+import { historyAtDepth } from "./support/history";
 
 const VIEWER = { mobile: "13800000001", password: "123456" }; // 20001, 5000 金币
 const POOR = { mobile: "13800000003", password: "123456" }; // 20003, 800 金币, no vehicle
@@ -261,13 +263,17 @@ test("VIP: when the user cannot be fetched after paying, the card and the button
 test("VIP: a second tap while the packages still load opens no second sheet", async ({ page, backend }) => {
   await open(page, backend, { mobile: "13800000002", password: "123456" });
   await shopTab(page);
-  await backend.script({ method: "GET", path: "/vip/price", delayMs: 1500 });
+  // the packages come only after the second tap, however slowly the page gets there
+  const prices = await holdRequests(page, /\/api\/vip\/price(\?|$)/);
   await page.getByRole("button", { name: "立即开通VIP" }).click();
   await expect(page.getByText("加载中..")).toBeVisible();
   // back closes the loading dialog, the load goes on, and the button can be tapped again
+  await historyAtDepth(page, 1);
   await page.goBack();
   await expect(page.getByText("加载中..")).toHaveCount(0);
   await page.getByRole("button", { name: "立即开通VIP" }).click();
+  expect(prices.asked()).toBe(1);
+  prices.release();
   await expect(sheet(page, "VIP套餐")).toBeVisible();
   await page.waitForTimeout(300);
   await expect(page.getByRole("dialog", { name: "VIP套餐", includeHidden: true })).toHaveCount(1);

@@ -2,7 +2,7 @@
 // the user has moved on. The stand-in holds a reply back (`delayMs`), or the page holds one back
 // on its way in; what lands must belong to the screen and the choice the user is at now.
 import type { Page } from "@playwright/test";
-import { openApp, openAppAs, pushRoute, routeStack } from "./support/app";
+import { holdRequests, openApp, openAppAs, pushRoute, routeStack } from "./support/app";
 import { type Backend, expect, signedIn, test } from "./support/fixtures";
 import { apiCalls, openAs, push, routeNames } from "./support/progression";
 
@@ -187,25 +187,12 @@ test("a user's look-up that comes back after another user's card opened opens no
   expect((await apiCalls(backend, "/user/info")).map((r) => r.query.id)).toEqual(["20040", "20041"]);
 });
 
-/** Holds back the downloads of a script until `release`; counts how often it was asked for. */
-async function holdScript(page: Page, address: RegExp) {
-  let release: () => void = () => {};
-  const held = new Promise<void>((done) => (release = done));
-  let asked = 0;
-  await page.route(address, async (route) => {
-    asked++;
-    await held;
-    await route.continue();
-  });
-  return { release: () => release(), asked: () => asked };
-}
-
 test("a screen whose code is slow to come shows the way back and the spinner; backed out of, it never opens", async ({
   page,
   backend,
 }) => {
   await openApp(page, backend);
-  const code = await holdScript(page, /\/assets\/my_profile\.entry-[^/]*\.js$/);
+  const code = await holdRequests(page, /\/assets\/my_profile\.entry-[^/]*\.js$/);
   await pushRoute(page, "/my_profile");
   const pending = page.getByTestId("screen-pending");
   await expect(pending).toBeVisible();
@@ -231,7 +218,7 @@ test("a screen loaded in two steps shows the spinner until its own code is there
   backend,
 }) => {
   await openApp(page, backend);
-  const code = await holdScript(page, /\/assets\/check_in\.screen-[^/]*\.js$/);
+  const code = await holdRequests(page, /\/assets\/check_in\.screen-[^/]*\.js$/);
   await pushRoute(page, "/check_in");
   const pending = page.getByTestId("screen-pending");
   await expect(pending).toBeVisible();

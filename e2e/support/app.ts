@@ -15,6 +15,22 @@ export function sentPaths(page: Page, only: (path: string) => boolean): string[]
   return sent;
 }
 
+/**
+ * Holds back the page's requests to `address` on their way out until `release`; counts how often
+ * they were asked for. What a test does "while it still loads" then happens while it loads.
+ */
+export async function holdRequests(page: Page, address: RegExp) {
+  let release: () => void = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  let asked = 0;
+  await page.route(address, async (route) => {
+    asked++;
+    await held;
+    await route.continue();
+  });
+  return { release: () => release(), asked: () => asked };
+}
+
 export async function openApp(page: Page, backend: Backend): Promise<void> {
   await signedIn(page, backend);
   await page.goto("/e2e/pages/app.html");
