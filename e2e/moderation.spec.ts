@@ -18,6 +18,8 @@ const TITLE = "房管的直播间";
 const line = (page: Page, text: string | RegExp) => lines(page).filter({ hasText: text });
 
 test.beforeEach(({ backend }) => backend.reset());
+// up to four browsers and a broadcast each: the time the other files of several users have
+test.describe.configure({ timeout: 60_000 });
 
 /** The anchor on the air with its title, then each viewer in the room from home. */
 async function onTheAir(
