@@ -302,8 +302,10 @@ describe("wallet and anchor side", () => {
     await buy(128);
     const vip = await me(fresh);
     expect(vip).toMatchObject({ gold: "1340", is_vip: true, vip_level: "1" });
-    const days = (Date.parse(`${vip.vip_expiration}T00:00:00+08:00`) - Date.now()) / 86400e3;
-    expect(Math.round(days)).toBe(15);
+    // the date (Beijing's) 15 days on: counted from now to that date's midnight, the afternoon
+    // read 14.5 days and rounded to 14
+    const expected = new Date(Date.now() + 15 * 86400e3 + 8 * 3600e3).toISOString().slice(0, 10);
+    expect(vip.vip_expiration).toBe(expected);
   });
 
   it("credits a web-paid recharge once, when its payment page is opened", async () => {
