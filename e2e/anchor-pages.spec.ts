@@ -52,17 +52,35 @@ async function slowMediaPermission(page: Page, ms: number): Promise<void> {
   }, ms);
 }
 
+// The permission question answered only when the test says so (`window.__answer()`).
+async function heldMediaPermission(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const media = navigator.mediaDevices;
+    const ask = media.getUserMedia.bind(media);
+    const w = window as unknown as { __answer?: () => void };
+    media.getUserMedia = (c) =>
+      new Promise((ok, no) => {
+        w.__answer = () => void ask(c).then(ok, no);
+      });
+  });
+}
+
 test("立即开播 answered after the page was left opens no broadcast over the page beneath", async ({
   page,
   backend,
 }) => {
-  await slowMediaPermission(page, 1500);
+  await heldMediaPermission(page);
   await asAnchor(page, backend);
   await offTheAir(backend);
   await pushRoute(page, "/my_room_info");
   await page.getByRole("button", { name: "立即开播" }).click();
+  // the question is open: the page is left before it is answered
+  await expect
+    .poll(() => page.evaluate(() => typeof (window as { __answer?: unknown }).__answer))
+    .toBe("function");
   await page.goBack();
   await expect.poll(() => routeStack(page)).toEqual(["/home"]);
+  await page.evaluate(() => (window as unknown as { __answer: () => void }).__answer());
   await page.waitForTimeout(2500);
   // the home page is still there, not replaced by a broadcast with nowhere to go back to
   expect(await routeStack(page)).toEqual(["/home"]);
