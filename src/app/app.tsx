@@ -8,6 +8,7 @@ import { locationService } from "../platform/location";
 import styles from "./app.module.css";
 import { pageTracker } from "./page_tracker";
 import { onGenerateRoute } from "./app_routes";
+import { takeFirstRoute } from "./first_route";
 
 const observers = [pageTracker()];
 
@@ -30,6 +31,7 @@ export function ZadaZed() {
             onGenerateRoute={onGenerateRoute}
             observers={observers}
             initialRoute="/"
+            takeInitialRoute={takeFirstRoute}
           />
         </div>
       </ToastOverlay>

@@ -4,7 +4,7 @@
 import { createRoot, type Root } from "react-dom/client";
 import { config } from "../config";
 import { DataSource } from "../data_source/data_source";
-import { showToast } from "../kit";
+import { log, showToast } from "../kit";
 import { initImSdk } from "../platform/im";
 import { locationService } from "../platform/location";
 import { LocalNotification } from "../platform/notification";
@@ -14,6 +14,7 @@ import { ZadaZed } from "./app";
 import { preloadRoute } from "./app_routes";
 import { installErrorGuard } from "./error_guard";
 import { FatalScreen } from "./fatal_screen";
+import { makeFirstRoute } from "./first_route";
 import { resetAfterForcedSignOut } from "./forced_sign_out";
 import { Push } from "./links";
 import type { StartupSteps } from "./startup";
@@ -43,7 +44,11 @@ export function appStartupSteps(
 ): StartupSteps {
   let root: Root | undefined;
   let quiet: Promise<void> | undefined;
-  const whileShown = () => (quiet ??= firstQuietMoment());
+  // the first screen's code, or FIRST_SCREEN_WAIT_MS after it was asked for
+  let firstScreen: Promise<void> = Promise.resolve();
+  let drawn = () => {};
+  const shown = new Promise<void>((ok) => (drawn = ok));
+  const whileShown = () => (quiet ??= shown.then(firstQuietMoment));
   const rootOf = (): Root => {
     if (root) return root;
     const el = host();
@@ -58,25 +63,37 @@ export function appStartupSteps(
     systemBars: () => requestSystemBars(config.platform),
     viewDefaults: setAppViewDefaults,
     dataSourceInit: () => {
-      // the first screen's code comes while the data layer opens, and the root view starts once
-      // it is here (or after FIRST_SCREEN_WAIT_MS): its evaluation and the HTTP client's, fetched
-      // alongside, then run before the root view's work rather than queued behind it, so the
-      // route's first requests leave as it is entered
+      // the first screen's code comes while the data layer opens and the IM SDK is set up
       const code = preloadRoute("/");
-      const waited = new Promise<void>((ok) => {
+      firstScreen = new Promise<void>((ok) => {
         const timer = setTimeout(ok, FIRST_SCREEN_WAIT_MS);
         void code.then(() => {
           clearTimeout(timer);
           ok();
         });
       });
-      return Promise.all([DataSource.init(), waited]).then(() => {});
+      return DataSource.init();
     },
     imInit: () => initImSdk({ appId: config.imAppId }),
     startRoot: () => {
       installErrorGuard();
       DataSource.onSignedOut = resetAfterForcedSignOut;
-      rootOf().render(<ZadaZed />);
+      // the first route's requests leave now; the root view starts once the first screen's
+      // code is here, so its evaluation runs before the root view's work rather than queued
+      // behind it, and the replies that came meanwhile are drawn with the first frame
+      try {
+        makeFirstRoute();
+      } catch (error) {
+        log.error("首个路由创建失败", error);
+      }
+      void firstScreen.then(() => {
+        try {
+          rootOf().render(<ZadaZed />);
+        } catch (error) {
+          log.error("根视图启动失败", error);
+        }
+        drawn();
+      });
     },
     // steps 7 and 8 begin in that order once the first screen has had the thread (9 and 10
     // follow the awaited 8 as before)
@@ -86,6 +103,7 @@ export function appStartupSteps(
     pushInit: () => Push.init(),
     localNotificationInit: () => LocalNotification.instance.init(),
     showFatal: (message) => rootOf().render(<FatalScreen message={message} />),
-    notify: showToast,
+    // the toast overlay is part of the root view
+    notify: (message) => void shown.then(() => showToast(message)),
   };
 }

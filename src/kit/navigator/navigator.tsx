@@ -94,6 +94,8 @@ export interface NavigatorProps extends NavigatorConfig {
   /** The name of the first route ("/" by default). */
   initialRoute?: string;
   initialArguments?: RouteArguments;
+  /** A first route made ahead (its install run already), taken in place of `initialRoute`'s. */
+  takeInitialRoute?: () => Route<any> | undefined;
   /** Filled with this navigator's state while it is mounted. */
   navigatorKey?: NavigatorKey;
   /**
@@ -136,7 +138,8 @@ export function Navigator(props: NavigatorProps): ReactNode {
       state.onTreeChange = () => mirror?.schedule();
       unmirror = mirror.attach();
     }
-    if (state.entries.length === 0) state.pushInitial(props.initialRoute ?? "/", props.initialArguments);
+    if (state.entries.length === 0)
+      state.pushInitial(props.initialRoute ?? "/", props.initialArguments, props.takeInitialRoute?.());
     return () => {
       unmirror?.();
       state.onTreeChange = undefined;

@@ -146,9 +146,9 @@ export class NavigatorState {
     return route.result;
   }
 
-  /** Puts the first route in place with no entry transition. */
-  pushInitial(name: string, args?: RouteArguments): void {
-    const route = this.generate(name, args);
+  /** Puts the first route in place with no entry transition; `made` is one made ahead for it. */
+  pushInitial(name: string, args?: RouteArguments, made?: Route<any>): void {
+    const route = made ?? this.generate(name, args);
     if (!route || this.gone) return;
     this.add(route, false);
     this.notify((o) => o.didPush?.(route, undefined));
@@ -315,7 +315,7 @@ export class NavigatorState {
     route.phase = "entering";
     if (at === undefined) this.list.push(route);
     try {
-      route.install();
+      route.installOnce();
     } catch (error) {
       log.error(`navigator: init of ${route.name ?? "route"} failed`, error);
     }

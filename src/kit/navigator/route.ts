@@ -40,6 +40,7 @@ export abstract class Route<R = unknown> {
   readonly result: Promise<R | undefined>;
   private settle!: (value: R | undefined) => void;
   private settled = false;
+  private installed = false;
   private readonly willPops = new Set<() => boolean | Promise<boolean>>();
 
   constructor(settings: RouteSettings = {}, transition: RouteTransition = "page", opaque = true) {
@@ -115,6 +116,16 @@ export abstract class Route<R = unknown> {
 
   /** Added to a stack (pushed, replaced in or the first route). */
   install(): void {}
+
+  /**
+   * Runs `install` once: ahead of the route's adding (a first route made while start-up still
+   * runs, so its requests leave sooner), or when it is added.
+   */
+  installOnce(): void {
+    if (this.installed) return;
+    this.installed = true;
+    this.install();
+  }
 
   /** The entry transition has ended and the route is still there. */
   didEnter(): void {}
