@@ -7,6 +7,7 @@ import { closeLoading, sent } from "./support/double_taps";
 import { recordToastsFromNow } from "./support/errors";
 import { type Backend, expect, pointAt, test } from "./support/fixtures";
 import { openRoomAs } from "./support/gestures";
+import { imOnline } from "./support/im";
 import { pressBack } from "./support/history";
 import { goldOf } from "./support/two_users";
 import { openSeedRoom } from "./support/viewports_room";
@@ -345,4 +346,29 @@ test.describe("a write the backend takes once, tapped again after its loading di
       )
       .toEqual(["1", "4"]);
   });
+});
+
+test("chat: a double tap on 发送 sends the line once and leaves the more panel shut", async ({
+  page,
+  backend,
+}) => {
+  await openApp(page, backend);
+  await expect.poll(() => imOnline(backend, "20001")).toBe(true);
+  await pushRoute(page, "/chat", { sessionId: "20003", nickname: "晴天" });
+  const chat = route(page, "/chat");
+  const field = chat.getByRole("textbox", { name: "消息" });
+  await field.fill("你好，在吗");
+  // the panel would open after the keyboard's 300 ms to go down: the page's clock says when
+  await page.clock.install();
+  // 发送 becomes 更多 under the thumb once the line is sent
+  await chat.getByRole("button", { name: "发送", exact: true }).dblclick();
+  await expect(chat.getByTestId("chat-stream").locator('[data-own="true"]')).toHaveText(["你好，在吗"]);
+  await expect(chat.getByRole("button", { name: "更多" })).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect(chat.getByRole("button", { name: "相册" })).toHaveCount(0);
+  await expect(field).toBeFocused();
+  // one tap still opens it
+  await chat.getByRole("button", { name: "更多" }).click();
+  await page.clock.runFor(1000);
+  await expect(chat.getByRole("button", { name: "相册" })).toBeVisible();
 });
