@@ -288,6 +288,24 @@ const AGAIN: Again[] = [
     button: (page) => page.getByRole("button", { name: "登录", exact: true }),
     done: (page) => shows(page.locator('[data-kit-route="/home"]')),
   },
+  {
+    name: "立即注册",
+    path: "/auth/register",
+    signedOut: true,
+    open: async (page) => {
+      await page.getByRole("button", { name: "注册" }).click();
+      // sign-up takes the sign-in's place
+      await expect(page.locator('[data-kit-route="/"]')).toHaveCount(0);
+      await page.getByPlaceholder("请输入您的手机号").fill("13912345678");
+      await page.getByPlaceholder("请输入验证码").fill("1234");
+      await page.getByPlaceholder("请输入密码").fill("abcdef");
+      await page.getByPlaceholder("请重复输入密码").fill("abcdef");
+      await page.getByRole("checkbox", { name: "同意用户协议" }).check({ force: true });
+    },
+    button: (page) => page.getByRole("button", { name: "立即注册" }),
+    done: (page) => shows(page.locator('[data-kit-route="/home"]')),
+    refusal: "该手机号已注册",
+  },
 ];
 
 async function openSignedOut(page: Page, backend: Backend): Promise<void> {
