@@ -267,6 +267,22 @@ const AGAIN: Again[] = [
     refusal: "该靓号已被购买",
   },
   {
+    // the stand-in takes a repeat as taking the number off again
+    name: "装备 a nice number",
+    path: "/nice-number/mount",
+    open: async (page, backend) => {
+      const { access_token } = await backend.signIn("13800000001");
+      await fetch(`${backend.api}/nice-number/buy?probe=1`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${access_token}` },
+        body: JSON.stringify({ id: "2" }),
+      });
+      await pushRoute(page, "/my_nice_number");
+    },
+    button: (page) => page.getByTestId("my-nice-number").getByRole("button", { name: "未装备" }),
+    done: (page) => shows(page.getByTestId("my-nice-number").getByRole("button", { name: "已装备" })),
+  },
+  {
     name: "加入粉丝团",
     path: "/club/join",
     inRoom: true,
