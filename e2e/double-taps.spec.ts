@@ -2,10 +2,12 @@
 // twice while their reply is on its way, and tapped again once the loading dialog has been
 // closed with back. One tap's worth happens: one sheet that stays, one request, gold taken once.
 import type { Locator, Page } from "@playwright/test";
-import { fillBankCard, openApp, pushRoute, routeStack } from "./support/app";
+import { fillBankCard, holdRequests, openApp, pushRoute, routeStack } from "./support/app";
 import { closeLoading, sent } from "./support/double_taps";
-import { type Backend, expect, test } from "./support/fixtures";
+import { recordToastsFromNow } from "./support/errors";
+import { type Backend, expect, pointAt, test } from "./support/fixtures";
 import { openRoomAs } from "./support/gestures";
+import { imOnline } from "./support/im";
 import { pressBack } from "./support/history";
 import { goldOf } from "./support/two_users";
 import { openSeedRoom } from "./support/viewports_room";
@@ -223,4 +225,184 @@ test.describe("a write tapped twice while its reply is delayed is sent once", ()
       expect(await sent(backend, w.path)).toBe(1);
     });
   }
+});
+
+type Again = Pick<Write, "name" | "path" | "inRoom" | "open" | "button" | "done"> & {
+  /** Signed out on the sign-in screen, rather than the app as 20001. */
+  signedOut?: boolean;
+  /** The confirmation the first tap asks; a second tap must not ask it again. */
+  confirm?: (page: Page) => Locator;
+  /** What the stand-in answers a repeat with. */
+  refusal?: string;
+};
+
+const write = (name: string): Write => {
+  const found = WRITES.find((w) => w.name === name);
+  if (!found) throw new Error(`no write ${name}`);
+  return found;
+};
+
+const AGAIN: Again[] = [
+  { ...write("签到"), refusal: "今天已经签到过了" },
+  { ...write("a task's 领取"), refusal: "奖励已领取" },
+  { ...write("申请加入 a family"), refusal: "你已是该家族成员" },
+  { ...write("绑定 a bank card"), refusal: "该银行卡已添加" },
+  // the nickname's editor is the same one
+  write("保存 the signature"),
+  {
+    name: "购买 a nice number",
+    path: "/nice-number/buy",
+    open: async (page) => {
+      await page.getByRole("navigation", { name: "底部导航" }).getByText("商店").click();
+      await page.getByTestId("shop").getByRole("tab", { name: "靓号", exact: true }).click();
+    },
+    button: (page) =>
+      page
+        .getByTestId("nice-group-5")
+        .getByTestId("nice-number")
+        .nth(1)
+        .getByRole("button", { name: "购买" }),
+    confirm: (page) => page.getByRole("dialog", { name: "要购买此靓号吗" }),
+    done: (page) => shows(page.getByText("购买成功")),
+    refusal: "该靓号已被购买",
+  },
+  {
+    // the stand-in takes a repeat as taking the number off again
+    name: "装备 a nice number",
+    path: "/nice-number/mount",
+    open: async (page, backend) => {
+      const { access_token } = await backend.signIn("13800000001");
+      await fetch(`${backend.api}/nice-number/buy?probe=1`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${access_token}` },
+        body: JSON.stringify({ id: "2" }),
+      });
+      await pushRoute(page, "/my_nice_number");
+    },
+    button: (page) => page.getByTestId("my-nice-number").getByRole("button", { name: "未装备" }),
+    done: (page) => shows(page.getByTestId("my-nice-number").getByRole("button", { name: "已装备" })),
+  },
+  {
+    name: "加入粉丝团",
+    path: "/club/join",
+    inRoom: true,
+    open: (page) => page.getByRole("button", { name: "粉丝团", exact: true }).click(),
+    button: (page) => page.getByTestId("fans-club-sheet").getByRole("button", { name: /加入粉丝团/ }),
+    confirm: (page) => page.getByRole("dialog", { name: "加入粉丝团" }),
+    done: (page) => shows(page.getByText("加入粉丝团成功")),
+    refusal: "你已是该粉丝团成员",
+  },
+  {
+    // the code form signs in through the same 登录
+    name: "登录",
+    path: "/auth/login",
+    signedOut: true,
+    open: async (page) => {
+      await page.getByPlaceholder("请输入手机号").fill("13800000001");
+      await page.getByPlaceholder("请输入密码").fill("123456");
+    },
+    button: (page) => page.getByRole("button", { name: "登录", exact: true }),
+    done: (page) => shows(page.locator('[data-kit-route="/home"]')),
+  },
+  {
+    name: "立即注册",
+    path: "/auth/register",
+    signedOut: true,
+    open: async (page) => {
+      await page.getByRole("button", { name: "注册" }).click();
+      // sign-up takes the sign-in's place
+      await expect(page.locator('[data-kit-route="/"]')).toHaveCount(0);
+      await page.getByPlaceholder("请输入您的手机号").fill("13912345678");
+      await page.getByPlaceholder("请输入验证码").fill("1234");
+      await page.getByPlaceholder("请输入密码").fill("abcdef");
+      await page.getByPlaceholder("请重复输入密码").fill("abcdef");
+      await page.getByRole("checkbox", { name: "同意用户协议" }).check({ force: true });
+    },
+    button: (page) => page.getByRole("button", { name: "立即注册" }),
+    done: (page) => shows(page.locator('[data-kit-route="/home"]')),
+    refusal: "该手机号已注册",
+  },
+];
+
+async function openSignedOut(page: Page, backend: Backend): Promise<void> {
+  await pointAt(page, backend);
+  await page.addInitScript(() => localStorage.setItem("live", JSON.stringify({ _use_agreement: true })));
+  await page.goto("/");
+  await expect(page.getByPlaceholder("请输入手机号")).toBeVisible();
+}
+
+test.describe("a write the backend takes once, tapped again after its loading dialog was closed, goes once", () => {
+  for (const w of AGAIN) {
+    test(w.name, async ({ page, backend }) => {
+      if (w.signedOut) await openSignedOut(page, backend);
+      else await (w.inRoom ? openSeedRoom(page, backend) : openApp(page, backend));
+      await w.open(page, backend);
+      const toasts = await recordToastsFromNow(page);
+      // held on its way out, so the second tap surely comes while the first is pending
+      const held = await holdRequests(page, new RegExp(`/api${w.path}(\\?|$)`));
+      await w.button(page).click();
+      if (w.confirm) await w.confirm(page).getByRole("button", { name: "确认" }).click();
+      await closeLoading(page);
+      await w.button(page).click();
+      if (w.confirm) await expect(w.confirm(page)).toHaveCount(0);
+      await expect(page.getByText("加载中..")).toHaveCount(0);
+      held.release();
+      await w.done(page);
+      expect(held.asked()).toBe(1);
+      expect(await sent(backend, w.path)).toBe(1);
+      if (w.refusal) expect(await toasts()).not.toContain(w.refusal);
+    });
+  }
+
+  test("each task has its own: another task's 领取 goes at once", async ({ page, backend }) => {
+    await openApp(page, backend);
+    const { access_token } = await backend.signIn("13800000001");
+    await fetch(`${backend.api}/task/handle-watch-live?probe=1`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${access_token}` },
+      body: "{}",
+    });
+    await write("a task's 领取").open(page, backend);
+    const receive = (task: string) =>
+      page.getByTestId("task-item").filter({ hasText: task }).getByRole("button", { name: "领取" });
+    const held = await holdRequests(page, /\/api\/task\/receive-award(\?|$)/);
+    await receive("每日签到").click();
+    await closeLoading(page);
+    await receive("观看直播").click();
+    await expect(page.getByText("加载中..")).toBeVisible();
+    held.release();
+    await expect
+      .poll(async () =>
+        (await backend.requests())
+          .filter((r) => r.path === "/api/task/receive-award")
+          .map((r) => (r.body as { id: string }).id.split("-")[0])
+          .sort(),
+      )
+      .toEqual(["1", "4"]);
+  });
+});
+
+test("chat: a double tap on 发送 sends the line once and leaves the more panel shut", async ({
+  page,
+  backend,
+}) => {
+  await openApp(page, backend);
+  await expect.poll(() => imOnline(backend, "20001")).toBe(true);
+  await pushRoute(page, "/chat", { sessionId: "20003", nickname: "晴天" });
+  const chat = route(page, "/chat");
+  const field = chat.getByRole("textbox", { name: "消息" });
+  await field.fill("你好，在吗");
+  // the panel would open after the keyboard's 300 ms to go down: the page's clock says when
+  await page.clock.install();
+  // 发送 becomes 更多 under the thumb once the line is sent
+  await chat.getByRole("button", { name: "发送", exact: true }).dblclick();
+  await expect(chat.getByTestId("chat-stream").locator('[data-own="true"]')).toHaveText(["你好，在吗"]);
+  await expect(chat.getByRole("button", { name: "更多" })).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect(chat.getByRole("button", { name: "相册" })).toHaveCount(0);
+  await expect(field).toBeFocused();
+  // one tap still opens it
+  await chat.getByRole("button", { name: "更多" }).click();
+  await page.clock.runFor(1000);
+  await expect(chat.getByRole("button", { name: "相册" })).toBeVisible();
 });

@@ -93,5 +93,6 @@ export { isWebAddress } from "./web_address";
 export { type LinkTarget, linkTarget } from "./link_target";
 export { coalesced, sharedRun } from "./coalesced";
 export { loadingOnce } from "./loading_once";
+export { type OneAtATime, oneAtATime, useOneAtATime } from "./one_at_a_time";
 export { COUNTDOWN_STEP_MS, CountdownView, type CountdownViewProps } from "./react/countdown_view";
 export { insertOverlay, OverlayEntry } from "./overlay";

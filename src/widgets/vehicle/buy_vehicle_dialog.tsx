@@ -1,7 +1,7 @@
 // The sheet that buys a vehicle for a number of months (at least one), or renews an owned one.
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { DataSource } from "../../data_source/data_source";
-import { type Close, showBottomSheet, showToast, withLoading } from "../../kit";
+import { type Close, showBottomSheet, showToast, useOneAtATime, withLoading } from "../../kit";
 import { type Vehicle, VehicleX } from "../../model";
 import { AmountStepper } from "../amount_stepper";
 import { FancyButton } from "../button";
@@ -54,25 +54,22 @@ function BuyVehicleDialog({
 
   // one purchase at a time: closing the loading dialog leaves the sheet, and a second tap must
   // not buy a second time while the first is on its way
-  const busy = useRef(false);
-  const _handleBuy = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await withLoading(async () => {
-        const bean = await buy({ mountId: vehicle.id ?? "", amount: months });
-        showToast(bean.message ?? "");
-        // the purchase took gold that other screens show
-        UserProfileBLoC.instance.refreshAfterChange();
-        await callback?.();
-      });
-      close();
-    } catch (error) {
-      reportPurchaseError(error, total);
-    } finally {
-      busy.current = false;
-    }
-  };
+  const once = useOneAtATime();
+  const _handleBuy = () =>
+    once(async () => {
+      try {
+        await withLoading(async () => {
+          const bean = await buy({ mountId: vehicle.id ?? "", amount: months });
+          showToast(bean.message ?? "");
+          // the purchase took gold that other screens show
+          UserProfileBLoC.instance.refreshAfterChange();
+          await callback?.();
+        });
+        close();
+      } catch (error) {
+        reportPurchaseError(error, total);
+      }
+    });
 
   return (
     <div className={styles.sheet} role="dialog" aria-label={vehicle.name ?? "购买坐骑"}>

@@ -1,6 +1,6 @@
 // "绑定银行卡" ("/add_withdraw_account"): holder, card number and the bank picked on
 // "/select_bank"; a bound card closes the screen.
-import { reportError, StreamView, useForm, useLogic, withLoading } from "../../../kit";
+import { reportError, StreamView, useForm, useLogic, useOneAtATime, withLoading } from "../../../kit";
 import type { Bank } from "../../../model";
 import { PreferredAppBar } from "../../../widgets/app_bar";
 import { PrimaryStadiumButton } from "../../../widgets/button";
@@ -22,17 +22,20 @@ export function AddWithdrawAccountScreen() {
     if (picked) unit.bank.add(picked);
   };
 
-  const _handleAddWithdrawAccount = async (context: ViewContext) => {
-    clearFocus();
-    form?.save();
-    try {
-      await withLoading(() => unit.performAddWithdrawAccount());
-      // this screen only: the user may have left it while the card was being bound
-      context.route?.close();
-    } catch (e) {
-      reportError(e);
-    }
-  };
+  // a second 绑定 while the card is being bound (its loading dialog closed) sends nothing
+  const once = useOneAtATime();
+  const _handleAddWithdrawAccount = (context: ViewContext) =>
+    once(async () => {
+      clearFocus();
+      form?.save();
+      try {
+        await withLoading(() => unit.performAddWithdrawAccount());
+        // this screen only: the user may have left it while the card was being bound
+        context.route?.close();
+      } catch (e) {
+        reportError(e);
+      }
+    });
 
   return (
     <div className={styles.page}>

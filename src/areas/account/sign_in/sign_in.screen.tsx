@@ -3,7 +3,15 @@
 import { useEffect } from "react";
 import { SignInBLoC } from "./sign_in.bloc";
 import { DataSource } from "../../../data_source/data_source";
-import { reportError, StreamView, useForm, useLogic, useNavigator, withLoading } from "../../../kit";
+import {
+  reportError,
+  StreamView,
+  useForm,
+  useLogic,
+  useNavigator,
+  useOneAtATime,
+  withLoading,
+} from "../../../kit";
 import { assetUrl, Images } from "../../../widgets/theme/R";
 import { AgreeUserProtocol } from "../../../widgets/agree_user_protocol";
 import { PrimaryStadiumButton } from "../../../widgets/button";
@@ -67,16 +75,19 @@ export function SignInScreen() {
   const context = useViewContext();
   useAgreementCheck();
 
-  const _handleSignIn = async () => {
-    clearFocus();
-    form?.save();
-    try {
-      await withLoading(() => unit.performSignIn());
-      resetToHome(context.navigator);
-    } catch (e) {
-      reportError(e);
-    }
-  };
+  // a second 登录 while the first is on its way (its loading dialog closed) would sign in twice
+  const once = useOneAtATime();
+  const _handleSignIn = () =>
+    once(async () => {
+      clearFocus();
+      form?.save();
+      try {
+        await withLoading(() => unit.performSignIn());
+        resetToHome(context.navigator);
+      } catch (e) {
+        reportError(e);
+      }
+    });
   const _handlePushSignUp = () => replaceWith("/sign_up", context.navigator);
   const _handleAgreeUserProtocol = () => void unit.agreement.toggle();
 

@@ -1,7 +1,7 @@
 // The sign-up screen ("/sign_up"): number, SMS code, password twice and the agreement box
 // (cleared at first); a new account is signed in at once and lands on "/home".
 import { SignUpBLoC } from "./sign_up.bloc";
-import { reportError, StreamView, useForm, useLogic, withLoading } from "../../../kit";
+import { reportError, StreamView, useForm, useLogic, useOneAtATime, withLoading } from "../../../kit";
 import { assetUrl, Images } from "../../../widgets/theme/R";
 import { AgreeUserProtocol } from "../../../widgets/agree_user_protocol";
 import { PrimaryStadiumButton } from "../../../widgets/button";
@@ -16,15 +16,18 @@ export function SignUpScreen() {
   const form = useForm();
   const context = useViewContext();
 
-  const _handleSignUp = async () => {
-    form?.save();
-    try {
-      await withLoading(() => unit.performSignUp());
-      resetToHome(context.navigator);
-    } catch (e) {
-      reportError(e);
-    }
-  };
+  // a second 立即注册 while the first is on its way (its loading dialog closed) sends nothing
+  const once = useOneAtATime();
+  const _handleSignUp = () =>
+    once(async () => {
+      form?.save();
+      try {
+        await withLoading(() => unit.performSignUp());
+        resetToHome(context.navigator);
+      } catch (e) {
+        reportError(e);
+      }
+    });
   const _handlePushSignIn = () => replaceWith("/", context.navigator);
   const _handleAgreeUserProtocol = () => void unit.agreement.toggle();
 

@@ -1,6 +1,6 @@
 // The chat's input bar: the mode toggle, the text field or hold-to-talk area, the face button
 // and the add-or-send control, with the face picker or the more-functions panel below.
-import { useEffect, useState } from "react";
+import { type MouseEvent as ReactMouseEvent, useEffect, useState } from "react";
 import { reportError, showToast, useCellValue, useForm, useLogic } from "../../../kit";
 import { InputMode } from "../../../model";
 import { soundPlatform } from "../../../platform/sound";
@@ -25,9 +25,31 @@ function hideKeyboard(): void {
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function MenuButton({ icon, label, onTap }: { icon: string; label: string; onTap?: () => void }) {
+function MenuButton({
+  icon,
+  label,
+  onTap,
+  skipSecondTap,
+}: {
+  icon: string;
+  label: string;
+  onTap?: () => void;
+  /** The second tap of a double tap neither taps nor takes the focus (the keyboard stays up). */
+  skipSecondTap?: boolean;
+}) {
+  const second = (e: ReactMouseEvent) => skipSecondTap === true && e.detail > 1;
   return (
-    <button type="button" className={styles.menuButton} aria-label={label} onClick={() => onTap?.()}>
+    <button
+      type="button"
+      className={styles.menuButton}
+      aria-label={label}
+      onMouseDown={(e) => {
+        if (second(e)) e.preventDefault();
+      }}
+      onClick={(e) => {
+        if (!second(e)) onTap?.();
+      }}
+    >
       <img src={assetUrl(icon)} alt="" draggable={false} />
     </button>
   );
@@ -136,6 +158,9 @@ export function ContentComposer({ controller }: { controller: TextController }) 
             <MenuButton
               icon={Images.message_input_plus}
               label="更多"
+              // a double tap on 发送 sends and empties the field at once, so that 更多 takes
+              // its second tap
+              skipSecondTap
               onTap={() => void _handleMoreFunction()}
             />
           </span>

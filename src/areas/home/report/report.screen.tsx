@@ -6,6 +6,7 @@ import {
   useForm,
   useFormField,
   useLogic,
+  useOneAtATime,
   useRoute,
   withLoading,
 } from "../../../kit";
@@ -82,22 +83,19 @@ export function ReportScreen() {
   const route = useRoute();
   // one report at a time: closing the loading dialog leaves the screen, and a second 提交 must
   // not file the report again while the first is on its way
-  const busy = useRef(false);
-  const _handleSubmit = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    form?.save();
-    try {
-      await withLoading(() => unit.performSubmitReport());
-      // this screen only: the user may have left it while the report was on its way
-      route?.close();
-    } catch (e) {
-      reportError(e);
-    } finally {
-      busy.current = false;
-    }
-  };
+  const once = useOneAtATime();
+  const _handleSubmit = () =>
+    once(async () => {
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      form?.save();
+      try {
+        await withLoading(() => unit.performSubmitReport());
+        // this screen only: the user may have left it while the report was on its way
+        route?.close();
+      } catch (e) {
+        reportError(e);
+      }
+    });
   return (
     <div className={styles.page}>
       <PreferredAppBar

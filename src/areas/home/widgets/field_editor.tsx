@@ -1,7 +1,15 @@
 // The one-field editor of the nickname and the signature: the app bar with "保存", a pink label
 // and an empty single-line field whose text goes into the unit's cell when the form is saved.
 import { useRef } from "react";
-import { type InputCell, reportError, useForm, useFormField, useRoute, withLoading } from "../../../kit";
+import {
+  type InputCell,
+  reportError,
+  useForm,
+  useFormField,
+  useOneAtATime,
+  useRoute,
+  withLoading,
+} from "../../../kit";
 import { PreferredAppBar } from "../../../widgets/app_bar";
 import { ActionButton } from "../../../widgets/button";
 import styles from "./field_editor.module.css";
@@ -34,19 +42,22 @@ function EditorField({ cell, hint, label }: Pick<FieldEditorProps, "cell" | "hin
 export function FieldEditor({ title, label, hint, cell, perform }: FieldEditorProps) {
   const form = useForm();
   const route = useRoute();
-  const save = async () => {
-    const el = typeof document !== "undefined" ? document.activeElement : null;
-    if (el instanceof HTMLElement) el.blur();
-    form?.save();
-    try {
-      await withLoading(perform);
-    } catch (e) {
-      reportError(e);
-      return;
-    }
-    // this editor only: the user may have left it while the change was under way
-    route?.close();
-  };
+  // a second 保存 while the change is on its way (its loading dialog closed) sends nothing
+  const once = useOneAtATime();
+  const save = () =>
+    once(async () => {
+      const el = typeof document !== "undefined" ? document.activeElement : null;
+      if (el instanceof HTMLElement) el.blur();
+      form?.save();
+      try {
+        await withLoading(perform);
+      } catch (e) {
+        reportError(e);
+        return;
+      }
+      // this editor only: the user may have left it while the change was under way
+      route?.close();
+    });
   return (
     <div className={styles.page}>
       <PreferredAppBar

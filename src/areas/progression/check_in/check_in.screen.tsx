@@ -1,7 +1,7 @@
 // The daily check-in ("/check_in"): the streak, today's gifts, the calendar progress, the
 // button and the rules.
 import { UserProfileBLoC } from "../../../global/user_profile.bloc";
-import { reportError, StreamView, useLogic, withLoading } from "../../../kit";
+import { reportError, StreamView, useLogic, useOneAtATime, withLoading } from "../../../kit";
 import type { Signin, SigninAward } from "../../../model";
 import { PreferredAppBar } from "../../../widgets/app_bar";
 import { Back, PrimaryStadiumButton } from "../../../widgets/button/button";
@@ -77,20 +77,23 @@ function CheckInProgress({ info }: { info: Signin }) {
 function CheckInInfo({ info }: { info: Signin }) {
   const unit = useLogic(CheckInBLoC);
   const gifts: SigninAward[] = present(info.todayRule?.award ?? []).filter((a) => a.type === "2");
-  const _handleCheckIn = async () => {
-    try {
-      const { record, reloadError } = await withLoading(() => unit.performCheckIn());
-      // the rewards changed the balance and the bag that other screens show
-      UserProfileBLoC.instance.refreshAfterChange();
-      if (reloadError !== undefined) reportError(reloadError);
-      const rewarded = present(record?.rewarded ?? []);
-      // the page was left while the check-in was on its way: no dialog over the next screen
-      if (unit.disposed) return;
-      if (rewarded.length > 0) await showReceivedAwardDialog(rewarded);
-    } catch (error) {
-      reportError(error);
-    }
-  };
+  // the loading dialog can be closed with back: a second 签到 meanwhile sends nothing
+  const once = useOneAtATime();
+  const _handleCheckIn = () =>
+    once(async () => {
+      try {
+        const { record, reloadError } = await withLoading(() => unit.performCheckIn());
+        // the rewards changed the balance and the bag that other screens show
+        UserProfileBLoC.instance.refreshAfterChange();
+        if (reloadError !== undefined) reportError(reloadError);
+        const rewarded = present(record?.rewarded ?? []);
+        // the page was left while the check-in was on its way: no dialog over the next screen
+        if (unit.disposed) return;
+        if (rewarded.length > 0) await showReceivedAwardDialog(rewarded);
+      } catch (error) {
+        reportError(error);
+      }
+    });
   return (
     <div className={styles.card}>
       {gifts.length > 0 ? (

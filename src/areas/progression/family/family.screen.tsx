@@ -8,6 +8,7 @@ import {
   useCellValue,
   useLogic,
   useNavigator,
+  useOneAtATime,
   withLoading,
 } from "../../../kit";
 import { UserProfileBLoC } from "../../../global/user_profile.bloc";
@@ -87,15 +88,18 @@ export function FamilyScreen() {
   const nav = useNavigator();
   const isMyFamily = useCellValue(unit.isMyFamily) === true;
   const _handleMore = () => void nav?.pushNamed("/family_search");
-  const _handleApplyJoin = async () => {
-    try {
-      await withLoading(() => unit.performApplyJoinFamily());
-      // a join the server let through gives the user a family: "我的家族" opens it from now on
-      UserProfileBLoC.instance.refreshAfterChange();
-    } catch (error) {
-      reportError(error);
-    }
-  };
+  // a second 申请加入 while the first is on its way (its loading dialog closed) sends nothing
+  const once = useOneAtATime();
+  const _handleApplyJoin = () =>
+    once(async () => {
+      try {
+        await withLoading(() => unit.performApplyJoinFamily());
+        // a join the server let through gives the user a family: "我的家族" opens it from now on
+        UserProfileBLoC.instance.refreshAfterChange();
+      } catch (error) {
+        reportError(error);
+      }
+    });
   return (
     <div className={styles.root}>
       <StreamView

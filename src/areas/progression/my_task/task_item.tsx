@@ -1,6 +1,6 @@
 // One task row: picture, name, progress and introduction, and its status at the right end.
 import { UserProfileBLoC } from "../../../global/user_profile.bloc";
-import { reportError, useLogic, withLoading } from "../../../kit";
+import { reportError, useLogic, useOneAtATime, withLoading } from "../../../kit";
 import { type Task, TaskX } from "../../../model";
 import { PrimaryStadiumButton } from "../../../widgets/button/button";
 import { assetUrl, Images } from "../../../widgets/theme/R";
@@ -10,20 +10,26 @@ import styles from "./my_task.module.css";
 
 export function TaskItem({ task }: { task: Task }) {
   const unit = useLogic(MyTaskBLoC);
-  const _handlePendingAction = async () => {
-    if (!TaskX.receivable(task)) return;
-    try {
-      const { awards, reloadError } = await withLoading(() => unit.performReceiveAward(task.receiveAwardId));
-      // the award changed the balance that other screens show
-      UserProfileBLoC.instance.refreshAfterChange();
-      if (reloadError !== undefined) reportError(reloadError);
-      // the list (page or sheet) was closed while the award was on its way: no dialog elsewhere
-      if (unit.disposed) return;
-      await showReceivedAwardDialog(awards);
-    } catch (error) {
-      reportError(error);
-    }
-  };
+  // one gate per row: a second 领取 of this task while its award is on its way sends nothing,
+  // another task's goes at once
+  const once = useOneAtATime();
+  const _handlePendingAction = () =>
+    once(async () => {
+      if (!TaskX.receivable(task)) return;
+      try {
+        const { awards, reloadError } = await withLoading(() =>
+          unit.performReceiveAward(task.receiveAwardId),
+        );
+        // the award changed the balance that other screens show
+        UserProfileBLoC.instance.refreshAfterChange();
+        if (reloadError !== undefined) reportError(reloadError);
+        // the list (page or sheet) was closed while the award was on its way: no dialog elsewhere
+        if (unit.disposed) return;
+        await showReceivedAwardDialog(awards);
+      } catch (error) {
+        reportError(error);
+      }
+    });
   const status = task.completeStatus;
   return (
     <div className={styles.item} data-testid="task-item">

@@ -8,6 +8,7 @@ import {
   showBottomSheet,
   useCellValue,
   useLogic,
+  useOneAtATime,
   withLoading,
 } from "../../../kit";
 import { AnchorAppX, UserProfileAppX } from "../../../global/app_state_x";
@@ -167,20 +168,26 @@ function JoinBar({
   const setting = useCellValue(RemoteSettingBLoC.instance.setting);
   const member = detail.audience?.isClubFans === true;
   const price = `${setting?.clubPrice ?? ""}${setting?.goldName ?? ""}`;
+  // with the loading dialog closed the sheet stays: a second tap asks nothing and sends nothing
+  // while the first join (or leave) is on its way
+  const once = useOneAtATime();
   const _handleJoinClub = async () => {
-    const ok = member
-      ? await showConfirmDialog(context, "退出粉丝团", {
-          subtitle: "您确定要退出当前主播粉丝团吗?一旦退出当前粉丝团的亲密值则清零, 请慎重考虑",
-        })
-      : await showConfirmDialog(context, "加入粉丝团", { subtitle: `确定要开通粉丝团 ${price}` });
-    if (ok !== true) return;
-    try {
-      await withLoading(() => (member ? bloc.performLeaveClub() : bloc.performJoinClub()));
-    } catch (error) {
-      reportError(error);
-      return;
-    }
-    close(member ? Ops.leave : Ops.join);
+    const done = await once(async () => {
+      const ok = member
+        ? await showConfirmDialog(context, "退出粉丝团", {
+            subtitle: "您确定要退出当前主播粉丝团吗?一旦退出当前粉丝团的亲密值则清零, 请慎重考虑",
+          })
+        : await showConfirmDialog(context, "加入粉丝团", { subtitle: `确定要开通粉丝团 ${price}` });
+      if (ok !== true) return false;
+      try {
+        await withLoading(() => (member ? bloc.performLeaveClub() : bloc.performJoinClub()));
+        return true;
+      } catch (error) {
+        reportError(error);
+        return false;
+      }
+    });
+    if (done === true) close(member ? Ops.leave : Ops.join);
   };
   return (
     <div className={styles.joinBar}>

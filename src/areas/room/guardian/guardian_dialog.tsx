@@ -1,6 +1,5 @@
 // The guardian sheet: the room's guardians, the packages on sale (the first picked once they
 // arrive) and the purchase of a guardianship of the room's anchor.
-import { useRef } from "react";
 import {
   LogicScopeView,
   StreamView,
@@ -9,6 +8,7 @@ import {
   reportError,
   showBottomSheet,
   useLogic,
+  useOneAtATime,
   withLoading,
 } from "../../../kit";
 import { UserProfileBLoC } from "../../../global/user_profile.bloc";
@@ -115,22 +115,20 @@ function GuardianListDialog({
   const bloc = useLogic(GuardianBLoC);
   // one purchase at a time: closing the loading dialog leaves the sheet, and a second tap must
   // not buy a second time while the first is on its way
-  const busy = useRef(false);
+  const once = useOneAtATime();
   const _handleBuyNow = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
+    const bought = await once(async () => {
       const ok = await showConfirmDialog(context, "确定开通守护?");
-      if (ok !== true) return;
+      if (ok !== true) return false;
       try {
         await withLoading(() => bloc.performBuyGuard());
+        return true;
       } catch (error) {
         reportError(error);
-        return;
+        return false;
       }
-    } finally {
-      busy.current = false;
-    }
+    });
+    if (bought !== true) return;
     close();
     try {
       await UserProfileBLoC.instance.userProfile.update();

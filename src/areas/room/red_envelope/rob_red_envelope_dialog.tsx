@@ -2,7 +2,7 @@
 // button, and the grabbed picture once this user has grabbed it (kept on the notification, so
 // reopening the sheet shows it at once). The sheet keeps its own notification: an envelope that
 // ends meanwhile stays grabbable here until the sheet closes.
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { DataSource } from "../../../data_source/data_source";
 import { RedEnvelopeAppX } from "../../../global/app_state_x";
 import {
@@ -11,6 +11,7 @@ import {
   reportError,
   showBottomSheet,
   showToast,
+  useOneAtATime,
   useRoute,
   withLoading,
 } from "../../../kit";
@@ -30,33 +31,31 @@ export const robServices = {
 export function RobRedEnvelope({ notify }: { notify: SocketRedEnvelopeNotify }) {
   const [robbed, setRobbed] = useState(() => SocketRedEnvelopeNotifyX.xRobbed(notify));
   const [start] = useState(() => SocketRedEnvelopeNotifyX.xTimeRemain(notify));
-  const busy = useRef(false);
+  const once = useOneAtATime();
   const sheet = useRoute();
   const left = useGrabCountdown(start, !robbed, (s) => {
     if (soundsAt(s)) robServices.countdownSound().catch((e) => log.warn("红包倒计时音效失败", e));
   });
   const envelope = notify.redEnvelope;
 
-  const handleRob = async () => {
-    if (robbed || busy.current) return;
-    busy.current = true;
-    try {
-      const amount = await withLoading(robServices.rob(envelope?.id ?? ""));
-      setRobbed(true);
-      SocketRedEnvelopeNotifyX.setRobbed(notify);
-      // the sheet went while the grab was under way (the room left, a forced sign-out): its
-      // outcome stays on the notification and shows over nothing else
-      if (sheet?.isActive === false) return;
-      // an empty amount is nothing won too, not "恭喜您获得" over no amount
-      const won = amount?.trim() ?? "";
-      if (won === "" || won === "0") showToast("很遗憾, 未抢到红包");
-      else void showRobbedAmount(won);
-    } catch (e) {
-      reportError(e);
-    } finally {
-      busy.current = false;
-    }
-  };
+  const handleRob = () =>
+    once(async () => {
+      if (robbed) return;
+      try {
+        const amount = await withLoading(robServices.rob(envelope?.id ?? ""));
+        setRobbed(true);
+        SocketRedEnvelopeNotifyX.setRobbed(notify);
+        // the sheet went while the grab was under way (the room left, a forced sign-out): its
+        // outcome stays on the notification and shows over nothing else
+        if (sheet?.isActive === false) return;
+        // an empty amount is nothing won too, not "恭喜您获得" over no amount
+        const won = amount?.trim() ?? "";
+        if (won === "" || won === "0") showToast("很遗憾, 未抢到红包");
+        else void showRobbedAmount(won);
+      } catch (e) {
+        reportError(e);
+      }
+    });
 
   let state: React.ReactNode;
   if (robbed) {

@@ -2,7 +2,7 @@
 // worn and switches it; after each change the current user is fetched again.
 import { useState } from "react";
 import { UserProfileBLoC } from "../../../global/user_profile.bloc";
-import { reportError, StreamView, useLogic, withLoading } from "../../../kit";
+import { reportError, StreamView, useLogic, useOneAtATime, withLoading } from "../../../kit";
 import type { UserNiceNumber } from "../../../model";
 import { PreferredAppBar } from "../../../widgets/app_bar";
 import { FancyButton } from "../../../widgets/button";
@@ -47,13 +47,18 @@ function Badge({ badge }: { badge: string }) {
 
 export function NiceNumberItem({ number }: { number: UserNiceNumber }) {
   const unit = useLogic(MyNiceNumberBLoC);
-  const run = (op: () => Promise<void>) => {
-    withLoading(op)
-      .then(() => {
+  // one request per row at a time: the backend takes a repeat as the opposite switch, so a second
+  // tap after back closed the loading dialog would take off the number just worn
+  const once = useOneAtATime();
+  const run = (op: () => Promise<void>) =>
+    void once(async () => {
+      try {
+        await withLoading(op);
         UserProfileBLoC.instance.refreshAfterChange();
-      })
-      .catch(reportError);
-  };
+      } catch (e) {
+        reportError(e);
+      }
+    });
   const _handleMount = () => run(() => unit.performMountNiceNumber(number));
   const _handleUnmount = () => run(() => unit.performUnMountNiceNumber(number));
   const worn = number.isMounted === true;

@@ -1,7 +1,7 @@
 // The shop's nice-number page: one card per group of numbers of one length; the exchange icon
 // asks for other numbers of that length, "购买" buys a number after a confirmation.
 import { NiceNumberItemAppX } from "../../../global/app_state_x";
-import { log, StreamView, useLogic, withLoading } from "../../../kit";
+import { log, StreamView, useLogic, useOneAtATime, withLoading } from "../../../kit";
 import type { NiceNumber as NiceNumberRecord, NiceNumberList } from "../../../model";
 import { FancyButton } from "../../../widgets/button";
 import type { ViewContext } from "../../../widgets/button/view_context";
@@ -62,16 +62,20 @@ export function NiceNumberType({ group }: { group: NiceNumberList }) {
 function TypeCell({ number }: { number: NiceNumberRecord }) {
   const unit = useLogic(ShopBLoC);
   useGoldName(); // the price text redraws when the settings arrive
-  const _handleBuy = async (context: ViewContext) => {
-    unit.markNiceNumber(number);
-    const yes = await showConfirmDialog(context, "要购买此靓号吗");
-    if (yes !== true) return;
-    try {
-      await withLoading(() => unit.performBuyNiceNumber());
-    } catch (error) {
-      reportPurchaseError(error, Number(number.price));
-    }
-  };
+  // one purchase of this number at a time: with its loading dialog closed, a second 购买 asks
+  // nothing and sends nothing while the first is on its way
+  const once = useOneAtATime();
+  const _handleBuy = (context: ViewContext) =>
+    once(async () => {
+      unit.markNiceNumber(number);
+      const yes = await showConfirmDialog(context, "要购买此靓号吗");
+      if (yes !== true) return;
+      try {
+        await withLoading(() => unit.performBuyNiceNumber());
+      } catch (error) {
+        reportPurchaseError(error, Number(number.price));
+      }
+    });
   return (
     <div className={styles.cellBox}>
       <div className={styles.cell} data-testid="nice-number">

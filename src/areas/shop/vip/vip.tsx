@@ -1,8 +1,8 @@
 // The shop's VIP page: the user's VIP card, the four privileges and the button that opens the
 // package sheet; paying buys the marked package and fetches the user again.
-import { type ReactNode, useRef } from "react";
+import type { ReactNode } from "react";
 import { UserProfileBLoC } from "../../../global/user_profile.bloc";
-import { reportError, StreamView, useLogic, useNavigator, withLoading } from "../../../kit";
+import { reportError, StreamView, useLogic, useNavigator, useOneAtATime, withLoading } from "../../../kit";
 import { type UserProfile, UserProfileX } from "../../../model";
 import { PrimaryStadiumButton } from "../../../widgets/button";
 import { reportPurchaseError } from "../../../widgets/recharge_offer";
@@ -32,11 +32,9 @@ export function VIP() {
 
   // one purchase at a time: the loading dialog can be closed while the packages still load,
   // and a second tap would stack a second sheet that takes a second payment
-  const busy = useRef(false);
-  const _handleBuyVip = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
+  const once = useOneAtATime();
+  const _handleBuyVip = () =>
+    once(async () => {
       await withLoading(() => unit.performLoadVipPrices()).catch(reportError);
       const result = await showPickVIPDialog(nav);
       if (result !== Ops.buy) return;
@@ -45,10 +43,7 @@ export function VIP() {
       } catch (error) {
         reportPurchaseError(error, Number(unit.vipPriceList.selected()?.price));
       }
-    } finally {
-      busy.current = false;
-    }
-  };
+    });
 
   return (
     <div className={styles.root}>
