@@ -1,6 +1,7 @@
 // Password reset, mobile change and password change against the stand-in: each form's checks in
 // their order, the captcha before every SMS code but the current phone's, the exact requests.
 import type { Page } from "@playwright/test";
+import { stepUntil } from "./support/clock";
 import { type Backend, expect, type LoggedRequest, type SignedIn, signedIn, test } from "./support/fixtures";
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
@@ -29,11 +30,15 @@ async function storeToken(page: Page, token: SignedIn): Promise<void> {
   }, token);
 }
 
-async function passCaptcha(page: Page): Promise<void> {
+/** Answers the captcha sheet; with the page's clock paused, the clock is run as each step needs. */
+async function passCaptcha(page: Page, { paused = false } = {}): Promise<void> {
   const sheet = page.getByRole("dialog", { name: "请输入验证码" });
-  await expect(sheet.getByRole("img", { name: "图形验证码" })).toBeVisible();
+  const image = sheet.getByRole("img", { name: "图形验证码" });
+  if (paused) await stepUntil(page, () => image.isVisible());
+  await expect(image).toBeVisible();
   await sheet.getByLabel("图形验证码").fill("1234");
   await sheet.getByRole("button", { name: "确认" }).click();
+  if (paused) await stepUntil(page, () => sheet.isHidden());
   await expect(sheet).toBeHidden();
 }
 
@@ -85,10 +90,15 @@ test.describe("password reset", () => {
     expect((await backend.requests()).filter((r) => r.path === "/api/sms/captcha")).toEqual([]);
 
     await screen(page).getByPlaceholder("请输入您的手机号").fill("13800000001");
+    // a paused clock moves only when told to, however busy the machine is: the countdown is
+    // seen at its first value and one second on
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 5_000);
     await button.click();
-    await passCaptcha(page);
-    await expect(page.getByRole("button", { name: "60秒后发送" })).toBeVisible();
+    await passCaptcha(page, { paused: true });
+    const sixty = page.getByRole("button", { name: "60秒后发送" });
+    await stepUntil(page, () => sixty.isVisible());
+    await expect(sixty).toBeVisible();
     await page.screenshot({ path: "/tmp/account-shots/reset-password.png" });
     const [sms] = await calls(backend, "/sms/reset-password");
     expect(Object.keys(sms.body as object)).toEqual(["mobile", "uuid", "captcha"]);

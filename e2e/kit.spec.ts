@@ -196,13 +196,18 @@ test.describe("toast", () => {
   test("a toast replaces the one on screen and goes 2300 ms after it showed", async ({ page }) => {
     await page.clock.install();
     await open(page);
+    // a paused clock moves only when told to, however busy the machine is; a toast is drawn a
+    // frame after it is asked for, so the clock runs a little after each tap
+    await page.clock.pauseAt(Date.now() + 5_000);
     await page.getByRole("button", { name: "提示一" }).click();
+    await page.clock.runFor(100);
     await expect(page.getByText("第一条提示")).toBeVisible();
-    await page.clock.runFor(1000);
+    await page.clock.runFor(900);
     await page.getByRole("button", { name: "提示二" }).click();
+    await page.clock.runFor(100);
     await expect(page.getByText("第二条提示")).toBeVisible();
     await expect(page.getByText("第一条提示")).toHaveCount(0);
-    await page.clock.runFor(2200);
+    await page.clock.runFor(2100);
     await expect(page.getByText("第二条提示")).toBeVisible();
     await page.clock.runFor(400);
     await expect(page.getByText("第二条提示")).toHaveCount(0);

@@ -3,6 +3,7 @@
 // anchor, sharing, the fling that slides the panel away and back, where the panel sits, and the
 // PK overlay's row of contributors and count.
 import type { CDPSession, Locator, Page } from "@playwright/test";
+import { stepUntil } from "./support/clock";
 import { type Backend, expect, test } from "./support/fixtures";
 import { historyAtDepth } from "./support/history";
 import { pixelsOf } from "./support/pixels";
@@ -93,8 +94,12 @@ test.describe("the gift list", () => {
     backend,
   }) => {
     await openRoom(page, backend, { clock: true });
+    // a paused clock moves only when told to, however busy the machine is: each gift is drawn
+    // as the clock is run a frame at a time, and the entry's 10 s run only as far as told
+    await page.clock.pauseAt(Date.now() + 5_000);
     const shown = await watchFirst(page, '[data-testid="gift-entry"]');
     await emit(backend, "receiveGift", gift("小红", "爱心", "1"));
+    await stepUntil(page, async () => (await entries(page).count()) > 0);
     await expect(entries(page)).toHaveCount(1);
     const first = entries(page).first();
     await expect(first.getByTestId("gift-count")).toHaveText("X1");
@@ -102,12 +107,15 @@ test.describe("the gift list", () => {
     await first.evaluate((el) => ((el as HTMLElement & { __mark?: number }).__mark = 1));
     await page.clock.runFor(3000);
     await emit(backend, "receiveGift", gift("小红", "爱心", "5"));
-    await expect(first.getByTestId("gift-count")).toHaveText("X6");
+    const count = first.getByTestId("gift-count");
+    await stepUntil(page, async () => (await count.textContent()) !== "X1");
+    await expect(count).toHaveText("X6");
     // grown in place: the same element, one entry
     expect(await first.evaluate((el) => (el as HTMLElement & { __mark?: number }).__mark)).toBe(1);
     await expect(entries(page)).toHaveCount(1);
     // another gift of the same user is an entry of its own
     await emit(backend, "receiveGift", gift("小红", "火箭", "1"));
+    await stepUntil(page, async () => (await entries(page).count()) > 1);
     await expect(entries(page)).toHaveCount(2);
     await runUntil(page, t1 + 9300);
     await expect(entries(page)).toHaveCount(2);

@@ -9,11 +9,24 @@ import { historyAtDepth } from "./support/history";
 // no vehicle: no entry effect lays itself over the room
 const PLAIN_VIEWER = "13800000003";
 
-async function counts(cdp: CDPSession): Promise<{ nodes: number; jsEventListeners: number }> {
+type Counts = { nodes: number; jsEventListeners: number };
+
+async function counts(cdp: CDPSession): Promise<Counts> {
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
-  const c = (await cdp.send("Memory.getDOMCounters")) as { nodes: number; jsEventListeners: number };
+  const c = (await cdp.send("Memory.getDOMCounters")) as Counts;
   return { nodes: c.nodes, jsEventListeners: c.jsEventListeners };
+}
+
+/**
+ * The counts once nothing that comes and goes by itself is on the page: a toast up while they
+ * are read makes them count again.
+ */
+async function countsWithoutToast(page: Page, cdp: CDPSession): Promise<Counts> {
+  const toast = page.locator('[data-kit="toast"]');
+  await expect(toast).toHaveCount(0);
+  const c = await counts(cdp);
+  return (await toast.count()) === 0 ? c : countsWithoutToast(page, cdp);
 }
 
 const welcome = (page: Page) => page.getByTestId("event-line").filter({ hasText: "欢迎来到直播间" });
@@ -59,7 +72,10 @@ test("a room entered from home and left again and again: one join a visit, no so
   await openAppAs(page, backend, PLAIN_VIEWER);
   await enterFromHome(page);
   await leave(page);
-  const level = await counts(cdp);
+  // home's other tabs are built, and their first loads come, in idle moments after it shows:
+  // the level is taken once they are in
+  await homeTabsSettled(page, backend);
+  const level = await countsWithoutToast(page, cdp);
   const joinsBefore = (await backend.socketLog()).filter(
     (e: { event: string }) => e.event === "joinRoom",
   ).length;
@@ -69,7 +85,7 @@ test("a room entered from home and left again and again: one join a visit, no so
   }
   const joins = (await backend.socketLog()).filter((e: { event: string }) => e.event === "joinRoom").length;
   expect(joins - joinsBefore).toBe(6);
-  await expect.poll(() => counts(cdp)).toEqual(level);
+  await expect.poll(() => countsWithoutToast(page, cdp)).toEqual(level);
   const room = await enterFromHome(page);
   await sayOnce(page, backend, room, "只说一次");
   expect(await roomSocketsHeld(backend)).toBe(1);

@@ -3,7 +3,7 @@
 // viewer and manager of the room), the anchor of 20014 and one of its viewers. What one of them
 // does is checked as the others see it, and against the stand-in's own state.
 import type { Page } from "@playwright/test";
-import { routeStack } from "./support/app";
+import { holdRequests, routeStack } from "./support/app";
 import { type Backend, expect } from "./support/fixtures";
 import {
   enterFromHome,
@@ -49,14 +49,20 @@ test.describe("a broadcast with two viewers", () => {
     const users = [anchor];
     try {
       await startBroadcast(anchor, backend, title);
+      // the viewer's entry effect plays on the anchor's page as soon as its file is there and
+      // ends by itself 3 s on: the file is held until the test looks for it, or a slow entry on
+      // the viewer's side could find it gone
+      const vehicleEffect = await holdRequests(anchor.page, /\/media\/svga\/car\.svga(\?|$)/);
       // the viewers open the app once the broadcast is on: their feed has its title
       const viewer = await signInAs(sharedBrowser, backend, baseURL, VIEWER, { vehicles: false });
       const manager = await signInAs(sharedBrowser, backend, baseURL, MANAGER, { vehicles: false });
       users.push(viewer, manager);
       await enterFromHome(viewer, title);
       // the anchor sees the viewer drive in
+      vehicleEffect.release();
       const effect = anchor.page.getByTestId("effect-overlay");
       await expect(effect).toBeVisible({ timeout: 10_000 });
+      expect(vehicleEffect.asked()).toBe(1);
       await effect.click({ position: { x: 5, y: 5 } });
       await expect(effect).toHaveCount(0);
       await enterFromHome(manager, title);
