@@ -208,7 +208,8 @@ test.describe("toast", () => {
     await expect(page.getByText("第二条提示")).toBeVisible();
     await expect(page.getByText("第一条提示")).toHaveCount(0);
     await page.clock.runFor(2100);
-    await expect(page.getByText("第二条提示")).toBeVisible();
+    // still shown, not fading out (a fading toast is on the page for its 250 ms too)
+    await expect.poll(() => page.getByRole("status").evaluate((e) => getComputedStyle(e).opacity)).toBe("1");
     await page.clock.runFor(400);
     await expect(page.getByText("第二条提示")).toHaveCount(0);
   });
