@@ -2,7 +2,8 @@
 // twice while their reply is on its way, and tapped again once the loading dialog has been
 // closed with back. One tap's worth happens: one sheet that stays, one request, gold taken once.
 import type { Locator, Page } from "@playwright/test";
-import { fillBankCard, holdRequests, openApp, pushRoute, routeStack } from "./support/app";
+import { fillBankCard, holdRequests, openApp, pushRoute, routeStack, slideOpen } from "./support/app";
+import { uploadIdPhoto } from "./support/anchor_apply";
 import { closeLoading, sent } from "./support/double_taps";
 import { recordToastsFromNow } from "./support/errors";
 import { type Backend, expect, pointAt, test } from "./support/fixtures";
@@ -227,7 +228,9 @@ test.describe("a write tapped twice while its reply is delayed is sent once", ()
   }
 });
 
-type Again = Pick<Write, "name" | "path" | "inRoom" | "open" | "button" | "done"> & {
+type Again = Pick<Write, "name" | "path" | "inRoom" | "open" | "button"> & {
+  /** Waits for what only a done write shows. */
+  done: (page: Page, backend: Backend) => Promise<void>;
   /** Signed out on the sign-in screen, rather than the app as 20001. */
   signedOut?: boolean;
   /** The confirmation the first tap asks; a second tap must not ask it again. */
@@ -241,6 +244,18 @@ const write = (name: string): Write => {
   if (!found) throw new Error(`no write ${name}`);
   return found;
 };
+
+/** A write made aside as 20001, before the screen opens. */
+async function aside(backend: Backend, path: string, body: unknown = {}): Promise<void> {
+  const { access_token } = await backend.signIn("13800000001");
+  await fetch(`${backend.api}${path}?probe=1`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${access_token}` },
+    body: JSON.stringify(body),
+  });
+}
+
+const settings = (page: Page) => route(page, "/setting");
 
 const AGAIN: Again[] = [
   { ...write("签到"), refusal: "今天已经签到过了" },
@@ -322,6 +337,101 @@ const AGAIN: Again[] = [
     done: (page) => shows(page.locator('[data-kit-route="/home"]')),
     refusal: "该手机号已注册",
   },
+  {
+    name: "提交 the anchor application",
+    path: "/anchor-apply/apply",
+    open: async (page, backend) => {
+      await pushRoute(page, "/apply_anchor");
+      const form = route(page, "/apply_anchor");
+      await form.getByPlaceholder("请输入姓名").fill("王小明");
+      await form.getByPlaceholder("请输入身份证号").fill("110101199001011234");
+      await form.getByPlaceholder("请输入联系方式").fill("wx_wang");
+      await uploadIdPhoto(page, backend, "点击上传身份证照正面", "front.png");
+      await uploadIdPhoto(page, backend, "点击上传身份证照反面", "back.png");
+      await uploadIdPhoto(page, backend, "点击上传手持身份证照", "hand.png");
+    },
+    button: (page) => route(page, "/apply_anchor").getByRole("button", { name: "提交" }),
+    done: (page) => shows(page.getByTestId("apply-auditing")),
+    refusal: "申请审核中，请耐心等待",
+  },
+  {
+    name: "删除 a bank card",
+    path: "/bank/delete",
+    open: async (page, backend) => {
+      await aside(backend, "/bank/create", { bank_id: "5", account: "6222020012345678", name: "张三" });
+      await pushRoute(page, "/withdraw_account");
+      await slideOpen(page, route(page, "/withdraw_account").getByTestId("account-item"));
+    },
+    button: (page) => route(page, "/withdraw_account").getByRole("button", { name: "删除" }),
+    confirm: (page) => page.getByRole("dialog", { name: "确认删除账户" }),
+    done: (page) => shows(page.getByText("删除成功")),
+    refusal: "账户不存在",
+  },
+  {
+    name: "赠送 a nice number",
+    path: "/nice-number/present",
+    open: async (page) => {
+      const numberItem = {
+        id: "3",
+        number: "33333",
+        price: "4600",
+        length: "5",
+        badge: "",
+        line_price: "6600",
+      };
+      await pushRoute(page, "/choose_present_user", { numberItem });
+      const field = page.getByPlaceholder("请输入用户直播号");
+      await field.fill("20003");
+      await field.press("Enter");
+      await page.getByTestId("user-item").filter({ hasText: "晴天" }).click();
+      await expect(page.getByRole("checkbox", { checked: true })).toHaveCount(1);
+    },
+    button: (page) => page.getByRole("button", { name: "赠送" }),
+    // nothing shows a present made: the gold it took is fetched anew
+    done: (_page, backend) =>
+      expect
+        .poll(async () => {
+          const log = (await backend.requests()).map((r) => `${r.method} ${r.path}`);
+          return log.lastIndexOf("GET /api/profile") > log.indexOf("POST /api/nice-number/present");
+        })
+        .toBe(true),
+    refusal: "该靓号已被购买",
+  },
+  {
+    name: "绑定微信",
+    path: "/profile/oauth-bind",
+    open: (page) => pushRoute(page, "/setting"),
+    button: (page) => settings(page).getByRole("button", { name: "绑定微信" }),
+    done: (page) => shows(settings(page).getByRole("button", { name: "微信 已绑定" })),
+    refusal: "已绑定，请勿重复绑定",
+  },
+  {
+    name: "取消绑定 QQ",
+    path: "/profile/oauth-cancel-bind",
+    open: async (page) => {
+      await pushRoute(page, "/setting");
+      await settings(page).getByRole("button", { name: "绑定QQ" }).click();
+      await shows(settings(page).getByRole("button", { name: "QQ 已绑定" }));
+    },
+    button: (page) => settings(page).getByRole("button", { name: "QQ 已绑定" }),
+    confirm: (page) => page.getByRole("dialog", { name: "确定取消绑定QQ快捷登录？" }),
+    done: (page) => shows(settings(page).getByRole("button", { name: "绑定QQ" })),
+    refusal: "尚未绑定",
+  },
+  {
+    name: "修改手机号码",
+    path: "/profile/update-mobile",
+    open: async (page) => {
+      await pushRoute(page, "/modify_mobile");
+      const form = route(page, "/modify_mobile");
+      await form.getByPlaceholder("当前手机验证码", { exact: true }).fill("1234");
+      await form.getByPlaceholder("请输入您的手机号", { exact: true }).fill("13912340000");
+      await form.getByPlaceholder("请输入验证码", { exact: true }).fill("1234");
+    },
+    button: (page) => route(page, "/modify_mobile").getByRole("button", { name: "修改手机号码" }),
+    done: (page) => shows(page.getByText("手机号修改成功")),
+    refusal: "该手机号已被绑定",
+  },
 ];
 
 async function openSignedOut(page: Page, backend: Backend): Promise<void> {
@@ -347,7 +457,7 @@ test.describe("a write the backend takes once, tapped again after its loading di
       if (w.confirm) await expect(w.confirm(page)).toHaveCount(0);
       await expect(page.getByText("加载中..")).toHaveCount(0);
       held.release();
-      await w.done(page);
+      await w.done(page, backend);
       expect(held.asked()).toBe(1);
       expect(await sent(backend, w.path)).toBe(1);
       if (w.refusal) expect(await toasts()).not.toContain(w.refusal);
