@@ -2,7 +2,15 @@
 // twice while their reply is on its way, and tapped again once the loading dialog has been
 // closed with back. One tap's worth happens: one sheet that stays, one request, gold taken once.
 import type { Locator, Page } from "@playwright/test";
-import { fillBankCard, holdRequests, openApp, pushRoute, routeStack, slideOpen } from "./support/app";
+import {
+  fillBankCard,
+  holdRequests,
+  openApp,
+  openAppAs,
+  pushRoute,
+  routeStack,
+  slideOpen,
+} from "./support/app";
 import { uploadIdPhoto } from "./support/anchor_apply";
 import { closeLoading, sent } from "./support/double_taps";
 import { recordToastsFromNow } from "./support/errors";
@@ -233,6 +241,8 @@ type Again = Pick<Write, "name" | "path" | "inRoom" | "open" | "button"> & {
   done: (page: Page, backend: Backend) => Promise<void>;
   /** Signed out on the sign-in screen, rather than the app as 20001. */
   signedOut?: boolean;
+  /** The app as this seed account (mobile), rather than as 20001. */
+  signedInAs?: string;
   /** The confirmation the first tap asks; a second tap must not ask it again. */
   confirm?: (page: Page) => Locator;
   /** What the stand-in answers a repeat with. */
@@ -262,6 +272,7 @@ const AGAIN: Again[] = [
   { ...write("a task's 领取"), refusal: "奖励已领取" },
   { ...write("申请加入 a family"), refusal: "你已是该家族成员" },
   { ...write("绑定 a bank card"), refusal: "该银行卡已添加" },
+  { ...write("取消关注 the room's anchor"), refusal: "尚未关注" },
   // the nickname's editor is the same one
   write("保存 the signature"),
   {
@@ -419,6 +430,39 @@ const AGAIN: Again[] = [
     refusal: "尚未绑定",
   },
   {
+    // 20001 follows 20002 first
+    name: "取消关注 in my follows",
+    path: "/user/unfollow",
+    open: (page) => pushRoute(page, "/user_social", { userId: "20001", index: 0 }),
+    button: (page) => page.getByTestId("social-row").first().getByRole("button", { name: "取消关注" }),
+    done: (page) =>
+      shows(page.getByTestId("social-row").first().getByRole("button", { name: "关注", exact: true })),
+    refusal: "尚未关注",
+  },
+  {
+    name: "取下 the worn medal",
+    path: "/medal/unmount",
+    open: (page) => pushRoute(page, "/my_medal"),
+    button: (page) => page.getByTestId("medal").first().getByRole("button", { name: "已装备" }),
+    done: (page) => shows(page.getByText("已取消佩戴")),
+    refusal: "该勋章未佩戴",
+  },
+  {
+    // 20003 manages the anchor's room
+    name: "删除 a room manager",
+    path: "/room-manage/remove-manager",
+    signedInAs: ANCHOR,
+    open: async (page) => {
+      await pushRoute(page, "/my_manager");
+      await slideOpen(page, page.getByTestId("manager-row"));
+    },
+    button: (page) => route(page, "/my_manager").getByRole("button", { name: "删除" }),
+    confirm: (page) => page.getByRole("dialog", { name: "是否删除该房管" }),
+    // the list is fetched anew without them
+    done: (page) => expect(page.getByTestId("manager-row")).toHaveCount(0),
+    refusal: "该用户不是管理员",
+  },
+  {
     name: "修改手机号码",
     path: "/profile/update-mobile",
     open: async (page) => {
@@ -445,6 +489,7 @@ test.describe("a write the backend takes once, tapped again after its loading di
   for (const w of AGAIN) {
     test(w.name, async ({ page, backend }) => {
       if (w.signedOut) await openSignedOut(page, backend);
+      else if (w.signedInAs) await openAppAs(page, backend, w.signedInAs);
       else await (w.inRoom ? openSeedRoom(page, backend) : openApp(page, backend));
       await w.open(page, backend);
       const toasts = await recordToastsFromNow(page);
