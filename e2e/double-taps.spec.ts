@@ -382,15 +382,8 @@ const AGAIN: Again[] = [
     name: "赠送 a nice number",
     path: "/nice-number/present",
     open: async (page) => {
-      const numberItem = {
-        id: "3",
-        number: "33333",
-        price: "4600",
-        length: "5",
-        badge: "",
-        line_price: "6600",
-      };
-      await pushRoute(page, "/choose_present_user", { numberItem });
+      // the shop hands over the number's record; the present needs only its id
+      await pushRoute(page, "/choose_present_user", { numberItem: { id: "3", number: "33333" } });
       const field = page.getByPlaceholder("请输入用户直播号");
       await field.fill("20003");
       await field.press("Enter");
