@@ -331,6 +331,15 @@ const AGAIN: Again[] = [
     done: (page) => shows(page.locator('[data-kit-route="/home"]')),
   },
   {
+    // a new account on the first sign-in; a repeat would sign it in again
+    name: "微信登录",
+    path: "/auth/oauth-login",
+    signedOut: true,
+    open: async () => {},
+    button: (page) => page.getByRole("button", { name: "微信登录" }),
+    done: (page) => shows(page.locator('[data-kit-route="/home"]')),
+  },
+  {
     name: "立即注册",
     path: "/auth/register",
     signedOut: true,
@@ -454,6 +463,16 @@ const AGAIN: Again[] = [
     // the list is fetched anew without them
     done: (page) => expect(page.getByTestId("manager-row")).toHaveCount(0),
     refusal: "该用户不是管理员",
+  },
+  {
+    name: "删除 a room cover",
+    path: "/my-room/delete-thumb",
+    signedInAs: ANCHOR,
+    open: (page) => pushRoute(page, "/my_room_thumb"),
+    button: (page) => page.getByTestId("room-thumb").first(),
+    confirm: (page) => page.getByRole("dialog", { name: "是否删除该封面" }),
+    done: (page) => shows(page.getByText("删除成功")),
+    refusal: "封面不存在",
   },
   {
     name: "修改手机号码",
