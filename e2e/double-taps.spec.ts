@@ -19,6 +19,7 @@ import { openRoomAs } from "./support/gestures";
 import { imOnline } from "./support/im";
 import { pressBack } from "./support/history";
 import { goldOf } from "./support/two_users";
+import { startLive } from "./support/viewports_anchor";
 import { openSeedRoom } from "./support/viewports_room";
 
 const ANCHOR = "13800000002"; // 20002, 20000 金币: buys in another anchor's room
@@ -255,9 +256,14 @@ const write = (name: string): Write => {
   return found;
 };
 
-/** A write made aside as 20001, before the screen opens. */
-async function aside(backend: Backend, path: string, body: unknown = {}): Promise<void> {
-  const { access_token } = await backend.signIn("13800000001");
+/** A write made aside (as 20001 unless told), before the screen opens. */
+async function aside(
+  backend: Backend,
+  path: string,
+  body: unknown = {},
+  mobile = "13800000001",
+): Promise<void> {
+  const { access_token } = await backend.signIn(mobile);
   await fetch(`${backend.api}${path}?probe=1`, {
     method: "POST",
     headers: { "content-type": "application/json", authorization: `Bearer ${access_token}` },
@@ -405,7 +411,8 @@ const AGAIN: Again[] = [
       expect
         .poll(async () => {
           const log = (await backend.requests()).map((r) => `${r.method} ${r.path}`);
-          return log.lastIndexOf("GET /api/profile") > log.indexOf("POST /api/nice-number/present");
+          const at = log.indexOf("POST /api/nice-number/present");
+          return at >= 0 && log.lastIndexOf("GET /api/profile") > at;
         })
         .toBe(true),
     refusal: "该靓号已被购买",
@@ -473,6 +480,33 @@ const AGAIN: Again[] = [
     confirm: (page) => page.getByRole("dialog", { name: "是否删除该封面" }),
     done: (page) => shows(page.getByText("删除成功")),
     refusal: "封面不存在",
+  },
+  {
+    // the invited anchor is busy with the first invitation
+    name: "邀请 a PK opponent",
+    path: "/room-pk/request",
+    signedInAs: ANCHOR,
+    open: async (page, backend) => {
+      await aside(backend, "/my-room/stop-live", {}, ANCHOR);
+      await page.context().grantPermissions(["geolocation"]);
+      await page.context().setGeolocation({ latitude: 31.23, longitude: 121.47 });
+      await pushRoute(page, "/my_room");
+      await startLive(page);
+      await page.getByRole("button", { name: "PK", exact: true }).click();
+      await page.getByRole("dialog", { name: "发起pk" }).getByRole("button", { name: "发起PK" }).click();
+      const search = page.getByRole("dialog", { name: "选择主播pk" }).getByPlaceholder("输入主播直播号/靓号");
+      await search.fill("20014");
+      await search.press("Enter");
+      await expect(page.getByText("加载中..")).toHaveCount(0);
+    },
+    button: (page) =>
+      page
+        .getByRole("dialog", { name: "选择主播pk" })
+        .getByRole("button")
+        .filter({ hasText: "粉丝: " })
+        .first(),
+    done: (page) => shows(page.getByText("PK请求已发送，等待对方接受")),
+    refusal: "对方正在PK中",
   },
   {
     name: "修改手机号码",
