@@ -2,6 +2,7 @@
 // photo uploaded on its own as multipart, the application's body in its key order, and the
 // states of a sent application.
 import type { Page } from "@playwright/test";
+import { png, uploadIdPhoto } from "./support/anchor_apply";
 import { type Backend, expect, type LoggedRequest, signedIn, test } from "./support/fixtures";
 
 const toast = (page: Page, text: string) => page.getByRole("status").getByText(text, { exact: true });
@@ -16,41 +17,12 @@ async function open(page: Page, backend: Backend, link: string): Promise<void> {
   await page.evaluate((l) => (window as any).__shell.open(l), link);
 }
 
-/** A small PNG drawn in the page. */
-async function png(page: Page, name: string) {
-  const url = await page.evaluate(() => {
-    const c = document.createElement("canvas");
-    c.width = 64;
-    c.height = 40;
-    const g = c.getContext("2d") as CanvasRenderingContext2D;
-    g.fillStyle = "#3a7";
-    g.fillRect(0, 0, 64, 40);
-    return c.toDataURL("image/png");
-  });
-  return { name, mimeType: "image/png", buffer: Buffer.from(url.slice(url.indexOf(",") + 1), "base64") };
-}
-
-/** Taps a photo box, picks from the album and waits for the upload to land in the box. */
-async function upload(page: Page, caption: string, file: string): Promise<string> {
-  const screen = route(page, "/apply_anchor");
-  const before = (await calls(screenBackend(page), "/upload/image", "POST")).length;
-  await screen.getByRole("button", { name: caption }).click();
-  const sheet = page.getByRole("dialog", { name: "选择图片" });
-  const chooser = page.waitForEvent("filechooser");
-  await sheet.getByRole("button", { name: "从手机相册选择" }).click();
-  await (await chooser).setFiles(await png(page, file));
-  await expect(sheet).toHaveCount(0);
-  await expect
-    .poll(async () => (await calls(screenBackend(page), "/upload/image", "POST")).length)
-    .toBe(before + 1);
-  const img = screen.getByRole("button", { name: caption }).locator("img");
-  await expect(img).toHaveAttribute("src", /\/media\/upload\//);
-  return (await img.getAttribute("src")) ?? "";
-}
-
 // the worker's backend, for helpers that only get the page
 const backends = new WeakMap<Page, Backend>();
 const screenBackend = (page: Page) => backends.get(page) as Backend;
+/** Uploads a photo into the application's box captioned `caption`. */
+const upload = (page: Page, caption: string, file: string) =>
+  uploadIdPhoto(page, screenBackend(page), caption, file);
 
 const idCard = "110101199001011234";
 

@@ -1,8 +1,8 @@
 // Bank accounts and the withdrawal pages against the stand-in: picking, removing and binding a
 // card with the results passed between the routes, and the withdrawal pages' inert parts.
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { type Backend, expect, type LoggedRequest, signedIn, test } from "./support/fixtures";
-import { fillBankCard, stillBox } from "./support/app";
+import { fillBankCard, slideOpen } from "./support/app";
 
 const toast = (page: Page, text: string) => page.getByRole("status").getByText(text, { exact: true });
 const route = (page: Page, name: string) => page.locator(`[data-kit-route="${name}"]`);
@@ -23,15 +23,6 @@ async function open(page: Page, backend: Backend, link: string, mobile?: string)
   await page.goto("/e2e/pages/shell.html");
   await expect(route(page, "/home")).toBeVisible();
   await page.evaluate((l) => (window as any).__shell.open(l), link);
-}
-
-async function slideOpen(page: Page, row: Locator): Promise<void> {
-  const box = await stillBox(page, row);
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let x = box.x + box.width - 40; x >= box.x + box.width / 2; x -= 20) await page.mouse.move(x, y);
-  await page.mouse.up();
 }
 
 test("binding a card: checks in order, the bank from /select_bank, the exact body, the list reloads", async ({

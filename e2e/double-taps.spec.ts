@@ -2,7 +2,16 @@
 // twice while their reply is on its way, and tapped again once the loading dialog has been
 // closed with back. One tap's worth happens: one sheet that stays, one request, gold taken once.
 import type { Locator, Page } from "@playwright/test";
-import { fillBankCard, holdRequests, openApp, pushRoute, routeStack } from "./support/app";
+import {
+  fillBankCard,
+  holdRequests,
+  openApp,
+  openAppAs,
+  pushRoute,
+  routeStack,
+  slideOpen,
+} from "./support/app";
+import { uploadIdPhoto } from "./support/anchor_apply";
 import { closeLoading, sent } from "./support/double_taps";
 import { recordToastsFromNow } from "./support/errors";
 import { type Backend, expect, pointAt, test } from "./support/fixtures";
@@ -10,6 +19,7 @@ import { openRoomAs } from "./support/gestures";
 import { imOnline } from "./support/im";
 import { pressBack } from "./support/history";
 import { goldOf } from "./support/two_users";
+import { startLive } from "./support/viewports_anchor";
 import { openSeedRoom } from "./support/viewports_room";
 
 const ANCHOR = "13800000002"; // 20002, 20000 金币: buys in another anchor's room
@@ -227,9 +237,13 @@ test.describe("a write tapped twice while its reply is delayed is sent once", ()
   }
 });
 
-type Again = Pick<Write, "name" | "path" | "inRoom" | "open" | "button" | "done"> & {
+type Again = Pick<Write, "name" | "path" | "inRoom" | "open" | "button"> & {
+  /** Waits for what only a done write shows. */
+  done: (page: Page, backend: Backend) => Promise<void>;
   /** Signed out on the sign-in screen, rather than the app as 20001. */
   signedOut?: boolean;
+  /** The app as this seed account (mobile), rather than as 20001. */
+  signedInAs?: string;
   /** The confirmation the first tap asks; a second tap must not ask it again. */
   confirm?: (page: Page) => Locator;
   /** What the stand-in answers a repeat with. */
@@ -242,11 +256,29 @@ const write = (name: string): Write => {
   return found;
 };
 
+/** A write made aside (as 20001 unless told), before the screen opens. */
+async function aside(
+  backend: Backend,
+  path: string,
+  body: unknown = {},
+  mobile = "13800000001",
+): Promise<void> {
+  const { access_token } = await backend.signIn(mobile);
+  await fetch(`${backend.api}${path}?probe=1`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${access_token}` },
+    body: JSON.stringify(body),
+  });
+}
+
+const settings = (page: Page) => route(page, "/setting");
+
 const AGAIN: Again[] = [
   { ...write("签到"), refusal: "今天已经签到过了" },
   { ...write("a task's 领取"), refusal: "奖励已领取" },
   { ...write("申请加入 a family"), refusal: "你已是该家族成员" },
   { ...write("绑定 a bank card"), refusal: "该银行卡已添加" },
+  { ...write("取消关注 the room's anchor"), refusal: "尚未关注" },
   // the nickname's editor is the same one
   write("保存 the signature"),
   {
@@ -305,6 +337,15 @@ const AGAIN: Again[] = [
     done: (page) => shows(page.locator('[data-kit-route="/home"]')),
   },
   {
+    // a new account on the first sign-in; a repeat would sign it in again
+    name: "微信登录",
+    path: "/auth/oauth-login",
+    signedOut: true,
+    open: async () => {},
+    button: (page) => page.getByRole("button", { name: "微信登录" }),
+    done: (page) => shows(page.locator('[data-kit-route="/home"]')),
+  },
+  {
     name: "立即注册",
     path: "/auth/register",
     signedOut: true,
@@ -322,6 +363,165 @@ const AGAIN: Again[] = [
     done: (page) => shows(page.locator('[data-kit-route="/home"]')),
     refusal: "该手机号已注册",
   },
+  {
+    name: "提交 the anchor application",
+    path: "/anchor-apply/apply",
+    open: async (page, backend) => {
+      await pushRoute(page, "/apply_anchor");
+      const form = route(page, "/apply_anchor");
+      await form.getByPlaceholder("请输入姓名").fill("王小明");
+      await form.getByPlaceholder("请输入身份证号").fill("110101199001011234");
+      await form.getByPlaceholder("请输入联系方式").fill("wx_wang");
+      await uploadIdPhoto(page, backend, "点击上传身份证照正面", "front.png");
+      await uploadIdPhoto(page, backend, "点击上传身份证照反面", "back.png");
+      await uploadIdPhoto(page, backend, "点击上传手持身份证照", "hand.png");
+    },
+    button: (page) => route(page, "/apply_anchor").getByRole("button", { name: "提交" }),
+    done: (page) => shows(page.getByTestId("apply-auditing")),
+    refusal: "申请审核中，请耐心等待",
+  },
+  {
+    name: "删除 a bank card",
+    path: "/bank/delete",
+    open: async (page, backend) => {
+      await aside(backend, "/bank/create", { bank_id: "5", account: "6222020012345678", name: "张三" });
+      await pushRoute(page, "/withdraw_account");
+      await slideOpen(page, route(page, "/withdraw_account").getByTestId("account-item"));
+    },
+    button: (page) => route(page, "/withdraw_account").getByRole("button", { name: "删除" }),
+    confirm: (page) => page.getByRole("dialog", { name: "确认删除账户" }),
+    done: (page) => shows(page.getByText("删除成功")),
+    refusal: "账户不存在",
+  },
+  {
+    name: "赠送 a nice number",
+    path: "/nice-number/present",
+    open: async (page) => {
+      // the shop hands over the number's record; the present needs only its id
+      await pushRoute(page, "/choose_present_user", { numberItem: { id: "3", number: "33333" } });
+      const field = page.getByPlaceholder("请输入用户直播号");
+      await field.fill("20003");
+      await field.press("Enter");
+      await page.getByTestId("user-item").filter({ hasText: "晴天" }).click();
+      await expect(page.getByRole("checkbox", { checked: true })).toHaveCount(1);
+    },
+    button: (page) => page.getByRole("button", { name: "赠送" }),
+    // nothing shows a present made: the gold it took is fetched anew
+    done: (_page, backend) =>
+      expect
+        .poll(async () => {
+          const log = (await backend.requests()).map((r) => `${r.method} ${r.path}`);
+          const at = log.indexOf("POST /api/nice-number/present");
+          return at >= 0 && log.lastIndexOf("GET /api/profile") > at;
+        })
+        .toBe(true),
+    refusal: "该靓号已被购买",
+  },
+  {
+    name: "绑定微信",
+    path: "/profile/oauth-bind",
+    open: (page) => pushRoute(page, "/setting"),
+    button: (page) => settings(page).getByRole("button", { name: "绑定微信" }),
+    done: (page) => shows(settings(page).getByRole("button", { name: "微信 已绑定" })),
+    refusal: "已绑定，请勿重复绑定",
+  },
+  {
+    name: "取消绑定 QQ",
+    path: "/profile/oauth-cancel-bind",
+    open: async (page) => {
+      await pushRoute(page, "/setting");
+      await settings(page).getByRole("button", { name: "绑定QQ" }).click();
+      await shows(settings(page).getByRole("button", { name: "QQ 已绑定" }));
+    },
+    button: (page) => settings(page).getByRole("button", { name: "QQ 已绑定" }),
+    confirm: (page) => page.getByRole("dialog", { name: "确定取消绑定QQ快捷登录？" }),
+    done: (page) => shows(settings(page).getByRole("button", { name: "绑定QQ" })),
+    refusal: "尚未绑定",
+  },
+  {
+    // 20001 follows 20002 first
+    name: "取消关注 in my follows",
+    path: "/user/unfollow",
+    open: (page) => pushRoute(page, "/user_social", { userId: "20001", index: 0 }),
+    button: (page) => page.getByTestId("social-row").first().getByRole("button", { name: "取消关注" }),
+    done: (page) =>
+      shows(page.getByTestId("social-row").first().getByRole("button", { name: "关注", exact: true })),
+    refusal: "尚未关注",
+  },
+  {
+    name: "取下 the worn medal",
+    path: "/medal/unmount",
+    open: (page) => pushRoute(page, "/my_medal"),
+    button: (page) => page.getByTestId("medal").first().getByRole("button", { name: "已装备" }),
+    done: (page) => shows(page.getByText("已取消佩戴")),
+    refusal: "该勋章未佩戴",
+  },
+  {
+    // 20003 manages the anchor's room
+    name: "删除 a room manager",
+    path: "/room-manage/remove-manager",
+    signedInAs: ANCHOR,
+    open: async (page) => {
+      await pushRoute(page, "/my_manager");
+      await slideOpen(page, page.getByTestId("manager-row"));
+    },
+    button: (page) => route(page, "/my_manager").getByRole("button", { name: "删除" }),
+    confirm: (page) => page.getByRole("dialog", { name: "是否删除该房管" }),
+    // the list is fetched anew without them
+    done: (page) => expect(page.getByTestId("manager-row")).toHaveCount(0),
+    refusal: "该用户不是管理员",
+  },
+  {
+    name: "删除 a room cover",
+    path: "/my-room/delete-thumb",
+    signedInAs: ANCHOR,
+    open: (page) => pushRoute(page, "/my_room_thumb"),
+    button: (page) => page.getByTestId("room-thumb").first(),
+    confirm: (page) => page.getByRole("dialog", { name: "是否删除该封面" }),
+    done: (page) => shows(page.getByText("删除成功")),
+    refusal: "封面不存在",
+  },
+  {
+    // the invited anchor is busy with the first invitation
+    name: "邀请 a PK opponent",
+    path: "/room-pk/request",
+    signedInAs: ANCHOR,
+    open: async (page, backend) => {
+      await aside(backend, "/my-room/stop-live", {}, ANCHOR);
+      await page.context().grantPermissions(["geolocation"]);
+      await page.context().setGeolocation({ latitude: 31.23, longitude: 121.47 });
+      await pushRoute(page, "/my_room");
+      await startLive(page);
+      await page.getByRole("button", { name: "PK", exact: true }).click();
+      await page.getByRole("dialog", { name: "发起pk" }).getByRole("button", { name: "发起PK" }).click();
+      const search = page.getByRole("dialog", { name: "选择主播pk" }).getByPlaceholder("输入主播直播号/靓号");
+      await search.fill("20014");
+      await search.press("Enter");
+      await expect(page.getByText("加载中..")).toHaveCount(0);
+    },
+    button: (page) =>
+      page
+        .getByRole("dialog", { name: "选择主播pk" })
+        .getByRole("button")
+        .filter({ hasText: "粉丝: " })
+        .first(),
+    done: (page) => shows(page.getByText("PK请求已发送，等待对方接受")),
+    refusal: "对方正在PK中",
+  },
+  {
+    name: "修改手机号码",
+    path: "/profile/update-mobile",
+    open: async (page) => {
+      await pushRoute(page, "/modify_mobile");
+      const form = route(page, "/modify_mobile");
+      await form.getByPlaceholder("当前手机验证码", { exact: true }).fill("1234");
+      await form.getByPlaceholder("请输入您的手机号", { exact: true }).fill("13912340000");
+      await form.getByPlaceholder("请输入验证码", { exact: true }).fill("1234");
+    },
+    button: (page) => route(page, "/modify_mobile").getByRole("button", { name: "修改手机号码" }),
+    done: (page) => shows(page.getByText("手机号修改成功")),
+    refusal: "该手机号已被绑定",
+  },
 ];
 
 async function openSignedOut(page: Page, backend: Backend): Promise<void> {
@@ -335,6 +535,7 @@ test.describe("a write the backend takes once, tapped again after its loading di
   for (const w of AGAIN) {
     test(w.name, async ({ page, backend }) => {
       if (w.signedOut) await openSignedOut(page, backend);
+      else if (w.signedInAs) await openAppAs(page, backend, w.signedInAs);
       else await (w.inRoom ? openSeedRoom(page, backend) : openApp(page, backend));
       await w.open(page, backend);
       const toasts = await recordToastsFromNow(page);
@@ -347,7 +548,7 @@ test.describe("a write the backend takes once, tapped again after its loading di
       if (w.confirm) await expect(w.confirm(page)).toHaveCount(0);
       await expect(page.getByText("加载中..")).toHaveCount(0);
       held.release();
-      await w.done(page);
+      await w.done(page, backend);
       expect(held.asked()).toBe(1);
       expect(await sent(backend, w.path)).toBe(1);
       if (w.refusal) expect(await toasts()).not.toContain(w.refusal);

@@ -70,6 +70,16 @@ export async function stillBox(
   return box;
 }
 
+/** Drags the row to its leading side, far enough to reveal its "删除". */
+export async function slideOpen(page: Page, row: Locator): Promise<void> {
+  const box = await stillBox(page, row);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let x = box.x + box.width - 40; x >= box.x + box.width / 2; x -= 20) await page.mouse.move(x, y);
+  await page.mouse.up();
+}
+
 /**
  * Waits until the hidden home tabs are built and their first loads, which come in idle moments,
  * are done: tests that count requests start after this.

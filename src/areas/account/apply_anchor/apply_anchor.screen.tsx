@@ -7,6 +7,7 @@ import {
   StreamView,
   useForm,
   useLogic,
+  useOneAtATime,
   withLoading,
 } from "../../../kit";
 import { PreferredAppBar } from "../../../widgets/app_bar";
@@ -22,17 +23,20 @@ import { PersonalInfo } from "./personal_info";
 function ApplyForm() {
   const unit = useLogic(ApplyAnchorBLoC);
   const form = useForm();
-  const _handleSubmit = async () => {
-    clearFocus();
-    form?.save();
-    try {
-      const bean = await withLoading(() => unit.performSubmitApply());
-      showToast(bean.message ?? "");
-      await unit.myApplyInfo.update();
-    } catch (e) {
-      reportError(e);
-    }
-  };
+  // a second 提交 while the application is on its way (its loading dialog closed) sends nothing
+  const once = useOneAtATime();
+  const _handleSubmit = () =>
+    once(async () => {
+      clearFocus();
+      form?.save();
+      try {
+        const bean = await withLoading(() => unit.performSubmitApply());
+        showToast(bean.message ?? "");
+        await unit.myApplyInfo.update();
+      } catch (e) {
+        reportError(e);
+      }
+    });
   return (
     <div className={styles.form}>
       <PersonalInfo />

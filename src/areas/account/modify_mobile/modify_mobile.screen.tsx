@@ -1,6 +1,6 @@
 // "修改手机号码" ("/modify_mobile"): the current phone's code (only for an account that has a
 // number), the new number and its code; closes once the change is done.
-import { reportError, showToast, useForm, useLogic, withLoading } from "../../../kit";
+import { reportError, showToast, useForm, useLogic, useOneAtATime, withLoading } from "../../../kit";
 import { PreferredAppBar } from "../../../widgets/app_bar";
 import { PrimaryStadiumButton } from "../../../widgets/button";
 import { type ViewContext, useViewContext } from "../../../widgets/button/view_context";
@@ -39,18 +39,21 @@ export function ModifyMobileScreen() {
     }
   };
 
-  const _handleModifyMobile = async () => {
-    clearFocus();
-    form?.save();
-    try {
-      const bean = await withLoading(() => unit.performModifyMobile());
-      showToast(bean.message ?? "");
-      // this screen only: the user may have left it while the change was under way
-      context.route?.close();
-    } catch (e) {
-      reportError(e);
-    }
-  };
+  // a second 修改手机号码 while the change is on its way (its loading dialog closed) sends nothing
+  const once = useOneAtATime();
+  const _handleModifyMobile = () =>
+    once(async () => {
+      clearFocus();
+      form?.save();
+      try {
+        const bean = await withLoading(() => unit.performModifyMobile());
+        showToast(bean.message ?? "");
+        // this screen only: the user may have left it while the change was under way
+        context.route?.close();
+      } catch (e) {
+        reportError(e);
+      }
+    });
 
   return (
     <div className={styles.page}>

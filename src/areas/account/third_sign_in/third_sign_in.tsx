@@ -2,7 +2,7 @@
 // operation of the sign-in unit and, once signed in, replaces the whole stack with "/home".
 import { SignInBLoC } from "../sign_in/sign_in.bloc";
 import { config } from "../../../config";
-import { reportError, useForm, useLogic, withLoading } from "../../../kit";
+import { reportError, useForm, useLogic, useOneAtATime, withLoading } from "../../../kit";
 import { assetUrl, Images } from "../../../widgets/theme/R";
 import { clearFocus } from "../widgets/form_text_field";
 import { resetToHome } from "../sign_in/navigation";
@@ -13,17 +13,21 @@ export function ThirdSignIn() {
   const unit = useLogic(SignInBLoC);
   const form = useForm();
   const context = useViewContext();
-  const run = async (op: () => Promise<void>) => {
-    clearFocus();
-    form?.save();
-    try {
-      // the user may close the loading dialog; the sign-in goes on and still lands on "/home"
-      await withLoading(op, { dismissible: true });
-      resetToHome(context.navigator);
-    } catch (e) {
-      reportError(e);
-    }
-  };
+  // one sign-in at a time, whichever button: a second tap while one is on its way (its loading
+  // dialog closed) would sign in again
+  const once = useOneAtATime();
+  const run = (op: () => Promise<void>) =>
+    once(async () => {
+      clearFocus();
+      form?.save();
+      try {
+        // the user may close the loading dialog; the sign-in goes on and still lands on "/home"
+        await withLoading(op, { dismissible: true });
+        resetToHome(context.navigator);
+      } catch (e) {
+        reportError(e);
+      }
+    });
   const _handleWxLogin = () => run(() => unit.performWxLogin());
   const _handleQQLogin = () => run(() => unit.performQQLogin());
   const _handleAppleLogin = () => run(() => unit.performAppleLogin());

@@ -1,7 +1,7 @@
 // One bound card: bank logo, holder and the card's last digits, and the pick mark. A slide
 // reveals "删除".
 import { useRef } from "react";
-import { reportError, useLogic, withLoading } from "../../../kit";
+import { reportError, useLogic, useOneAtATime, withLoading } from "../../../kit";
 import type { UserBank } from "../../../model";
 import { type ViewContext, useViewContext } from "../../../widgets/button/view_context";
 import { PreferredCheckBox } from "../../../widgets/check_box";
@@ -27,15 +27,19 @@ export function AccountItem({ account }: { account: UserBank }) {
     context.route?.navigator?.pop(account);
   };
 
-  const _handleRemoveAccount = async (tapped: ViewContext) => {
-    const answer = await showConfirmDialog(tapped, "确认删除账户");
-    if (answer !== true) return;
-    try {
-      await withLoading(() => unit.performRemoveAccount(account));
-    } catch (e) {
-      reportError(e);
-    }
-  };
+  // one removal of this card at a time: with its loading dialog closed, a second 删除 asks nothing
+  // and sends nothing while the first is on its way
+  const once = useOneAtATime();
+  const _handleRemoveAccount = (tapped: ViewContext) =>
+    once(async () => {
+      const answer = await showConfirmDialog(tapped, "确认删除账户");
+      if (answer !== true) return;
+      try {
+        await withLoading(() => unit.performRemoveAccount(account));
+      } catch (e) {
+        reportError(e);
+      }
+    });
 
   const logo = account.bank?.image;
   return (

@@ -1,5 +1,5 @@
 // "/my_manager": the room's managers; slide a row open and tap "删除" to take the role away.
-import { reportError, StreamView, useLogic, withLoading } from "../../../kit";
+import { reportError, StreamView, useLogic, useOneAtATime, withLoading } from "../../../kit";
 import type { UserInfo } from "../../../model";
 import { PreferredAppBar } from "../../../widgets/app_bar";
 import { showConfirmDialog } from "../../../widgets/dialogs/confirm_dialog";
@@ -10,14 +10,18 @@ import { MyManagerBLoC } from "./my_manager.bloc";
 import styles from "./my_manager.module.css";
 
 function ManagerItem({ user, unit }: { user: UserInfo; unit: MyManagerBLoC }) {
-  const _handleRemoveManager = async () => {
-    if ((await showConfirmDialog("是否删除该房管")) !== true) return;
-    try {
-      await withLoading(() => unit.performRemoveManager(user));
-    } catch (e) {
-      reportError(e);
-    }
-  };
+  // one removal of this manager at a time: with its loading dialog closed, a second 删除 asks
+  // nothing and sends nothing while the first is on its way
+  const once = useOneAtATime();
+  const _handleRemoveManager = () =>
+    once(async () => {
+      if ((await showConfirmDialog("是否删除该房管")) !== true) return;
+      try {
+        await withLoading(() => unit.performRemoveManager(user));
+      } catch (e) {
+        reportError(e);
+      }
+    });
   return (
     <SwipeToRemove onRemove={() => void _handleRemoveManager()}>
       <div className={styles.row} data-testid="manager-row">

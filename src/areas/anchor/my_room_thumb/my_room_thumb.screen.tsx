@@ -1,5 +1,5 @@
 // "/my_room_thumb": the covers with their review state, adding one, deleting one.
-import { reportError, StreamView, useLogic, withLoading } from "../../../kit";
+import { reportError, StreamView, useLogic, useOneAtATime, withLoading } from "../../../kit";
 import { type RoomThumb, RoomThumbX } from "../../../model";
 import { PreferredAppBar } from "../../../widgets/app_bar";
 import { PrimaryStadiumButton } from "../../../widgets/button";
@@ -10,17 +10,21 @@ import { MyRoomThumbBLoC } from "./my_room_thumb.bloc";
 import styles from "./my_room_thumb.module.css";
 
 function RoomThumbItem({ thumb, unit }: { thumb: RoomThumb; unit: MyRoomThumbBLoC }) {
-  const _handleRemoveThumb = async () => {
-    const ok = await showConfirmDialog("是否删除该封面", {
-      subtitle: RoomThumbX.xRejected(thumb) ? (thumb.rejectReason ?? null) : null,
+  // one removal of this cover at a time: with its loading dialog closed, a second tap asks
+  // nothing and sends nothing while the first is on its way
+  const once = useOneAtATime();
+  const _handleRemoveThumb = () =>
+    once(async () => {
+      const ok = await showConfirmDialog("是否删除该封面", {
+        subtitle: RoomThumbX.xRejected(thumb) ? (thumb.rejectReason ?? null) : null,
+      });
+      if (ok !== true) return;
+      try {
+        await withLoading(() => unit.performRemoveThumb(thumb));
+      } catch (e) {
+        reportError(e);
+      }
     });
-    if (ok !== true) return;
-    try {
-      await withLoading(() => unit.performRemoveThumb(thumb));
-    } catch (e) {
-      reportError(e);
-    }
-  };
   return (
     <div className={styles.item} data-testid="room-thumb" onClick={() => void _handleRemoveThumb()}>
       <img className={styles.picture} src={thumb.url ?? ""} alt="" />

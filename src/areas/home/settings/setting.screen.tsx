@@ -10,6 +10,7 @@ import {
   showToast,
   StreamView,
   useLogic,
+  useOneAtATime,
   withLoading,
 } from "../../../kit";
 import type { Bean, UserProfile } from "../../../model";
@@ -41,12 +42,15 @@ interface RowProps {
   label: string;
   bound: boolean;
   boundText: string;
-  onRow: () => void;
-  onBind: () => void;
+  onRow: () => Promise<void>;
+  onBind: () => Promise<void>;
 }
 
 /** A bound row opens as a whole; an unbound one offers only its "绑定" button. */
 function AccountRow({ icon, label, bound, boundText, onRow, onBind }: RowProps) {
+  // the row keeps its look until the refetched profile comes: a second tap while its binding or
+  // unbinding is on its way (the loading dialog closed) sends nothing
+  const once = useOneAtATime();
   const body = (
     <>
       <img src={assetUrl(icon)} alt="" width={24} height={24} />
@@ -55,7 +59,12 @@ function AccountRow({ icon, label, bound, boundText, onRow, onBind }: RowProps) 
   );
   if (bound)
     return (
-      <button type="button" className={styles.row} onClick={onRow} aria-label={`${label} ${boundText}`}>
+      <button
+        type="button"
+        className={styles.row}
+        onClick={() => void once(onRow)}
+        aria-label={`${label} ${boundText}`}
+      >
         {body}
         <span className={styles.value}>{boundText}</span>
         <Arrow />
@@ -64,7 +73,7 @@ function AccountRow({ icon, label, bound, boundText, onRow, onBind }: RowProps) 
   return (
     <div className={styles.row}>
       {body}
-      <FancyButton variant={1} width={56} height={28} onTap={onBind} label={`绑定${label}`}>
+      <FancyButton variant={1} width={56} height={28} onTap={() => void once(onBind)} label={`绑定${label}`}>
         绑定
       </FancyButton>
     </div>
@@ -160,16 +169,16 @@ export function SettingScreen() {
             label="微信"
             bound={binds?.wechat === true}
             boundText="已绑定"
-            onRow={() => void _handleBindWechat(false)}
-            onBind={() => void _handleBindWechat(true)}
+            onRow={() => _handleBindWechat(false)}
+            onBind={() => _handleBindWechat(true)}
           />
           <AccountRow
             icon={Images.qq}
             label="QQ"
             bound={binds?.qq === true}
             boundText="已绑定"
-            onRow={() => void _handleBindQQ(false)}
-            onBind={() => void _handleBindQQ(true)}
+            onRow={() => _handleBindQQ(false)}
+            onBind={() => _handleBindQQ(true)}
           />
           {ios ? (
             <AccountRow
@@ -177,8 +186,8 @@ export function SettingScreen() {
               label="Apple"
               bound={binds?.apple === true}
               boundText="已绑定"
-              onRow={() => void _handleBindApple(false)}
-              onBind={() => void _handleBindApple(true)}
+              onRow={() => _handleBindApple(false)}
+              onBind={() => _handleBindApple(true)}
             />
           ) : null}
           <button type="button" className={styles.row} onClick={_handlePushModifyPassword}>

@@ -2,6 +2,8 @@
 import { useState } from "react";
 import {
   type PagedListCell,
+  type OneAtATime,
+  oneAtATime,
   reportError,
   TabController,
   TabScope,
@@ -67,6 +69,10 @@ function List({
   );
 }
 
+// the row's button keeps its label until the action is done: a second tap while it is on its way
+// (its loading dialog closed) sends nothing; each row has its own
+const rowGates = new WeakMap<UserInfo, OneAtATime>();
+
 /** Runs a row action, then flips the mark of that very record and redraws the list. */
 async function toggle(
   cell: PagedListCell<UserInfo, any>,
@@ -74,14 +80,18 @@ async function toggle(
   op: () => Promise<unknown>,
   mark: boolean,
 ): Promise<void> {
-  try {
-    await withLoading(op);
-    cell.forEach((u) => {
-      if (u === user) (u as Marked).selected = mark;
-    });
-  } catch (e) {
-    reportError(e);
-  }
+  const once = rowGates.get(user) ?? oneAtATime();
+  rowGates.set(user, once);
+  await once(async () => {
+    try {
+      await withLoading(op);
+      cell.forEach((u) => {
+        if (u === user) (u as Marked).selected = mark;
+      });
+    } catch (e) {
+      reportError(e);
+    }
+  });
 }
 
 export function UserSocialScreen() {

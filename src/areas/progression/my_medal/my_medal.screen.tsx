@@ -1,6 +1,6 @@
 // The own medals ("/my_medal"): each worn or taken off with its button.
 import { UserProfileBLoC } from "../../../global/user_profile.bloc";
-import { reportError, StreamView, useLogic, useNavigator, withLoading } from "../../../kit";
+import { reportError, StreamView, useLogic, useNavigator, useOneAtATime, withLoading } from "../../../kit";
 import { PreferredAppBar } from "../../../widgets/app_bar";
 import { FancyButton } from "../../../widgets/button/button";
 import { errorPlaceholder } from "../widgets/error_placeholder";
@@ -12,16 +12,20 @@ export function MyMedalScreen() {
   const unit = useLogic(MyMedalBLoC);
   const nav = useNavigator();
   const _handlePushAllMedal = () => void nav?.pushNamed("/medal");
-  const run = async (op: () => Promise<void>) => {
-    try {
-      await withLoading(op);
-    } catch (error) {
-      reportError(error);
-      return;
-    }
-    // the views over the current user redraw with the medal; a failure here shows nothing
-    UserProfileBLoC.instance.userProfile.update().catch(() => {});
-  };
+  // one medal is worn at a time, so one change at a time: a second tap while a change is on its
+  // way (its loading dialog closed) sends nothing
+  const once = useOneAtATime();
+  const run = (op: () => Promise<void>) =>
+    once(async () => {
+      try {
+        await withLoading(op);
+      } catch (error) {
+        reportError(error);
+        return;
+      }
+      // the views over the current user redraw with the medal; a failure here shows nothing
+      UserProfileBLoC.instance.userProfile.update().catch(() => {});
+    });
   const _handleMount = (id: string) => run(() => unit.PerformMountMedal(id));
   const _handleUnmount = (id: string) => run(() => unit.PerformUnmountMedal(id));
   return (

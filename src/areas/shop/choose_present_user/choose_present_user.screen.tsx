@@ -1,7 +1,15 @@
 // "选择用户": find a user by keyword, tick one and present the nice number to them.
 import { type FormEvent, useRef } from "react";
 import { UserProfileBLoC } from "../../../global/user_profile.bloc";
-import { reportError, StreamView, useForm, useFormField, useLogic, withLoading } from "../../../kit";
+import {
+  reportError,
+  StreamView,
+  useForm,
+  useFormField,
+  useLogic,
+  useOneAtATime,
+  withLoading,
+} from "../../../kit";
 import type { UserInfo } from "../../../model";
 import { PreferredAppBar } from "../../../widgets/app_bar";
 import { PrimaryStadiumButton } from "../../../widgets/button";
@@ -29,13 +37,18 @@ export function ChoosePresentUserScreen() {
   };
   const _handleSelectUser = (user: UserInfo) => unit.userList.select(user);
   // a present that went through shows nothing more: the screen keeps its results and its tick
-  const _handleGiving = () => {
-    clearFocus();
-    withLoading(() => unit.performPresentNiceNumber())
-      // the present took gold that other screens show
-      .then(() => UserProfileBLoC.instance.refreshAfterChange())
-      .catch(reportError);
-  };
+  // a second 赠送 while the present is on its way (its loading dialog closed) sends nothing
+  const once = useOneAtATime();
+  const _handleGiving = () =>
+    void once(() => {
+      clearFocus();
+      return (
+        withLoading(() => unit.performPresentNiceNumber())
+          // the present took gold that other screens show
+          .then(() => UserProfileBLoC.instance.refreshAfterChange())
+          .catch(reportError)
+      );
+    });
 
   return (
     <div className={styles.root}>

@@ -11,6 +11,7 @@ import {
   useForm,
   useFormField,
   useLogic,
+  useOneAtATime,
   withLoading,
 } from "../../../../kit";
 import type { RoomItem } from "../../../../model";
@@ -55,22 +56,27 @@ function PkAnchorDialog({ close }: { close: Close<void> }) {
       reportError(e);
     }
   };
-  const _handleRequestPK = async (room: RoomItem) => {
-    try {
-      await withLoading(() => bloc.performRequestPk(room.roomNo));
-      close();
-    } catch (e) {
-      reportError(e);
-    }
-  };
-  const _handleRandomRequestPK = async () => {
-    try {
-      await withLoading(() => bloc.performRandomPk());
-      close();
-    } catch (e) {
-      reportError(e);
-    }
-  };
+  // one invitation at a time, chosen or random: with its loading dialog closed, a second tap while
+  // the first is on its way sends nothing
+  const once = useOneAtATime();
+  const _handleRequestPK = (room: RoomItem) =>
+    once(async () => {
+      try {
+        await withLoading(() => bloc.performRequestPk(room.roomNo));
+        close();
+      } catch (e) {
+        reportError(e);
+      }
+    });
+  const _handleRandomRequestPK = () =>
+    once(async () => {
+      try {
+        await withLoading(() => bloc.performRandomPk());
+        close();
+      } catch (e) {
+        reportError(e);
+      }
+    });
   return (
     <div className={styles.dialog} role="dialog" aria-label="选择主播pk">
       <div className={styles.header}>选择主播pk</div>

@@ -13,6 +13,7 @@ import {
   showToast,
   StreamView,
   useLogic,
+  useOneAtATime,
   withLoading,
   withName,
 } from "../../../../kit";
@@ -44,8 +45,13 @@ import { StreamSpacer } from "./stream_spacer";
 
 function PanelHeader({ room }: { room: RoomDetail }) {
   const bloc = useLogic(LiveRoomBLoC);
-  const handleFollow = () => void withLoading(() => bloc.performFollowAnchor()).catch(reportError);
-  const handleUnfollow = () => void withLoading(() => bloc.performUnfollowAnchor()).catch(reportError);
+  // the button keeps its look until the room hears back: a second tap while the follow or the
+  // unfollow is on its way (the loading dialog closed) sends nothing
+  const once = useOneAtATime();
+  const handleFollow = () =>
+    void once(() => withLoading(() => bloc.performFollowAnchor()).catch(reportError));
+  const handleUnfollow = () =>
+    void once(() => withLoading(() => bloc.performUnfollowAnchor()).catch(reportError));
   const handleClose = () => gNavigatorKey.current?.popUntil(withName("/home"));
   const handleShowAudienceList = (context: ViewContext) => void handleShowAudienceListDialog(context, bloc);
   return (
