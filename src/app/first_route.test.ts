@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { DataSource } from "../data_source/data_source";
-import { NavigatorState, ScreenLogicUnit, ScreenRoute } from "../kit";
+import { NavigatorState, ScreenLogicUnit, type ScreenRoute } from "../kit";
 import { Token } from "../model";
 import { makeFirstRoute, takeFirstRoute } from "./first_route";
 import { assembleRoutes, defineRoute, generateRoute, type RouteModule } from "./route_table";
