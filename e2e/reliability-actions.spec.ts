@@ -240,6 +240,8 @@ const ACTIONS: Action[] = [
     mobile: SECOND,
     open: (page) => roomCall(page, "people", "fansClub"),
     press: async (page) => {
+      // the last press's confirmation has gone (a quick fault can come back while it still fades)
+      await expect(page.getByRole("dialog", { name: "加入粉丝团", exact: true })).toHaveCount(0);
       await reach(page.getByTestId("fans-club-sheet").getByRole("button", { name: /加入粉丝团/ }), () =>
         roomCall(page, "people", "fansClub"),
       );

@@ -108,6 +108,16 @@ test.describe("the user card", () => {
     await expect(c).toHaveCount(0);
     await expect(toast(page, "关注成功")).toBeVisible();
     expect(await bodies(backend, "/user/follow")).toEqual([{ id: "20040" }]);
+    // the same line's card again: the follow is on its record now
+    await lines(page).filter({ hasText: "路人甲：大家好" }).first().getByRole("button").click();
+    await expect(c.getByRole("button", { name: "已关注" })).toBeVisible();
+    await c.getByRole("button", { name: "已关注" }).click();
+    await expect(toast(page, "取消关注成功")).toBeVisible();
+    expect(await bodies(backend, "/user/unfollow")).toEqual([{ id: "20040" }]);
+    await lines(page).filter({ hasText: "路人甲：大家好" }).first().getByRole("button").click();
+    await expect(c.getByRole("button", { name: "+ 关注" })).toBeVisible();
+    await page.goBack();
+    await expect(c).toHaveCount(0);
 
     await openCard(page, backend, { id: "20001", nickname: "小鱼儿" });
     await expect(card(page).getByText("ID: 20001")).toBeVisible();

@@ -325,6 +325,23 @@ describe("moderation in the live room", () => {
     expect(toasts).toEqual(["已踢出直播间", "已解除封禁"]);
   });
 
+  it("a follow from the card is kept on the card's record; a refused one changes nothing", async () => {
+    const unit = await started();
+    const viewer = { id: "20040", isFollowed: false } as { id: string; isFollowed: boolean };
+    await unit.performFollowAudience(viewer as never);
+    expect(viewer.isFollowed).toBe(true);
+    await unit.performUnfollowAudience(viewer as never);
+    expect(viewer.isFollowed).toBe(false);
+    await control("script", {
+      method: "POST",
+      path: "/user/follow",
+      body: { error: { code: 422, message: "关注失败了" } },
+    });
+    await expect(unit.performFollowAudience(viewer as never)).rejects.toThrow("关注失败了");
+    expect(viewer.isFollowed).toBe(false);
+    expect(toasts).toEqual(["关注成功", "取消关注成功"]);
+  });
+
   it("without a user nothing is sent and the check's text is the failure", async () => {
     const unit = await started();
     await expect(unit.performCancelLock(null)).rejects.toBe("观众信息为空");

@@ -255,12 +255,15 @@ export class MyRoomBLoC extends ScreenLogicUnit {
   async performFollowAudience(user: UserInfo | null | undefined): Promise<void> {
     checkNonnull(user, "用户不能为空");
     await this.services.api.followUser((user as UserInfo).id ?? "");
+    // the card reads this record: opened again from the same line it says 已关注
+    (user as UserInfo).isFollowed = true;
     this.services.showToast("关注成功");
   }
 
   async performUnfollowAudience(user: UserInfo | null | undefined): Promise<void> {
     checkNonnull(user, "用户不能为空");
     await this.services.api.unfollowUser((user as UserInfo).id ?? "");
+    (user as UserInfo).isFollowed = false;
     this.services.showToast("取消关注成功");
   }
 

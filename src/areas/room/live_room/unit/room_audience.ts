@@ -38,12 +38,15 @@ export class RoomAudience implements RoomPart {
   async performFollowAudience(user: UserInfo | null | undefined): Promise<void> {
     checkNonnull(user, "用户不能为空");
     await this.host.services.api.followUser((user as UserInfo).id ?? "");
+    // the card reads this record: opened again from the same line it says 已关注
+    (user as UserInfo).isFollowed = true;
     this.host.services.showToast("关注成功");
   }
 
   async performUnfollowAudience(user: UserInfo | null | undefined): Promise<void> {
     checkNonnull(user, "用户不能为空");
     await this.host.services.api.unfollowUser((user as UserInfo).id ?? "");
+    (user as UserInfo).isFollowed = false;
     this.host.services.showToast("取消关注成功");
   }
 
