@@ -149,7 +149,12 @@ export class NavigatorState {
   /** Puts the first route in place with no entry transition; `made` is one made ahead for it. */
   pushInitial(name: string, args?: RouteArguments, made?: Route<any>): void {
     const route = made ?? this.generate(name, args);
-    if (!route || this.gone) return;
+    if (!route) return;
+    // a stack already gone takes nothing: the route's unit is let go, not left running
+    if (this.gone) {
+      route.dispose();
+      return;
+    }
     this.add(route, false);
     this.notify((o) => o.didPush?.(route, undefined));
     this.changed();
